@@ -1,0 +1,8 @@
+import { defineConfig } from 'vite';
+
+export default defineConfig({
+  root: 'host',
+  base: '/',
+  publicDir: false,
+  build: { outDir: '../dist/host', emptyOutDir: true, target: 'es2020' },
+});

@@ -1,0 +1,27 @@
+import { defineConfig } from 'vitest/config';
+
+const define = { __MODULE_VERSION__: JSON.stringify('1.0.0') };
+
+export default defineConfig({
+  test: {
+    restoreMocks: true,
+    projects: [
+      {
+        define,
+        test: {
+          name: 'module',
+          include: ['module/**/*.test.{ts,tsx}', 'host/**/*.test.{ts,tsx}'],
+          environment: 'happy-dom',
+        },
+      },
+      {
+        define,
+        test: {
+          name: 'node',
+          include: ['server/**/*.test.ts', 'scripts/**/*.test.ts'],
+          environment: 'node',
+        },
+      },
+    ],
+  },
+});
