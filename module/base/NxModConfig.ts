@@ -1,0 +1,38 @@
+import { colorOfHex } from './hexToInt.ts';
+import { NxModLanguage } from './NxModLanguage.ts';
+
+/** The host-given user context, for the life of the module's engine. */
+export class NxModConfig {
+  private static _instance: NxModConfig | undefined;
+
+  baseUrl: string | undefined;
+  currentRoleId: number | bigint | undefined;
+  language: NxModLanguage = new NxModLanguage();
+  mainColor = 0;
+
+  private constructor() {}
+
+  static _getInstance(): NxModConfig {
+    NxModConfig._instance ??= new NxModConfig();
+    return NxModConfig._instance;
+  }
+
+  static get instance(): NxModConfig {
+    return NxModConfig._getInstance();
+  }
+
+  /** Forgets the singleton, so that each test starts from a fresh engine. */
+  static reset(): void {
+    NxModConfig._instance = undefined;
+  }
+
+  /** Only the role is kept; user and sex are taken for the host's sake and not stored. */
+  initUserInfo(_userId: number | bigint, currentRoleId: number | bigint, _sex: number): void {
+    this.currentRoleId = currentRoleId;
+  }
+
+  /** Throws "Invalid hexadecimal value" for a malformed text and keeps the earlier colour. */
+  set setMainColor(text: string) {
+    this.mainColor = colorOfHex(text);
+  }
+}

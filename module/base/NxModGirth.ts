@@ -1,0 +1,38 @@
+import { NXNetworking } from '../network/NXNetworking.ts';
+import { platform } from '../platform/platform.ts';
+import { parseDecimalInt } from './decimal.ts';
+import { NxModConfig } from './NxModConfig.ts';
+import type { NxModLanguage } from './NxModLanguage.ts';
+import { textForm } from './textForm.ts';
+
+export const UNKNOWN_BASE_URL = 'unKnow baseUrl!!!';
+export const DEFAULT_MAIN_COLOR = 'FF2CA6F6';
+
+/** Fills the configuration from the host's route parameters. */
+export class NxModGirth {
+  static initUserInfo(userInfo: ReadonlyMap<string, string>): void {
+    platform().log(` ------  initUserInfo   userInfo = ${textForm(userInfo)}    --------`);
+    const config = NxModConfig.instance;
+    config.initUserInfo(
+      parseDecimalInt(userInfo.get('userId') ?? ''),
+      parseDecimalInt(userInfo.get('currentRoleId') ?? ''),
+      Number(parseDecimalInt(userInfo.get('sex') ?? '')),
+    );
+    config.baseUrl = userInfo.get('baseUrl') ?? UNKNOWN_BASE_URL;
+    const color = userInfo.get('mainColorStr') ?? DEFAULT_MAIN_COLOR;
+    try {
+      config.setMainColor = color;
+    } catch (error) {
+      // A malformed colour keeps the earlier one; no screen reads it, so the route goes on.
+      platform().log(`mainColorStr ${color}: ${(error as Error).message}`);
+    }
+  }
+
+  static initNetworking(appVer: string, userId: number | bigint, roleId: number | bigint): Promise<void> {
+    return NXNetworking.initApi(appVer, userId, roleId);
+  }
+
+  static initLanguage(language: NxModLanguage): void {
+    NxModConfig.instance.language = language;
+  }
+}

@@ -1,0 +1,64 @@
+export interface Size {
+  readonly width: number;
+  readonly height: number;
+}
+
+/** Screen metrics in logical pixels, as the page sees them now. */
+export interface MediaInfo {
+  readonly size: Size;
+  /** Device pixels per logical pixel. */
+  readonly pixelRatio: number;
+  /** Height of the system status bar area above the page. */
+  readonly topInset: number;
+  /** The system text scale: host-given, else the root font size against 16 px. */
+  readonly textScale: number;
+  /** Called on every change of the window metrics; returns the unsubscribe function. */
+  subscribe(listener: () => void): () => void;
+}
+
+interface HostGivenMetrics {
+  girthTextScale?: unknown;
+}
+
+/** Media information of a browser window; `resize` is its metrics-changed notification. */
+export function windowMediaInfo(win: Window): MediaInfo {
+  let topInset: number | undefined;
+  return {
+    get size() {
+      return { width: win.innerWidth, height: win.innerHeight };
+    },
+    get pixelRatio() {
+      return win.devicePixelRatio || 1;
+    },
+    get topInset() {
+      topInset ??= measureSafeAreaTop(win);
+      return topInset;
+    },
+    get textScale() {
+      const given = (win as unknown as HostGivenMetrics).girthTextScale;
+      if (typeof given === 'number' && Number.isFinite(given) && given > 0) return given;
+      const root = Number.parseFloat(win.getComputedStyle(win.document.documentElement).fontSize);
+      return Number.isFinite(root) && root > 0 ? root / 16 : 1;
+    },
+    subscribe(listener) {
+      const onResize = () => {
+        topInset = undefined;
+        listener();
+      };
+      win.addEventListener('resize', onResize);
+      return () => win.removeEventListener('resize', onResize);
+    },
+  };
+}
+
+function measureSafeAreaTop(win: Window): number {
+  const doc = win.document;
+  if (!doc.body) return 0;
+  const probe = doc.createElement('div');
+  probe.style.cssText =
+    'position:fixed;top:0;left:0;visibility:hidden;padding-top:env(safe-area-inset-top,0px)';
+  doc.body.appendChild(probe);
+  const inset = Number.parseFloat(win.getComputedStyle(probe).paddingTop) || 0;
+  probe.remove();
+  return inset;
+}

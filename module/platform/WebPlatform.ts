@@ -1,0 +1,97 @@
+import { cssColor } from '../base/colors.ts';
+import { browserConnectivity } from './Connectivity.ts';
+import { getDeviceInfo } from './DeviceInfo.ts';
+import { fetchHttpClient } from './FetchHttpClient.ts';
+import { HostMessenger } from './HostMessenger.ts';
+import { detectTransport } from './HostTransport.ts';
+import { windowMediaInfo } from './MediaInfo.ts';
+import { localPreferences } from './Preferences.ts';
+import { type OperatingSystem, type Platform, platform } from './platform.ts';
+
+declare const __MODULE_VERSION__: string;
+
+// How long platform queries wait for the host to say which system it runs on.
+const HOST_INTRODUCTION_TIMEOUT_MS = 1000;
+
+/** The platform of the module running in a browser or WebView. */
+export function webPlatform(win: Window): Platform {
+  const messenger = new HostMessenger(detectTransport(win));
+  win.addEventListener('message', messenger.handleEvent);
+  let hostSystem: OperatingSystem | undefined;
+  const userAgentSystem = systemOfUserAgent(win.navigator.userAgent);
+
+  // A WebView's user agent does not tell a web host's choice, so the device-information
+  // plug-in names the system; the platform's own queries answer once it has, or has failed to.
+  let introduced: Promise<void> | undefined;
+  const introduction = () => {
+    introduced ??= withTimeout(getDeviceInfo(), HOST_INTRODUCTION_TIMEOUT_MS)
+      .then((info) => {
+        if (info?.platform === 'android' || info?.platform === 'iOS') hostSystem = info.platform;
+      })
+      .catch(() => {
+        // No plug-in: the user agent decides.
+      });
+    return introduced;
+  };
+
+  const preferences = localPreferences(() => win.localStorage);
+  const self: Platform = {
+    messenger,
+    media: windowMediaInfo(win),
+    http: fetchHttpClient(win.fetch.bind(win)),
+    preferences: async () => preferences,
+    connectivity: browserConnectivity(win.navigator),
+    packageVersion: async () => {
+      await introduction();
+      return __MODULE_VERSION__;
+    },
+    timeZone: async () => {
+      await introduction();
+      return Intl.DateTimeFormat().resolvedOptions().timeZone;
+    },
+    operatingSystem: () => hostSystem ?? userAgentSystem,
+    now: () => Date.now(),
+    setStatusBarColor: (argb) => setThemeColor(win.document, argb),
+    log: (line) => console.log(line),
+  };
+  return self;
+}
+
+/** Starts the host's introduction early, so that the first request already knows the system. */
+export function introducePlatform(): void {
+  void platform()
+    .timeZone()
+    .catch(() => {});
+}
+
+function systemOfUserAgent(userAgent: string): OperatingSystem | undefined {
+  if (/Android/i.test(userAgent)) return 'android';
+  if (/iPhone|iPad|iPod/i.test(userAgent)) return 'iOS';
+  return undefined;
+}
+
+function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T | undefined> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => resolve(undefined), ms);
+    promise.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}
+
+function setThemeColor(doc: Document, argb: number): void {
+  let meta = doc.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
+  if (!meta) {
+    meta = doc.createElement('meta');
+    meta.name = 'theme-color';
+    doc.head.appendChild(meta);
+  }
+  meta.content = cssColor(argb);
+}

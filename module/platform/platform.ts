@@ -1,0 +1,49 @@
+import type { ConnectionType } from './Connectivity.ts';
+import type { HostMessenger } from './HostMessenger.ts';
+import type { HttpClient } from './HttpClient.ts';
+import type { MediaInfo } from './MediaInfo.ts';
+import type { Preferences } from './Preferences.ts';
+
+export type OperatingSystem = 'android' | 'iOS';
+
+/** Everything the module takes from its platform; tests swap it with `installPlatform`. */
+export interface Platform {
+  readonly messenger: HostMessenger;
+  readonly media: MediaInfo;
+  readonly http: HttpClient;
+  preferences(): Promise<Preferences>;
+  connectivity(): Promise<ConnectionType>;
+  packageVersion(): Promise<string>;
+  timeZone(): Promise<string>;
+  /** The host's operating system, or undefined on any other platform. */
+  operatingSystem(): OperatingSystem | undefined;
+  /** Milliseconds since 1970-01-01 UTC. */
+  now(): number;
+  setStatusBarColor(argb: number): void;
+  /** One console line of the module's debug output. */
+  log(line: string): void;
+}
+
+let current: Platform | undefined;
+let makeDefault: (() => Platform) | undefined;
+
+export function platform(): Platform {
+  if (!current) {
+    if (!makeDefault) throw new Error('No platform installed');
+    current = makeDefault();
+  }
+  return current;
+}
+
+/** Sets the factory of the platform used when none was installed (the browser's, in main). */
+export function setDefaultPlatform(factory: () => Platform): void {
+  makeDefault = factory;
+}
+
+export function installPlatform(p: Platform): void {
+  current = p;
+}
+
+export function resetPlatform(): void {
+  current = undefined;
+}

@@ -1,0 +1,80 @@
+import type { ConnectionType } from '../Connectivity.ts';
+import { fetchHttpClient } from '../FetchHttpClient.ts';
+import type { HttpClient } from '../HttpClient.ts';
+import type { MediaInfo, Size } from '../MediaInfo.ts';
+import { memoryPreferences } from '../Preferences.ts';
+import { installPlatform, type OperatingSystem, type Platform } from '../platform.ts';
+import { FakeHost } from './FakeHost.ts';
+
+export interface TestMedia extends MediaInfo {
+  resize(size: Size): void;
+}
+
+export function testMedia(size: Size = { width: 375, height: 812 }, topInset = 0, textScale = 1): TestMedia {
+  const listeners = new Set<() => void>();
+  let current = size;
+  return {
+    get size() {
+      return current;
+    },
+    pixelRatio: 3,
+    topInset,
+    textScale,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    resize(next) {
+      current = next;
+      for (const listener of [...listeners]) listener();
+    },
+  };
+}
+
+export interface TestPlatformOptions {
+  host?: FakeHost;
+  media?: MediaInfo;
+  http?: HttpClient;
+  connection?: ConnectionType;
+  os?: OperatingSystem;
+  version?: string;
+  timeZone?: string;
+  now?: () => number;
+  preferences?: ReturnType<typeof memoryPreferences>;
+}
+
+export interface TestPlatform extends Platform {
+  readonly host: FakeHost;
+  readonly lines: string[];
+  readonly prefs: ReturnType<typeof memoryPreferences>;
+  connection: ConnectionType;
+  os: OperatingSystem | undefined;
+}
+
+/** Installs a platform of fakes (real `fetch` by default) and returns it. */
+export function installTestPlatform(options: TestPlatformOptions = {}): TestPlatform {
+  const host = options.host ?? new FakeHost();
+  const prefs = options.preferences ?? memoryPreferences();
+  const p: TestPlatform = {
+    host,
+    lines: [],
+    prefs,
+    connection: options.connection ?? 'wifi',
+    os: 'os' in options ? options.os : 'android',
+    messenger: host.messenger,
+    media: options.media ?? testMedia(),
+    http: options.http ?? fetchHttpClient(),
+    preferences: async () => prefs,
+    connectivity: async () => p.connection,
+    packageVersion: async () => options.version ?? '1.2.3',
+    timeZone: async () => options.timeZone ?? 'Asia/Shanghai',
+    operatingSystem: () => p.os,
+    now: options.now ?? (() => Date.now()),
+    setStatusBarColor: () => {},
+    log: (line) => {
+      p.lines.push(line);
+    },
+  };
+  installPlatform(p);
+  return p;
+}
