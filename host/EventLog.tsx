@@ -1,0 +1,60 @@
+import type { HostLog, HostLogEntry } from './HostLog.ts';
+import { stringifyLossless } from './LosslessJson.ts';
+import { useChanges } from './useChanges.ts';
+
+export interface EventLogProps {
+  log: HostLog;
+}
+
+/** Every call and its reply, newest first. */
+export function EventLog({ log }: EventLogProps) {
+  useChanges(log.subscribe);
+  const records = log.newestFirst();
+  return (
+    <section class="event-log" aria-label="Event log">
+      <header class="event-log__header">
+        <h2>Event log</h2>
+        <button type="button" onClick={() => log.clear()} disabled={records.length === 0}>
+          Clear
+        </button>
+      </header>
+      {records.length === 0 ? (
+        <p class="event-log__empty">No calls yet.</p>
+      ) : (
+        <ol class="event-log__list">
+          {records.map(({ seq, time, entry }) => (
+            <li key={seq} class={`event-log__item event-log__item--${replyKind(entry)}`}>
+              <div class="event-log__call">
+                <time>{clockTime(time)}</time> <strong>{entry.channel}</strong> {entry.method}
+              </div>
+              <code class="event-log__args">{stringifyLossless(entry.args)}</code>
+              <div class="event-log__reply">{replyText(entry)}</div>
+            </li>
+          ))}
+        </ol>
+      )}
+    </section>
+  );
+}
+
+function replyKind(entry: HostLogEntry): string {
+  const reply = entry.reply;
+  if ('pending' in reply) return 'pending';
+  if ('error' in reply) return 'error';
+  if ('notImplemented' in reply) return 'missing';
+  return 'result';
+}
+
+function replyText(entry: HostLogEntry): string {
+  const reply = entry.reply;
+  if ('pending' in reply) return '… no reply yet';
+  if ('error' in reply) return `→ error ${reply.error.code}: ${reply.error.message}`;
+  if ('notImplemented' in reply) return '→ not implemented';
+  return `→ ${stringifyLossless(reply.result)}`;
+}
+
+function clockTime(time: Date): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  const ms = String(time.getMilliseconds()).padStart(3, '0');
+  return `${two(time.getHours())}:${two(time.getMinutes())}:${two(time.getSeconds())}.${ms}`;
+}

@@ -1,0 +1,131 @@
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { EventLog } from './EventLog.tsx';
+import { type ModuleFrame as FrameTarget, HostBridge } from './HostBridge.ts';
+import { buildHostHandlers } from './HostChannels.ts';
+import type { FaultTable } from './HostFaults.ts';
+import type { HostLog } from './HostLog.ts';
+import { type HostSettings, moduleSrc, type QueryPreset, shareLink } from './HostSettings.ts';
+import type { HostStatus } from './HostStatus.ts';
+import { ModuleFrame } from './ModuleFrame.tsx';
+import { SettingsForm } from './SettingsForm.tsx';
+import { useChanges } from './useChanges.ts';
+
+export interface HostAppProps {
+  log: HostLog;
+  status: HostStatus;
+  preset: QueryPreset;
+  /** This page's address, the base of shared links. */
+  pageUrl: string;
+  faults: () => FaultTable;
+  /** The window the module's messages arrive at. */
+  events: Window;
+}
+
+/** The development host: the module's frame beside the settings form and the call log. */
+export function HostApp({ log, status, preset, pageUrl, faults, events }: HostAppProps) {
+  useChanges(status.subscribe);
+  const [settings, setSettings] = useState(preset.settings);
+  const [session, setSession] = useState(preset.complete ? 1 : 0);
+  const [src, setSrc] = useState(preset.complete ? moduleSrc(preset.settings) : '');
+  const [panelShown, setPanelShown] = useState(false);
+  const [link, setLink] = useState('');
+  const [linkNote, setLinkNote] = useState('');
+  const frameRef = useRef<HTMLIFrameElement>(null);
+  const settingsRef = useRef(settings);
+  settingsRef.current = settings;
+
+  // Layout effects run right after the first commit, before the module's page can have loaded.
+  useLayoutEffect(() => {
+    if (preset.complete) status.setModuleOpen(true);
+    const bridge = new HostBridge({
+      events,
+      frame: () => currentFrame(status, frameRef.current, events),
+      handlers: buildHostHandlers({
+        settings: () => settingsRef.current,
+        status,
+        closeModule: () => status.setModuleOpen(false),
+      }),
+      faults,
+      log,
+    });
+    bridge.start();
+    return () => bridge.stop();
+  }, [events, faults, log, preset, status]);
+
+  const openModule = () => {
+    setSession((n) => n + 1);
+    setSrc(moduleSrc(settingsRef.current));
+    setPanelShown(false);
+    status.setModuleOpen(true);
+  };
+
+  const copyLink = () => {
+    const url = shareLink(pageUrl, settingsRef.current, faults());
+    setLink(url);
+    setLinkNote('');
+    // the clipboard is refused outside secure contexts; the link stays on the page to copy by hand
+    if (!navigator.clipboard) {
+      setLinkNote('Copy the link below');
+      return;
+    }
+    navigator.clipboard.writeText(url).then(
+      () => setLinkNote('Link copied'),
+      () => setLinkNote('Copy the link below'),
+    );
+  };
+
+  const change = (patch: Partial<HostSettings>) => setSettings((s) => ({ ...s, ...patch }));
+  const { moduleOpen, loadingCount } = status.values;
+
+  return (
+    <div class={panelShown ? 'host host--panel-shown' : 'host'}>
+      <main class="host__stage">
+        <ModuleFrame
+          session={session}
+          src={src}
+          open={moduleOpen}
+          loadingCount={loadingCount}
+          frameRef={frameRef}
+          onReopen={openModule}
+        />
+      </main>
+      <aside class="host__panel" id="host-panel" aria-label="Host">
+        <header class="host__header">
+          <h1>Girth module host</h1>
+          <p class="host__status" aria-live="polite">
+            Module <strong>{moduleOpen ? 'open' : 'closed'}</strong> · Loading count{' '}
+            <strong data-testid="loading-count">{loadingCount}</strong>
+          </p>
+        </header>
+        <SettingsForm
+          settings={settings}
+          onChange={change}
+          onOpen={openModule}
+          onCopyLink={copyLink}
+          link={link}
+          linkNote={linkNote}
+        />
+        <EventLog log={log} />
+      </aside>
+      <button
+        type="button"
+        class="host__toggle"
+        aria-controls="host-panel"
+        aria-expanded={panelShown}
+        onClick={() => setPanelShown((shown) => !shown)}
+      >
+        Host
+      </button>
+    </div>
+  );
+}
+
+function currentFrame(
+  status: HostStatus,
+  iframe: HTMLIFrameElement | null,
+  page: Window,
+): FrameTarget | null {
+  // closed counts at once, before the view has taken the iframe away
+  if (!status.values.moduleOpen || !iframe?.contentWindow) return null;
+  return { window: iframe.contentWindow, origin: new URL(iframe.src, page.location.href).origin };
+}

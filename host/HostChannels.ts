@@ -1,0 +1,90 @@
+import type { HostReply } from './HostLog.ts';
+import type { HostSettings } from './HostSettings.ts';
+import type { HostStatus } from './HostStatus.ts';
+import { chineseTexts, englishTexts } from './texts.ts';
+
+/** Answers one call; the key of the handler table is "channel/method". */
+export type HostHandler = (args: unknown) => HostReply;
+
+export interface HostChannelsDeps {
+  /** The form as it is now: the texts, boundaries and device follow edits without a reopen. */
+  settings: () => HostSettings;
+  status: HostStatus;
+  closeModule: () => void;
+}
+
+const TEXTS: Record<HostSettings['lang'], Readonly<Record<string, string>>> = {
+  en: englishTexts,
+  zh: chineseTexts,
+  // the module maps every key it does not get to itself, so the screens show their keys
+  keys: {},
+};
+
+export function buildHostHandlers(deps: HostChannelsDeps): ReadonlyMap<string, HostHandler> {
+  const done: HostReply = { result: null };
+  return new Map<string, HostHandler>([
+    ['com.norvex.lokalise/GetLanguageValues', (args) => languageValues(deps.settings().lang, args)],
+    [
+      'nx_mod_girth/boundary',
+      () => {
+        const { low, high } = deps.settings();
+        return { result: [boundaryValue(low), boundaryValue(high)] };
+      },
+    ],
+    ['nx_mod_girth/add', () => done],
+    ['nx_mod_girth/delete', () => done],
+    [
+      'nx_mod_girth/back',
+      () => {
+        // after the reply has gone out, which needs the frame still in place
+        queueMicrotask(deps.closeModule);
+        return done;
+      },
+    ],
+    [
+      'com.norvex.ui/showLoading',
+      () => {
+        deps.status.showLoading();
+        return done;
+      },
+    ],
+    [
+      'com.norvex.ui/removeLoading',
+      () => {
+        deps.status.removeLoading();
+        return done;
+      },
+    ],
+    ['girth.platform/device_info/getDeviceInfo', () => ({ result: deviceInfo(deps.settings()) })],
+  ]);
+}
+
+function languageValues(lang: HostSettings['lang'], args: unknown): HostReply {
+  if (!Array.isArray(args)) {
+    return {
+      error: {
+        code: 'INVALID_ARGUMENTS',
+        message: 'GetLanguageValues expects the list of translation keys',
+        details: null,
+      },
+    };
+  }
+  const texts = TEXTS[lang];
+  const values: Record<string, string> = {};
+  for (const key of args) {
+    if (typeof key === 'string' && Object.hasOwn(texts, key)) values[key] = texts[key];
+  }
+  return { result: values };
+}
+
+/** A field that does not read as a number goes out as null, so the module's refusal can be tried. */
+function boundaryValue(text: string): number | null {
+  const value = Number(text);
+  return text.trim() === '' || !Number.isFinite(value) ? null : value;
+}
+
+function deviceInfo(settings: HostSettings): { platform: string; id?: string } {
+  return settings.deviceId === ''
+    ? { platform: settings.platform }
+    : { platform: settings.platform, id: settings.deviceId };
+}

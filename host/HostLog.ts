@@ -1,0 +1,71 @@
+/** Every call the module made, with the host's reply; the page draws it and tests read it. */
+
+export interface PlatformError {
+  code: string;
+  message: string;
+  details: unknown;
+}
+
+export type HostReply = { result: unknown } | { error: PlatformError } | { notImplemented: true };
+
+export interface HostLogEntry {
+  channel: string;
+  method: string;
+  args: unknown;
+  /** `{ pending: true }` until the reply has gone out; a call faulted to "never" stays so. */
+  reply: HostReply | { pending: true };
+}
+
+export interface HostLogRecord {
+  seq: number;
+  time: Date;
+  entry: HostLogEntry;
+}
+
+export class HostLog {
+  /** The entries in arrival order; the page hands this very array out as `window.hostLog`. */
+  readonly entries: HostLogEntry[] = [];
+  private records: HostLogRecord[] = [];
+  private seq = 0;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(private readonly now: () => Date = () => new Date()) {}
+
+  add(channel: string, method: string, args: unknown): HostLogEntry {
+    const entry: HostLogEntry = { channel, method, args, reply: { pending: true } };
+    this.entries.push(entry);
+    this.records = [{ seq: ++this.seq, time: this.now(), entry }, ...this.records];
+    this.changed();
+    return entry;
+  }
+
+  answer(entry: HostLogEntry, reply: HostReply): void {
+    entry.reply = reply;
+    // a new array, so the view sees a change even though the entry was updated in place
+    this.records = [...this.records];
+    this.changed();
+  }
+
+  clear(): void {
+    this.entries.length = 0;
+    this.records = [];
+    this.changed();
+  }
+
+  /** Newest first, for the page. */
+  newestFirst(): readonly HostLogRecord[] {
+    return this.records;
+  }
+
+  /** Bound, so a view can pass it around as it is. */
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  private changed(): void {
+    for (const listener of this.listeners) listener();
+  }
+}

@@ -1,0 +1,12 @@
+import type { HostLogEntry } from './HostLog.ts';
+import type { HostStatusValues } from './HostStatus.ts';
+
+/** What the page puts on `window` for browser tests and for a developer's console. */
+declare global {
+  interface Window {
+    hostLog: HostLogEntry[];
+    hostState: HostStatusValues;
+    /** "channel/method" to a fault kind; replace it or change its entries at any time. */
+    hostFaults: Record<string, string>;
+  }
+}

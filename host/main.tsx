@@ -1,0 +1,26 @@
+import { render } from 'preact';
+import './host.css';
+import './HostWindow.ts';
+import { HostApp } from './HostApp.tsx';
+import { faultsFromQuery } from './HostFaults.ts';
+import { HostLog } from './HostLog.ts';
+import { presetFromQuery } from './HostSettings.ts';
+import { HostStatus } from './HostStatus.ts';
+
+const log = new HostLog();
+const status = new HostStatus(document.body);
+window.hostLog = log.entries;
+window.hostState = status.values;
+window.hostFaults = faultsFromQuery(location.search);
+
+render(
+  <HostApp
+    log={log}
+    status={status}
+    preset={presetFromQuery(location.search, location.origin)}
+    pageUrl={location.href}
+    faults={() => window.hostFaults}
+    events={window}
+  />,
+  document.getElementById('host')!,
+);
