@@ -1,0 +1,173 @@
+import Database from 'better-sqlite3';
+
+/** One stored measurement. Ids, roles, users and times are 64-bit, so they are read as BigInt. */
+export interface GirthRecord {
+  id: bigint;
+  roleId: bigint;
+  userId: bigint;
+  type: number;
+  measure: number;
+  createTime: bigint;
+}
+
+/** A record to insert as it stands (seeding, tests); the id is chosen by the store when absent. */
+export interface StoredGirthRecord extends Omit<GirthRecord, 'id'> {
+  id?: bigint;
+}
+
+export type ListOrder = 'asc' | 'desc';
+
+type Row = {
+  id: bigint;
+  role_id: bigint;
+  user_id: bigint;
+  type: bigint;
+  measure: number;
+  create_time: bigint;
+};
+
+// AUTOINCREMENT keeps a deleted record's id from being handed out again, so a client holding a stale
+// id can never delete the newer record that would otherwise inherit it.
+// The unique index serves "latest per type" and "a page of a type before a time" for one role, and
+// makes distinct creation times per role and type a guarantee rather than a habit.
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS girth_record (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  role_id INTEGER NOT NULL,
+  user_id INTEGER NOT NULL,
+  type INTEGER NOT NULL CHECK (type BETWEEN 1 AND 12),
+  measure REAL NOT NULL,
+  create_time INTEGER NOT NULL
+);
+CREATE UNIQUE INDEX IF NOT EXISTS girth_record_role_type_time
+  ON girth_record (role_id, type, create_time);
+`;
+
+const COLUMNS = 'id, role_id, user_id, type, measure, create_time';
+
+const toRecord = (row: Row): GirthRecord => ({
+  id: row.id,
+  roleId: row.role_id,
+  userId: row.user_id,
+  type: Number(row.type),
+  measure: Number(row.measure),
+  createTime: row.create_time,
+});
+
+/** The girth records on SQLite. Every statement is prepared once; no SQL is ever built from input. */
+export class GirthStore {
+  private readonly db: Database.Database;
+  private readonly latestStmt: Database.Statement<[{ roleId: bigint }], Row>;
+  private readonly beforeStmt: Database.Statement<[bigint, number, bigint, number], Row>;
+  private readonly afterStmt: Database.Statement<[bigint, number, bigint, number], Row>;
+  private readonly lastTimeStmt: Database.Statement<[bigint, number], { last: bigint | null }>;
+  private readonly insertStmt: Database.Statement<[StoredRow], Row>;
+  private readonly deleteStmt: Database.Statement<[bigint, number, bigint]>;
+  private readonly countStmt: Database.Statement<[], { n: bigint }>;
+  private readonly uploadTx: Database.Transaction<GirthStore['uploadAt']>;
+  private readonly insertTx: Database.Transaction<(records: readonly StoredGirthRecord[]) => GirthRecord[]>;
+
+  /** Opens (creating when new) the database at `path`; `:memory:` for tests. */
+  constructor(path: string) {
+    this.db = new Database(path);
+    this.db.pragma('journal_mode = WAL');
+    this.db.pragma('synchronous = NORMAL');
+    this.db.pragma('busy_timeout = 5000');
+    this.db.exec(SCHEMA);
+    const prepare = <P extends unknown[], R>(sql: string) =>
+      this.db.prepare<P, R>(sql).safeIntegers(true) as Database.Statement<P, R>;
+
+    // One index seek per girth type instead of a scan of the role's whole history.
+    this.latestStmt = prepare(`
+      WITH types(type) AS (VALUES (1), (2), (3), (4), (5), (6), (7), (8), (9), (10), (11), (12))
+      SELECT r.id, r.role_id, r.user_id, r.type, r.measure, r.create_time
+      FROM types JOIN girth_record r ON r.id = (
+        SELECT g.id FROM girth_record g
+        WHERE g.role_id = @roleId AND g.type = types.type
+        ORDER BY g.create_time DESC LIMIT 1)
+      ORDER BY r.type`);
+    this.beforeStmt = prepare(`SELECT ${COLUMNS} FROM girth_record
+      WHERE role_id = ? AND type = ? AND create_time < ? ORDER BY create_time DESC LIMIT ?`);
+    this.afterStmt = prepare(`SELECT ${COLUMNS} FROM girth_record
+      WHERE role_id = ? AND type = ? AND create_time > ? ORDER BY create_time ASC LIMIT ?`);
+    this.lastTimeStmt = prepare(
+      'SELECT MAX(create_time) AS last FROM girth_record WHERE role_id = ? AND type = ?',
+    );
+    this.insertStmt = prepare(`INSERT INTO girth_record (${COLUMNS})
+      VALUES (@id, @role_id, @user_id, @type, @measure, @create_time) RETURNING ${COLUMNS}`);
+    this.deleteStmt = prepare('DELETE FROM girth_record WHERE id = ? AND type = ? AND role_id = ?');
+    this.countStmt = prepare('SELECT COUNT(*) AS n FROM girth_record');
+    // The read of the newest time and the insert must not interleave with another writer.
+    this.uploadTx = this.db.transaction(this.uploadAt.bind(this));
+    this.insertTx = this.db.transaction((records: readonly StoredGirthRecord[]) =>
+      records.map((record) => this.insertOne(record)),
+    );
+  }
+
+  /** The newest record of each girth type the role has, ordered by type. */
+  latest(roleId: bigint): GirthRecord[] {
+    return this.latestStmt.all({ roleId }).map(toRecord);
+  }
+
+  /** Up to `count` records of a type: before `time` newest first, or after it oldest first. */
+  list(roleId: bigint, type: number, time: bigint, count: number, order: ListOrder): GirthRecord[] {
+    const stmt = order === 'desc' ? this.beforeStmt : this.afterStmt;
+    return stmt.all(roleId, type, time, count).map(toRecord);
+  }
+
+  /**
+   * Stores a new measurement at the first free millisecond at or after `nowMs` that is also later
+   * than every record of the role and type, so the upload is the newest of its type even when the
+   * clock has stepped back, and paging by time never skips or repeats a record.
+   */
+  upload(roleId: bigint, userId: bigint, type: number, measure: number, nowMs: number): GirthRecord {
+    return this.uploadTx.immediate(roleId, userId, type, measure, BigInt(Math.floor(nowMs)));
+  }
+
+  /** Removes the record only when id, type and role all match; true when one was removed. */
+  delete(roleId: bigint, id: bigint, type: number): boolean {
+    return this.deleteStmt.run(id, type, roleId).changes > 0;
+  }
+
+  /** Inserts records as they stand, in one transaction. */
+  insert(records: readonly StoredGirthRecord[]): GirthRecord[] {
+    return this.insertTx.immediate(records);
+  }
+
+  /** The number of records of all roles. */
+  count(): number {
+    return Number(this.countStmt.get()?.n ?? 0n);
+  }
+
+  close(): void {
+    this.db.close();
+  }
+
+  private insertOne(record: StoredGirthRecord): GirthRecord {
+    const row = this.insertStmt.get({
+      id: record.id ?? null,
+      role_id: record.roleId,
+      user_id: record.userId,
+      type: record.type,
+      measure: record.measure,
+      create_time: record.createTime,
+    });
+    if (!row) throw new Error('insert returned no row');
+    return toRecord(row);
+  }
+
+  private uploadAt(roleId: bigint, userId: bigint, type: number, measure: number, now: bigint): GirthRecord {
+    const last = this.lastTimeStmt.get(roleId, type)?.last ?? null;
+    const createTime = last === null || last < now ? now : last + 1n;
+    return this.insertOne({ roleId, userId, type, measure, createTime });
+  }
+}
+
+type StoredRow = {
+  id: bigint | null;
+  role_id: bigint;
+  user_id: bigint;
+  type: number;
+  measure: number;
+  create_time: bigint;
+};

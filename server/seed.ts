@@ -1,0 +1,70 @@
+import type { GirthStore, StoredGirthRecord } from './GirthStore.ts';
+
+/** The development host's default role. */
+export const DEMO_USER_ID = 10001n;
+export const DEMO_ROLE_ID = 20001n;
+
+const DAY_MS = 86_400_000;
+const SEED_DAYS = 365;
+const PRNG_SEED = 0x6e17f6;
+
+/** Where each girth starts a year ago and where it ends today, in cm, for an adult losing a little fat. */
+const GIRTH_TRENDS: Record<number, { from: number; to: number }> = {
+  1: { from: 44.0, to: 44.2 }, // shoulder width
+  2: { from: 98.5, to: 96.0 }, // upper bust
+  3: { from: 86.0, to: 83.5 }, // lower bust
+  4: { from: 31.5, to: 32.2 }, // left upper arm
+  5: { from: 32.0, to: 32.6 }, // right upper arm
+  6: { from: 88.0, to: 82.5 }, // waist
+  7: { from: 100.5, to: 97.0 }, // hip girth
+  8: { from: 98.0, to: 95.5 }, // hip
+  9: { from: 57.0, to: 55.0 }, // left thigh
+  10: { from: 57.5, to: 55.4 }, // right thigh
+  11: { from: 37.0, to: 36.6 }, // left calf
+  12: { from: 37.2, to: 36.8 }, // right calf
+};
+
+/** mulberry32: small, fast, and the same numbers for the same seed on every machine. */
+function prng(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+/**
+ * A year of measurements of all twelve girths up to `nowMs`: one every two to six days per girth,
+ * slowly trending, with a little day-to-day noise, in cm with one decimal. Times fall on whole
+ * minutes of the day, between 06:00 and 22:00 UTC, and all before `nowMs`.
+ */
+export function demoRecords(nowMs: number): StoredGirthRecord[] {
+  const random = prng(PRNG_SEED);
+  const start = Math.floor(nowMs / DAY_MS) * DAY_MS - SEED_DAYS * DAY_MS;
+  const records: StoredGirthRecord[] = [];
+  for (let type = 1; type <= 12; type++) {
+    const { from, to } = GIRTH_TRENDS[type];
+    for (let day = Math.floor(random() * 3); day < SEED_DAYS; day += 2 + Math.floor(random() * 5)) {
+      const minute = 360 + Math.floor(random() * 960);
+      const createTime = start + day * DAY_MS + minute * 60_000;
+      const noise = (random() - 0.5) * 0.02 * from;
+      const measure = Math.round((from + ((to - from) * day) / SEED_DAYS + noise) * 10) / 10;
+      records.push({
+        roleId: DEMO_ROLE_ID,
+        userId: DEMO_USER_ID,
+        type,
+        measure,
+        createTime: BigInt(createTime),
+      });
+    }
+  }
+  return records;
+}
+
+/** Seeds the demo role; returns the number of records written. */
+export function seedDemoRole(store: GirthStore, nowMs: number): number {
+  return store.insert(demoRecords(nowMs)).length;
+}

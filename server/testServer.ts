@@ -1,0 +1,43 @@
+import { buildServer } from './buildServer.ts';
+import { GirthStore } from './GirthStore.ts';
+import { seedDemoRole } from './seed.ts';
+
+export { type Caller, DEFAULT_DEVICE_ID, signedQuery } from './signedQuery.ts';
+
+export interface TestServerOptions {
+  clock?: () => number;
+  timeWindowS?: number;
+  /** Seed the demo role with a year of measurements. */
+  seed?: boolean;
+}
+
+export interface TestServer {
+  /** The server's address, without a trailing "/": the module's base address. */
+  url: string;
+  store: GirthStore;
+  close(): Promise<void>;
+}
+
+/** The reference server on an in-memory database, listening on a free port of 127.0.0.1. */
+export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
+  const clock = options.clock ?? Date.now;
+  const store = new GirthStore(':memory:');
+  if (options.seed) seedDemoRole(store, clock());
+  const app = buildServer({ db: store, clock, timeWindowS: options.timeWindowS ?? 600 });
+  try {
+    await app.listen({ host: '127.0.0.1', port: 0 });
+  } catch (error) {
+    store.close();
+    throw error;
+  }
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    store,
+    close: async () => {
+      await app.close();
+      store.close();
+    },
+  };
+}
