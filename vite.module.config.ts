@@ -1,5 +1,21 @@
-import { defineConfig } from 'vite';
+import { cpSync, existsSync } from 'node:fs';
+import { defineConfig, type Plugin } from 'vite';
 import pkg from './package.json' with { type: 'json' };
+
+// Screens name their images by path ("images/p.png"), so the files keep their names in the build.
+function copyImages(): Plugin {
+  return {
+    name: 'copy-images',
+    apply: 'build',
+    closeBundle() {
+      if (!existsSync('module/images')) return;
+      cpSync('module/images', 'dist/module/images', {
+        recursive: true,
+        filter: (src) => !src.includes('/src') && (src.endsWith('images') || src.endsWith('.png')),
+      });
+    },
+  };
+}
 
 // The module is loaded from a WebView's file:// or any sub-path, so every URL it emits is relative.
 export default defineConfig({
@@ -7,10 +23,12 @@ export default defineConfig({
   base: './',
   publicDir: false,
   define: { __MODULE_VERSION__: JSON.stringify(pkg.version) },
+  plugins: [copyImages()],
   build: {
     outDir: '../dist/module',
     emptyOutDir: true,
     target: 'es2020',
     assetsInlineLimit: 0,
+    modulePreload: false,
   },
 });

@@ -1,0 +1,28 @@
+import { parseDecimalInt } from '../base/decimal.ts';
+
+export interface ParameterProblem {
+  readonly name: string;
+  readonly problem: string;
+}
+
+const INTEGER_PARAMETERS = ['userId', 'currentRoleId', 'sex', 'unit'] as const;
+
+/**
+ * The first required route parameter that is missing or malformed. The host is expected always
+ * to send them well-formed; when it does not, the module says so instead of guessing values.
+ */
+export function findParameterProblem(query: ReadonlyMap<string, string>): ParameterProblem | undefined {
+  for (const name of INTEGER_PARAMETERS) {
+    const text = query.get(name);
+    if (text === undefined) return { name, problem: 'is missing' };
+    try {
+      parseDecimalInt(text);
+    } catch {
+      return { name, problem: `is not a decimal integer: "${text}"` };
+    }
+  }
+  const appVer = query.get('appVer');
+  if (appVer === undefined) return { name: 'appVer', problem: 'is missing' };
+  if (appVer.trim() === '') return { name: 'appVer', problem: 'is empty' };
+  return undefined;
+}

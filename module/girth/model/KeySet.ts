@@ -1,0 +1,25 @@
+import { NxModConfig } from '../../base/NxModConfig.ts';
+
+/** A screen's fixed translation keys and, once fetched, their texts. */
+export class KeySet {
+  /** Unset until a fetch has succeeded; a failed fetch leaves it as it was. */
+  values: Map<string, unknown> | undefined;
+
+  constructor(readonly keys: readonly string[]) {}
+
+  /** Fetches every key's text in one request to the language provider of this moment. */
+  async fetchValues(): Promise<Map<string, unknown>> {
+    const provider = NxModConfig.instance.language;
+    const values = await provider.getLanguageValues(this.keys);
+    this.values = values;
+    return values;
+  }
+
+  /** The text of a key; "" until the texts arrived. */
+  langKey(key: string): string {
+    if (!this.values || this.values.size === 0) return '';
+    const text = this.values.get(key);
+    // A host answering a non-text must not break the screen drawing it.
+    return typeof text === 'string' ? text : '';
+  }
+}

@@ -1,0 +1,82 @@
+import type { ComponentChild } from 'preact';
+
+type Listener = () => void;
+
+export interface PageRoute {
+  readonly id: number;
+  readonly build: () => ComponentChild;
+}
+
+interface HistoryLike {
+  readonly state: unknown;
+  pushState(state: unknown, unused: string): void;
+  back(): void;
+}
+
+const STATE_KEY = 'girthPage';
+
+/**
+ * The page stack. Covered pages stay mounted with their state. Each pushed page adds a browser
+ * history entry, so that a WebView's system back gesture pops it as users expect.
+ */
+export class Navigator {
+  private static current: Navigator | undefined;
+  private static nextId = 1;
+  private listeners = new Set<Listener>();
+  pages: readonly PageRoute[] = [];
+
+  constructor(
+    first: () => ComponentChild,
+    private readonly history?: HistoryLike,
+  ) {
+    this.pages = [{ id: Navigator.nextId++, build: first }];
+  }
+
+  /** The application's navigator. */
+  static of(): Navigator {
+    if (!Navigator.current) throw new Error('No navigator: the application has not started');
+    return Navigator.current;
+  }
+
+  static install(navigator: Navigator | undefined): void {
+    Navigator.current = navigator;
+  }
+
+  push(build: () => ComponentChild): void {
+    this.pages = [...this.pages, { id: Navigator.nextId++, build }];
+    this.history?.pushState({ [STATE_KEY]: this.pages.length - 1 }, '');
+    this.notify();
+  }
+
+  /** Pops the top page; through the browser history when the page has its entry there. */
+  pop(): void {
+    if (this.pages.length < 2) return;
+    if (this.history && depthOf(this.history.state) === this.pages.length - 1) this.history.back();
+    else this.popTo(this.pages.length - 2);
+  }
+
+  /** The browser moved back (or forward) to the entry of the page at this depth. */
+  onHistoryChanged(state: unknown): void {
+    this.popTo(depthOf(state) ?? 0);
+  }
+
+  subscribe(listener: Listener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private popTo(depth: number): void {
+    if (depth >= this.pages.length - 1) return;
+    this.pages = this.pages.slice(0, Math.max(depth, 0) + 1);
+    this.notify();
+  }
+
+  private notify(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+function depthOf(state: unknown): number | undefined {
+  const depth = (state as Record<string, unknown> | null)?.[STATE_KEY];
+  return typeof depth === 'number' ? depth : undefined;
+}

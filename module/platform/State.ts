@@ -1,0 +1,65 @@
+import { useEffect, useRef, useState } from 'preact/hooks';
+
+/**
+ * The state of a stateful view: the system's fields and operations, no DOM. It asks for a
+ * redraw with `setState`; a redraw asked for after `dispose` is dropped.
+ */
+export abstract class State<W> {
+  widget!: W;
+  mounted = false;
+  private redraw: (() => void) | undefined;
+
+  setState(change?: () => void): void {
+    change?.();
+    if (this.mounted) this.redraw?.();
+  }
+
+  initState(): void {}
+
+  didUpdateWidget(_oldWidget: W): void {}
+
+  dispose(): void {}
+
+  /** Wires the state to its component; called by `useViewState` only. */
+  _attach(widget: W, redraw: () => void): void {
+    this.widget = widget;
+    this.redraw = redraw;
+    this.mounted = true;
+  }
+
+  _detach(): void {
+    this.mounted = false;
+    this.redraw = undefined;
+  }
+}
+
+/**
+ * Makes the view's state once, runs `initState` before the first drawing, keeps `widget` current
+ * (with `didUpdateWidget`), and runs `dispose` when the view goes.
+ */
+export function useViewState<W, S extends State<W>>(make: () => S, widget: W): S {
+  const [, setTick] = useState(0);
+  const redraw = () => setTick((n) => n + 1);
+  const ref = useRef<S | undefined>(undefined);
+  let state = ref.current;
+  if (!state) {
+    state = make();
+    ref.current = state;
+    state._attach(widget, redraw);
+    state.initState();
+  } else if (state.widget !== widget) {
+    const old = state.widget;
+    state.widget = widget;
+    state.didUpdateWidget(old);
+  }
+  useEffect(
+    () => () => {
+      const s = ref.current;
+      if (!s) return;
+      s._detach();
+      s.dispose();
+    },
+    [],
+  );
+  return state;
+}

@@ -1,0 +1,51 @@
+type Listener = () => void;
+
+export interface ToastRequest {
+  readonly text: string;
+  readonly durationMs: number;
+  readonly background: number;
+  readonly color: number;
+  readonly fontSize: number;
+}
+
+export interface ShownToast extends ToastRequest {
+  readonly id: number;
+}
+
+/** The module's own toast surface: one toast at a time, the newest replacing the shown one. */
+export class Toast {
+  private static current: Toast | undefined;
+  private listeners = new Set<Listener>();
+  private nextId = 1;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  shown: ShownToast | undefined;
+
+  static of(): Toast {
+    Toast.current ??= new Toast();
+    return Toast.current;
+  }
+
+  static reset(): void {
+    Toast.current = undefined;
+  }
+
+  show(request: ToastRequest): void {
+    clearTimeout(this.timer);
+    const toast = { ...request, id: this.nextId++ };
+    this.shown = toast;
+    this.timer = setTimeout(() => {
+      if (this.shown === toast) this.shown = undefined;
+      this.notify();
+    }, request.durationMs);
+    this.notify();
+  }
+
+  subscribe(listener: Listener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private notify(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+}
