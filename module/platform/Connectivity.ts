@@ -4,15 +4,20 @@ interface NetworkInformation {
   type?: string;
 }
 
-/** The current connection type as the browser reports it. */
-export function browserConnectivity(nav: Navigator): () => Promise<ConnectionType> {
+type NavigatorLike = Pick<Navigator, 'onLine'> & { connection?: NetworkInformation };
+
+/**
+ * The current connection type as the browser reports it. Most browsers (every iOS WebView among
+ * them) have no Network Information API; online there reads as "other".
+ */
+export function browserConnectivity(nav: NavigatorLike): () => Promise<ConnectionType> {
   return async () => {
     if (!nav.onLine) return 'none';
-    const type = (nav as Navigator & { connection?: NetworkInformation }).connection?.type;
-    switch (type) {
+    switch (nav.connection?.type) {
       case 'none':
         return 'none';
       case 'cellular':
+      case 'wimax':
         return 'mobile';
       case 'wifi':
         return 'wifi';

@@ -1,0 +1,118 @@
+import { NxModConfig } from '../../base/NxModConfig.ts';
+import { JsonShapeError } from '../../network/JsonShapeError.ts';
+import { isJsonObject, type JsonObject } from '../../network/jsonFields.ts';
+import type { NXFailureCallback } from '../../network/NXErrorMsg.ts';
+import { NXNetworking } from '../../network/NXNetworking.ts';
+import type { NXNetworkingResponse, NXSuccessCallback } from '../../network/NXNetworkingResponse.ts';
+import type { Int64 } from '../../network/NXNetworkingValues.ts';
+import { Req } from '../../network/Req.ts';
+import { wireDecimal } from '../../network/wireDecimal.ts';
+import type { GirthItemModel } from '../model/GirthItemModel.ts';
+import type { GirthType } from '../model/girthTypes.ts';
+
+export const UNKNOWN_BASE_URL = 'unKnow baseUrl!';
+export const LIST_PAGE_SIZE = 20;
+const LIST_ORDER = 'desc';
+
+const LATEST = { path: '/bodyGirth/latest', method: 'bodyGirth/latest' };
+const LIST = { path: '/bodyGirth/list', method: 'bodyGirth/list' };
+const UPLOAD = { path: '/bodyGirth/upload', method: 'bodyGirth/upload' };
+const DELETE = { path: '/bodyGirth/delete', method: 'bodyGirth/delete' };
+
+type Endpoint = typeof LATEST;
+
+export type GirthFailure = (msg: string) => void;
+/** The "resp" list's JSON objects as the server sent them, or undefined when there was none. */
+export type GirthListSuccess = (records: JsonObject[] | undefined) => void;
+export type GirthDoneSuccess = (done: boolean) => void;
+
+/** The module's client of the account server's girth endpoints. */
+export class GirthReqServer {
+  private static _baseUrl: string | undefined;
+
+  /** Fixed at first use; later changes of the configuration do not reach it. */
+  static get baseUrl(): string {
+    GirthReqServer._baseUrl ??= NxModConfig.instance.baseUrl ?? UNKNOWN_BASE_URL;
+    return GirthReqServer._baseUrl;
+  }
+
+  static reset(): void {
+    GirthReqServer._baseUrl = undefined;
+  }
+
+  static requestBodyGirthLatest(failure: GirthFailure, success: GirthListSuccess): void {
+    const req = GirthReqServer._req(LATEST);
+    void NXNetworking.get(req, listAdapter(success), failureAdapter(failure));
+  }
+
+  static requestBodyGirthList(
+    type: GirthType,
+    time: Int64,
+    failure: GirthFailure,
+    success: GirthListSuccess,
+  ): void {
+    const req = GirthReqServer._req(LIST);
+    req.addHeaders('type', type);
+    req.addHeaders('orderType', LIST_ORDER);
+    req.addHeaders('count', LIST_PAGE_SIZE);
+    req.addHeaders('time', time);
+    void NXNetworking.get(req, listAdapter(success), failureAdapter(failure));
+  }
+
+  static postBodyGirth(model: GirthItemModel, failure: GirthFailure, success: GirthDoneSuccess): void {
+    if (model.type === undefined || model.measure === undefined) {
+      failure('A girth value needs a type and a measure');
+      return;
+    }
+    const req = GirthReqServer._req(UPLOAD);
+    req.addHeaders('type', model.type);
+    req.addHeaders('measure', wireDecimal(model.measure));
+    void NXNetworking.post(req, doneAdapter(success), failureAdapter(failure));
+  }
+
+  static deleteBodyGirthModel(
+    type: GirthType,
+    id: Int64,
+    failure: GirthFailure,
+    success: GirthDoneSuccess,
+  ): void {
+    const req = GirthReqServer._req(DELETE);
+    req.addHeaders('id', id);
+    req.addHeaders('type', type);
+    void NXNetworking.get(req, doneAdapter(success), failureAdapter(failure));
+  }
+
+  /** No "/" is added or removed between address and path. */
+  private static _req({ path, method }: Endpoint): Req {
+    return new Req(`${GirthReqServer.baseUrl}${path}`, method);
+  }
+}
+
+function respOf(response: NXNetworkingResponse): unknown {
+  return response.data === undefined ? undefined : response.data.resp;
+}
+
+// A wrong kind throws inside the pipeline's success callback, which reports it as a failure.
+function listAdapter(success: GirthListSuccess): NXSuccessCallback {
+  return (response) => {
+    const resp = respOf(response);
+    if (resp === undefined || resp === null) return success(undefined);
+    if (!Array.isArray(resp) || !resp.every(isJsonObject)) {
+      throw new JsonShapeError(`"resp" is not a list of records: ${String(resp)}`);
+    }
+    success(resp);
+  };
+}
+
+function doneAdapter(success: GirthDoneSuccess): NXSuccessCallback {
+  return (response) => {
+    const resp = respOf(response);
+    if (resp === undefined || resp === null) return success(false);
+    if (typeof resp !== 'boolean') throw new JsonShapeError(`"resp" is not a boolean: ${String(resp)}`);
+    success(resp);
+  };
+}
+
+function failureAdapter(failure: GirthFailure): NXFailureCallback {
+  return (error) => failure(error.msg);
+}
