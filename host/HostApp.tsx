@@ -25,7 +25,12 @@ export interface HostAppProps {
 export function HostApp({ log, status, preset, pageUrl, faults, events }: HostAppProps) {
   useChanges(status.subscribe);
   const [settings, setSettings] = useState(preset.settings);
-  const [session, setSession] = useState(preset.complete ? 1 : 0);
+  const [session, setSession] = useState(() => {
+    if (!preset.complete) return 0;
+    // before the first draw, so that draw has the frame in it
+    status.setModuleOpen(true);
+    return 1;
+  });
   const [src, setSrc] = useState(preset.complete ? moduleSrc(preset.settings) : '');
   const [panelShown, setPanelShown] = useState(false);
   const [link, setLink] = useState('');
@@ -36,7 +41,6 @@ export function HostApp({ log, status, preset, pageUrl, faults, events }: HostAp
 
   // Layout effects run right after the first commit, before the module's page can have loaded.
   useLayoutEffect(() => {
-    if (preset.complete) status.setModuleOpen(true);
     const bridge = new HostBridge({
       events,
       frame: () => currentFrame(status, frameRef.current, events),
@@ -50,7 +54,7 @@ export function HostApp({ log, status, preset, pageUrl, faults, events }: HostAp
     });
     bridge.start();
     return () => bridge.stop();
-  }, [events, faults, log, preset, status]);
+  }, [events, faults, log, status]);
 
   const openModule = () => {
     setSession((n) => n + 1);

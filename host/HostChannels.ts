@@ -34,7 +34,7 @@ export function buildHostHandlers(deps: HostChannelsDeps): ReadonlyMap<string, H
     ['nx_mod_girth/add', () => done],
     ['nx_mod_girth/delete', () => done],
     [
-      'nx_mod_girth/back',
+      'nx_mod_girth/back/back',
       () => {
         // after the reply has gone out, which needs the frame still in place
         queueMicrotask(deps.closeModule);

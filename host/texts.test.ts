@@ -1,0 +1,120 @@
+import { describe, expect, it } from 'vitest';
+import { chineseTexts, englishTexts } from './texts.ts';
+
+// The key sets the module asks for, rebuilt from their patterns rather than read from the tables.
+const STEMS = [
+  'shoulderwidth',
+  'upperbust',
+  'lowerbust',
+  'upperarm_left',
+  'upperarm_right',
+  'waist',
+  'hipgirth',
+  'hip',
+  'thigh_left',
+  'thigh_right',
+  'calf_left',
+  'calf_right',
+];
+
+const REPORT_KEYS = [
+  'bodygirth_report_title',
+  ...STEMS.map((stem) => `bodygirth_report_picture_${stem}`),
+  ...[
+    'bottomcard_title',
+    'bottomcard_interval01',
+    'bottomcard_interval02',
+    'bottomcard_interval03',
+    'bottomcard_nulldes',
+    'bottom_guide',
+    'secondtoast_des',
+    'firsttoast_des',
+    'firsttoast_button',
+    'bottomcard_tips',
+    'sucesstoast',
+  ].map((name) => `bodygirth_report_${name}`),
+];
+
+// type 7 carries an extra "f" in its title key
+const EDIT_KEYS = [
+  ...STEMS.map((stem) =>
+    stem === 'hipgirth' ? 'bodygirth_frecordtoast_title_hipgirth' : `bodygirth_recordtoast_title_${stem}`,
+  ),
+  'bodygirth_recordtoast_button',
+];
+
+const GUIDE_KEYS = [
+  ...STEMS.flatMap((stem) => [
+    `bodygirth_explaindetail_${stem}_title`,
+    `bodygirth_explaindetail_${stem}_des`,
+  ]),
+  'bodygirth_report_bottom_explaindetail_title',
+];
+
+const HISTORY_KEYS = [
+  ...STEMS.map((stem) => `bodygirth_feeddata_list_${stem}`),
+  'bodygirth_feeddata_title',
+  'bodygirth_feeddata_nodata',
+  'bodygirth_feeddata_networkerror',
+  'bodygirth_feeddata_list_deletetoast_des',
+  'bodygirth_feeddata_list_deletetoast_item01',
+  'bodygirth_feeddata_list_deletetoast_item02',
+  'bodygirth_feeddata_list_deletetips_success',
+];
+
+const UNIT_KEYS = ['bodygirth_report_unit_cm', 'lengthunit_lengthunit_lengthunit_in'];
+
+const ALL_KEYS = [...REPORT_KEYS, ...EDIT_KEYS, ...GUIDE_KEYS, ...HISTORY_KEYS, ...UNIT_KEYS];
+
+const LANGUAGES = [
+  ['English', englishTexts as Record<string, string>],
+  ['Chinese', chineseTexts as Record<string, string>],
+] as const;
+
+describe('host texts', () => {
+  it('derives the key sets at their full sizes', () => {
+    expect([REPORT_KEYS.length, EDIT_KEYS.length, GUIDE_KEYS.length, HISTORY_KEYS.length]).toEqual([
+      24, 13, 25, 19,
+    ]);
+  });
+
+  it.each(LANGUAGES)('%s has a text for every key the module asks for', (_language, texts) => {
+    const missing = ALL_KEYS.filter((key) => typeof texts[key] !== 'string' || texts[key].trim() === '');
+    expect(missing).toEqual([]);
+  });
+
+  it('English and Chinese have the same keys and no stray ones', () => {
+    const sorted = (texts: object) => Object.keys(texts).sort();
+    expect(sorted(englishTexts)).toEqual(sorted(chineseTexts));
+    expect(sorted(englishTexts)).toEqual([...new Set(ALL_KEYS)].sort());
+  });
+
+  it.each([
+    ['English', 'cm', 'in'],
+    ['Chinese', 'cm', '英寸'],
+  ])('%s unit texts', (language, cm, inch) => {
+    const texts = language === 'English' ? englishTexts : chineseTexts;
+    expect([texts.bodygirth_report_unit_cm, texts.lengthunit_lengthunit_lengthunit_in]).toEqual([cm, inch]);
+  });
+
+  // upper hip (type 8) and hip girth (type 7) are different measurements on every screen
+  it.each(LANGUAGES)('%s keeps the upper hip apart from the hip girth', (_language, texts) => {
+    const pairs = [
+      ['bodygirth_report_picture_hip', 'bodygirth_report_picture_hipgirth'],
+      ['bodygirth_recordtoast_title_hip', 'bodygirth_frecordtoast_title_hipgirth'],
+      ['bodygirth_explaindetail_hip_title', 'bodygirth_explaindetail_hipgirth_title'],
+      ['bodygirth_explaindetail_hip_des', 'bodygirth_explaindetail_hipgirth_des'],
+      ['bodygirth_feeddata_list_hip', 'bodygirth_feeddata_list_hipgirth'],
+    ];
+    for (const [hip, hipGirth] of pairs) expect(texts[hip]).not.toBe(texts[hipGirth]);
+  });
+
+  it('names the girths alike on the figure, the keypad and the history tabs', () => {
+    for (const texts of [englishTexts, chineseTexts] as Record<string, string>[]) {
+      for (const [stem, title] of STEMS.map((stem, i) => [stem, EDIT_KEYS[i]])) {
+        expect(texts[`bodygirth_report_picture_${stem}`]).toBe(texts[title]);
+        expect(texts[`bodygirth_feeddata_list_${stem}`]).toBe(texts[title]);
+      }
+    }
+  });
+});
