@@ -1,6 +1,10 @@
 import { cpSync, existsSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import pkg from './package.json' with { type: 'json' };
+
+// GIRTH_DIST lets parallel test runs build into folders of their own.
+const dist = resolve(process.env.GIRTH_DIST ?? 'dist');
 
 // Screens name their images by path ("images/p.png"), so the files keep their names in the build.
 function copyImages(): Plugin {
@@ -9,7 +13,7 @@ function copyImages(): Plugin {
     apply: 'build',
     closeBundle() {
       if (!existsSync('module/images')) return;
-      cpSync('module/images', 'dist/module/images', {
+      cpSync('module/images', resolve(dist, 'module/images'), {
         recursive: true,
         filter: (src) => !src.includes('/src') && (src.endsWith('images') || src.endsWith('.png')),
       });
@@ -25,7 +29,7 @@ export default defineConfig({
   define: { __MODULE_VERSION__: JSON.stringify(pkg.version) },
   plugins: [copyImages()],
   build: {
-    outDir: '../dist/module',
+    outDir: resolve(dist, 'module'),
     emptyOutDir: true,
     target: 'es2020',
     assetsInlineLimit: 0,

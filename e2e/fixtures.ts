@@ -1,0 +1,88 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { test as base, expect, type FrameLocator, type Page } from '@playwright/test';
+
+export { expect };
+
+export const SCREENSHOT_DIR = join(import.meta.dirname, 'screenshots');
+
+export interface HostLogEntry {
+  channel: string;
+  method: string;
+  args: unknown;
+  reply: { result?: unknown; error?: unknown; notImplemented?: true; pending?: true };
+}
+
+export interface HostOptions {
+  userId?: string | number;
+  currentRoleId?: string | number;
+  sex?: string | number;
+  unit?: string | number;
+  appVer?: string;
+  baseUrl?: string;
+  mainColorStr?: string;
+  lang?: 'en' | 'zh' | 'keys';
+  platform?: 'android' | 'iOS';
+  deviceId?: string;
+  low?: string | number;
+  high?: string | number;
+  fault?: string[];
+}
+
+interface Fixtures {
+  /** Uncaught errors of the page and its frames; every test ends with none. */
+  pageErrors: string[];
+  /** The module's console lines, from every frame. */
+  moduleLines: string[];
+}
+
+export const test = base.extend<Fixtures>({
+  pageErrors: [
+    async ({ page }, use) => {
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(`${error.name}: ${error.message}`));
+      await use(errors);
+      expect(errors, 'uncaught errors in the page').toEqual([]);
+    },
+    { auto: true },
+  ],
+  moduleLines: async ({ page }, use) => {
+    const lines: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'log') lines.push(message.text());
+    });
+    await use(lines);
+  },
+});
+
+/** Opens the development host preset by its query, so that the module opens at once. */
+export async function openHost(page: Page, options: HostOptions = {}): Promise<FrameLocator> {
+  const query = new URLSearchParams();
+  const { fault = [], ...rest } = options;
+  const params = { userId: 10001, currentRoleId: 20001, sex: 1, unit: 0, appVer: '3.2.1', ...rest };
+  for (const [key, value] of Object.entries(params)) {
+    if (value !== undefined) query.set(key, String(value));
+  }
+  for (const f of fault) query.append('fault', f);
+  await page.goto(`/?${query}`);
+  return page.frameLocator('#module');
+}
+
+/** A role no other test uses, so that its records and first-use flag start empty. */
+export function freshRoleId(): number {
+  return 30_000_000 + Math.floor(Math.random() * 1_000_000_000);
+}
+
+export function hostLog(page: Page): Promise<HostLogEntry[]> {
+  return page.evaluate(() => (window as unknown as { hostLog: HostLogEntry[] }).hostLog ?? []);
+}
+
+export function loadingCount(page: Page): Promise<number> {
+  return page.evaluate(() => Number(document.body.dataset.loadingCount ?? 0));
+}
+
+/** Saves a screenshot for a person to look at; the folder is written by the run, not committed. */
+export async function snapshot(page: Page, name: string): Promise<void> {
+  mkdirSync(SCREENSHOT_DIR, { recursive: true });
+  await page.screenshot({ path: join(SCREENSHOT_DIR, `${name}.png`) });
+}
