@@ -1,9 +1,13 @@
+import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { DEMO_ROLE_ID, DEMO_USER_ID } from './seed.ts';
 import { readSettings, type ServerSettings, SettingsError } from './serverSettings.ts';
 import { startServer } from './startServer.ts';
 
-const STATIC_ROOT = fileURLToPath(new URL('../dist', import.meta.url));
+// GIRTH_DIST points at another build folder, so that parallel test runs do not share one.
+const STATIC_ROOT = process.env.GIRTH_DIST
+  ? resolve(process.env.GIRTH_DIST)
+  : fileURLToPath(new URL('../dist', import.meta.url));
 const EXIT_BAD_SETTINGS = 2;
 
 function settingsOrExit(): ServerSettings {
