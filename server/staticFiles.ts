@@ -10,13 +10,14 @@ export const NOT_BUILT_HINT =
 export function registerStaticFiles(app: FastifyInstance, staticRoot: string): void {
   const mounts = [
     { root: join(staticRoot, 'host'), prefix: '/' },
-    { root: join(staticRoot, 'module'), prefix: '/module/' },
+    // Without its trailing "/", the prefix also gets a redirect from /module to /module/.
+    { root: join(staticRoot, 'module'), prefix: '/module' },
   ];
   for (const { root, prefix } of mounts) {
     if (existsSync(root)) {
       app.register(fastifyStatic, { root, prefix, decorateReply: false, redirect: true });
     } else {
-      app.get(prefix, async (_request, reply) =>
+      app.get(prefix.endsWith('/') ? prefix : `${prefix}/`, async (_request, reply) =>
         reply.type('text/plain; charset=utf-8').send(NOT_BUILT_HINT),
       );
     }

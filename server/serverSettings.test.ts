@@ -1,0 +1,63 @@
+import { describe, expect, it } from 'vitest';
+import { DEFAULT_SETTINGS, readSettings, SettingsError } from './serverSettings.ts';
+
+describe('readSettings', () => {
+  it('defaults to the embedded file database on 127.0.0.1:8787 with a 600 s window and seeding', () => {
+    expect(readSettings([], {})).toEqual({
+      dbPath: 'data/girth.sqlite',
+      port: 8787,
+      host: '127.0.0.1',
+      timeWindowS: 600,
+      seed: true,
+    });
+  });
+
+  it.each([
+    [
+      'the environment',
+      [],
+      { GIRTH_DB: ':memory:', PORT: '9000', HOST: '0.0.0.0', GIRTH_TIME_WINDOW_S: '30' },
+    ],
+    ['flags', ['--db', ':memory:', '--port=9000', '--host', '0.0.0.0'], { GIRTH_TIME_WINDOW_S: '30' }],
+    [
+      'flags over the environment',
+      ['--db', ':memory:', '--port', '9000', '--host', '0.0.0.0'],
+      { GIRTH_DB: 'x.sqlite', PORT: '1', HOST: '::1', GIRTH_TIME_WINDOW_S: '30' },
+    ],
+  ])('takes settings from %s', (_name, argv, env) => {
+    expect(readSettings(argv, env)).toEqual({
+      dbPath: ':memory:',
+      port: 9000,
+      host: '0.0.0.0',
+      timeWindowS: 30,
+      seed: true,
+    });
+  });
+
+  it('turns seeding off with --no-seed and treats empty variables as unset', () => {
+    expect(readSettings(['--no-seed'], { PORT: '', GIRTH_DB: '' })).toEqual({
+      ...DEFAULT_SETTINGS,
+      seed: false,
+    });
+  });
+
+  it.each([
+    [['--port', 'abc'], {}, '--port must be a whole number from 0 to 65535, not "abc"'],
+    [['--port', '65536'], {}, '--port must be a whole number from 0 to 65535, not "65536"'],
+    [[], { PORT: '-1' }, 'PORT must be a whole number from 0 to 65535, not "-1"'],
+    [[], { GIRTH_TIME_WINDOW_S: '0' }, 'GIRTH_TIME_WINDOW_S must be a whole number from 1 to 86400, not "0"'],
+    [
+      [],
+      { GIRTH_TIME_WINDOW_S: '10m' },
+      'GIRTH_TIME_WINDOW_S must be a whole number from 1 to 86400, not "10m"',
+    ],
+    [['--host', ' '], {}, '--host must not be empty'],
+    [['--db='], {}, '--db must not be empty'],
+    [['--seed'], {}, "Unknown option '--seed'"],
+    [['--port'], {}, "Option '--port <value>' argument missing"],
+    [['extra'], {}, "Unexpected argument 'extra'"],
+  ])('stops on %j %j with a message naming the setting', (argv, env, message) => {
+    expect(() => readSettings(argv, env)).toThrow(SettingsError);
+    expect(() => readSettings(argv, env)).toThrow(message);
+  });
+});
