@@ -249,6 +249,15 @@ describe('delete', () => {
     expect(api.store.count()).toBe(1);
   });
 
+  it('is not run by a HEAD request', async () => {
+    const query = api.query('delete', [
+      ['id', String(id)],
+      ['type', '6'],
+    ]);
+    await api.app.inject({ method: 'HEAD', url: `/bodyGirth/delete?${query}` });
+    expect(api.store.count()).toBe(1);
+  });
+
   it('of the role’s own record answers true once, then false', async () => {
     expect((await remove(id, 6)).json.resp).toBe(true);
     expect(api.store.count()).toBe(0);

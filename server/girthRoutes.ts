@@ -69,6 +69,8 @@ export function registerGirthRoutes(
     app.route({
       method: endpoint.http,
       url: endpoint.path,
+      // A HEAD of the delete endpoint must not delete; no client sends HEAD to the API.
+      exposeHeadRoute: false,
       schema: { querystring: querySchema(endpoint.own) },
       preValidation: async (request) => refuseRepeatedKeys(request.query, read),
       handler: async (request, reply) => {

@@ -20,7 +20,7 @@ export const DEFAULT_SETTINGS: ServerSettings = {
 
 export const USAGE =
   'usage: tsx server/main.ts [--db PATH|:memory:] [--port N] [--host ADDRESS] [--no-seed]\n' +
-  'environment: GIRTH_DB, PORT, HOST, GIRTH_TIME_WINDOW_S';
+  'environment: GIRTH_DB, PORT, HOST, GIRTH_TIME_WINDOW_S, GIRTH_DIST (the build folder to serve)';
 
 /** A setting that cannot be used; its message says which one and why. */
 export class SettingsError extends Error {}
