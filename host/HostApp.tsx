@@ -97,7 +97,8 @@ export function HostApp({ log, status, preset, pageUrl, faults, events }: HostAp
         <header class="host__header">
           <h1>Girth module host</h1>
           <p class="host__status" aria-live="polite">
-            Module <strong>{moduleOpen ? 'open' : 'closed'}</strong> · Loading count{' '}
+            {/* worded unlike the frame's own "Module closed", so a text lookup finds that one only */}
+            Module: <strong>{moduleOpen ? 'open' : 'closed'}</strong> · Loading count:{' '}
             <strong data-testid="loading-count">{loadingCount}</strong>
           </p>
         </header>

@@ -96,4 +96,12 @@ describe('shareLink', () => {
     expect(presetFromQuery(search, ORIGIN)).toEqual({ settings, complete: true });
     expect(faultsFromQuery(search)).toEqual(faults);
   });
+
+  it.each([
+    ['unknown kinds', { 'a/b': 'explode', 'c/d': 'never' }, ['c/d:never']],
+    ['a table replaced by null', null, []],
+  ])('leaves %s out of the link', (_case, faults, expected) => {
+    const link = shareLink(`${ORIGIN}/`, defaultSettings(ORIGIN), faults);
+    expect(new URL(link).searchParams.getAll('fault')).toEqual(expected);
+  });
 });

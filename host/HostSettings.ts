@@ -1,3 +1,5 @@
+import { isFaultKind } from './HostFaults.ts';
+
 /** What the page's form holds: the module's route parameters and how the host answers it. */
 
 export type HostLanguage = 'en' | 'zh' | 'keys';
@@ -99,11 +101,13 @@ export function moduleSrc(settings: HostSettings): string {
 }
 
 /** A link to this page that reopens the same setup, faults included. */
-export function shareLink(pageUrl: string, settings: HostSettings, faults: Record<string, string>): string {
+export function shareLink(pageUrl: string, settings: HostSettings, faults: unknown): string {
   const url = new URL(pageUrl);
   const query = new URLSearchParams();
   for (const name of [...ROUTE_PARAMS, ...HOST_PARAMS]) query.set(name, settings[name]);
-  for (const [call, kind] of Object.entries(faults)) query.append('fault', `${call}:${kind}`);
+  // `window.hostFaults` is open to tests, so only well-formed entries go into a link
+  const table = faults !== null && typeof faults === 'object' ? Object.entries(faults) : [];
+  for (const [call, kind] of table) if (isFaultKind(kind)) query.append('fault', `${call}:${kind}`);
   url.search = query.toString();
   url.hash = '';
   return url.toString();
