@@ -91,11 +91,14 @@ export class HttpUtil {
     failure: NXFailureCallback,
   ): void {
     const status = reply.status;
-    const decoded = parseJson(reply.body);
+    // Any status but 200 fails anyway, so its body need not be JSON (a 204 has none at all).
+    const decoded = status === HTTP_OK ? parseJson(reply.body) : parseOrUndefined(reply.body);
     response.statusCode = status;
-    if (decoded !== null) LogUtil._showLog('HttpUtil', `响应:${status} outData:${textForm(decoded)}`);
+    if (decoded !== null && decoded !== undefined) {
+      LogUtil._showLog('HttpUtil', `响应:${status} outData:${textForm(decoded)}`);
+    }
     if (status !== HTTP_OK || decoded === null) {
-      failure(HttpUtil.getErrorBean(unexpectedReply(status, decoded)));
+      failure(HttpUtil.getErrorBean(unexpectedReply(status)));
       return;
     }
     if (isJsonObject(decoded) && SUCCESS_CODES.includes(decoded.code)) {
@@ -115,8 +118,16 @@ export class HttpUtil {
   }
 }
 
-function unexpectedReply(status: number, decoded: unknown): string {
-  return decoded === null
-    ? `Unexpected reply from the server (HTTP ${status}, empty JSON)`
+function unexpectedReply(status: number): string {
+  return status === HTTP_OK
+    ? `Unexpected reply from the server (HTTP ${status}, JSON null)`
     : `Unexpected reply from the server (HTTP ${status})`;
+}
+
+function parseOrUndefined(text: string): unknown {
+  try {
+    return parseJson(text);
+  } catch {
+    return undefined;
+  }
 }
