@@ -12,6 +12,7 @@ export default defineConfig({
           name: 'module',
           include: ['module/**/*.test.{ts,tsx}', 'host/**/*.test.{ts,tsx}'],
           environment: 'happy-dom',
+          setupFiles: ['module/platform/testing/setup.ts'],
         },
       },
       {

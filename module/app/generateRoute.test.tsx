@@ -1,0 +1,81 @@
+import { render, screen } from '@testing-library/preact';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { NxModConfig } from '../base/NxModConfig.ts';
+import { NxModLanguage } from '../base/NxModLanguage.ts';
+import { NXLanguage } from '../lokalise/NXLanguage.ts';
+import { installTestPlatform, type TestPlatform } from '../platform/testing/testPlatform.ts';
+import { generateRoute } from './generateRoute.tsx';
+import { HOME_PAGE_TITLE } from './MyHomePage.tsx';
+
+const PARAMS = 'userId=1&currentRoleId=2&sex=1&unit=0&appVer=1.2.3';
+
+let p: TestPlatform;
+beforeEach(() => {
+  NxModConfig.reset();
+  p = installTestPlatform();
+});
+afterEach(() => NxModConfig.reset());
+
+const show = (name: string) => render(<>{generateRoute(name)()}</>);
+
+describe('route dispatch', () => {
+  it('opens the report screen with the sex and unit of the route', () => {
+    const { container } = show(`bodyGirthDetail?${PARAMS}`);
+    const detail = container.querySelector('[data-screen="girth-detail"]');
+    expect(detail?.getAttribute('data-sex')).toBe('1');
+    expect(detail?.getAttribute('data-unit')).toBe('0');
+    expect(NxModConfig.instance.currentRoleId).toBe(2);
+    expect(NxModConfig.instance.language).toBeInstanceOf(NXLanguage);
+    expect(p.lines).toContain('native send:\n{userId: 1, currentRoleId: 2, sex: 1, unit: 0, appVer: 1.2.3}');
+  });
+
+  it.each([
+    ['a leading "/"', `/bodyGirthDetail?${PARAMS}`],
+    ['an upper-case first letter', `BodyGirthDetail?${PARAMS}`],
+    ['another name', `bodyGirthList?${PARAMS}`],
+    ['the default route', ''],
+    ['a percent-encoded path', `bodyGirth%44etail?${PARAMS}`],
+  ])('%s opens the fallback page and prepares nothing', (_name, route) => {
+    show(route);
+    expect(screen.getByRole('heading', { name: HOME_PAGE_TITLE })).toBeTruthy();
+    expect(NxModConfig.instance.language).not.toBeInstanceOf(NXLanguage);
+    expect(NxModConfig.instance.currentRoleId).toBeUndefined();
+    expect(p.lines).toEqual([]);
+  });
+
+  it('ignores parameters beyond the route contract and keeps the configuration defaults', () => {
+    show(`bodyGirthDetail?${PARAMS}&heightUnit=cm&theme=dark`);
+    expect(NxModConfig.instance.baseUrl).toBe('unKnow baseUrl!!!');
+    expect(NxModConfig.instance.mainColor).toBe(0xff2ca6f6);
+  });
+
+  it('stores baseUrl unchanged and reads the colour', () => {
+    show(`bodyGirthDetail?${PARAMS}&baseUrl=${encodeURIComponent('http://h/api/ ')}&mainColorStr=2CA6F6`);
+    expect(NxModConfig.instance.baseUrl).toBe('http://h/api/ ');
+    expect(NxModConfig.instance.mainColor).toBe(0x002ca6f6);
+  });
+
+  it('keeps the earlier colour for a malformed one and still opens the report', () => {
+    NxModConfig.instance.mainColor = 0xff112233;
+    const { container } = show(`bodyGirthDetail?${PARAMS}&mainColorStr=%23FF2CA6F6`);
+    expect(NxModConfig.instance.mainColor).toBe(0xff112233);
+    expect(container.querySelector('[data-screen="girth-detail"]')).not.toBeNull();
+  });
+
+  it.each([
+    ['userId', 'currentRoleId=2&sex=1&unit=0&appVer=1', 'is missing'],
+    ['currentRoleId', 'userId=1&currentRoleId=2x&sex=1&unit=0&appVer=1', 'is not a decimal integer: "2x"'],
+    ['sex', 'userId=1&currentRoleId=2&sex=&unit=0&appVer=1', 'is not a decimal integer: ""'],
+    ['unit', 'userId=1&currentRoleId=2&sex=1&unit=0.5&appVer=1', 'is not a decimal integer: "0.5"'],
+    ['appVer', 'userId=1&currentRoleId=2&sex=1&unit=0', 'is missing'],
+  ])('a route with a bad %s names it, prepares nothing and writes one line', (name, query, problem) => {
+    const { container } = show(`bodyGirthDetail?${query}`);
+    expect(container.textContent).toContain(`parameter ${name} ${problem}`);
+    expect(container.querySelector('[data-screen="girth-detail"]')).toBeNull();
+    expect(NxModConfig.instance.language).toBeInstanceOf(NxModLanguage);
+    expect(NxModConfig.instance.language).not.toBeInstanceOf(NXLanguage);
+    expect(p.lines).toHaveLength(1);
+    expect(p.lines[0]).toContain(name);
+    expect(p.host.calls).toEqual([]);
+  });
+});
