@@ -1,0 +1,29 @@
+import { Colors } from '../../base/colors.ts';
+import { fontSize } from '../../ui/NxMaxScaleTextWidget.tsx';
+import { PopSheet, PopSheetButton } from './PopSheet.tsx';
+import './GirthTipDataChangedView.css';
+
+const DESC_FONT = 20;
+
+export interface GirthTipDataChangedViewProps {
+  closeCallback: () => void;
+  desc: string;
+  buttonTitle: string;
+}
+
+/** The first-use notice for a user who already has measurements. */
+export function GirthTipDataChangedView({ closeCallback, desc, buttonTitle }: GirthTipDataChangedViewProps) {
+  return (
+    <PopSheet label={desc} class="girth-tip-data">
+      <p class="girth-tip-data-desc" style={{ fontSize: fontSize(DESC_FONT) }}>
+        {desc}
+      </p>
+      <PopSheetButton
+        title={buttonTitle}
+        color={Colors.active}
+        textColor={Colors.white}
+        onTap={closeCallback}
+      />
+    </PopSheet>
+  );
+}

@@ -1,0 +1,70 @@
+import type { ComponentChildren } from 'preact';
+import { useRef } from 'preact/hooks';
+import { Colors, cssColor } from '../../base/colors.ts';
+import { fontSize } from '../../ui/NxMaxScaleTextWidget.tsx';
+import { usePopFocus } from './usePopFocus.ts';
+import './PopSheet.css';
+
+export const SHEET_BUTTON_HEIGHT = 56;
+export const SHEET_BUTTON_INSET = 20;
+const SHEET_BUTTON_FONT = 17;
+
+export interface PopSheetProps {
+  /** The dialog's accessible name. */
+  label: string;
+  children: ComponentChildren;
+  class?: string;
+}
+
+/**
+ * A white sheet at the bottom of a dimmed backdrop. The backdrop swallows every tap: only the
+ * sheet's own buttons end it, and its opener removes it.
+ */
+export function PopSheet({ label, children, class: extra }: PopSheetProps) {
+  const sheet = useRef<HTMLDivElement>(null);
+  usePopFocus(sheet);
+  return (
+    <div class="pop-backdrop" data-pop="backdrop" style={{ background: cssColor(Colors.backdrop) }}>
+      <div
+        ref={sheet}
+        class={extra ? `pop-sheet ${extra}` : 'pop-sheet'}
+        role="dialog"
+        aria-modal="true"
+        aria-label={label}
+        tabIndex={-1}
+      >
+        {children}
+      </div>
+    </div>
+  );
+}
+
+export interface PopSheetButtonProps {
+  title: string;
+  color: number;
+  textColor: number;
+  onTap: () => void;
+  /** Drawn as disabled but still tappable: the handler decides what a tap does. */
+  dimmed?: boolean;
+}
+
+/** A fully rounded bar across the sheet. */
+export function PopSheetButton({ title, color, textColor, onTap, dimmed }: PopSheetButtonProps) {
+  return (
+    <button
+      type="button"
+      class="pop-sheet-button"
+      aria-disabled={dimmed ? 'true' : undefined}
+      style={{
+        height: `${SHEET_BUTTON_HEIGHT}px`,
+        marginInline: `${SHEET_BUTTON_INSET}px`,
+        background: cssColor(color),
+        color: cssColor(textColor),
+        fontSize: fontSize(SHEET_BUTTON_FONT),
+      }}
+      onClick={onTap}
+    >
+      {title}
+    </button>
+  );
+}
