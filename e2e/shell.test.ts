@@ -41,7 +41,9 @@ test('a window that starts at zero size runs the application once, when it grows
   moduleLines,
 }) => {
   // A page of the same origin without the module, so that only the framed module starts.
-  await page.route('**/blank.html', (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html>' }));
+  await page.route('**/blank.html', (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<!doctype html>' }),
+  );
   await page.goto('/blank.html');
   await page.setContent(
     '<iframe id="f" style="width:0;height:0;border:0" src="/module/#bodyGirthDetail?userId=1&currentRoleId=2&sex=1&unit=0&appVer=1.2.3"></iframe>',
