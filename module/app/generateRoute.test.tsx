@@ -16,7 +16,8 @@ beforeEach(() => {
 });
 afterEach(() => NxModConfig.reset());
 
-const show = (name: string) => render(<>{generateRoute(name)()}</>);
+const Page = ({ name }: { name: string }) => generateRoute(name)();
+const show = (name: string) => render(<Page name={name} />);
 
 describe('route dispatch', () => {
   it('opens the report screen with the sex and unit of the route', () => {

@@ -12,7 +12,13 @@ describe('main', () => {
     const p = installTestPlatform({ media });
     const root = document.createElement('div');
     let routeReads = 0;
-    main({ root, routeName: () => (routeReads++, ROUTE) });
+    main({
+      root,
+      routeName: () => {
+        routeReads++;
+        return ROUTE;
+      },
+    });
     expect(p.lines).toEqual(['window size is zero']);
     expect(root.childElementCount).toBe(0);
 

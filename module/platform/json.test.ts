@@ -32,7 +32,7 @@ describe('parseJson', () => {
   it('keeps "__proto__" as data', () => {
     const value = parseJson('{"__proto__":{"x":1},"id":12345678901234567890}') as Record<string, unknown>;
     expect(Object.getPrototypeOf(value)).toBe(Object.prototype);
-    expect(value.__proto__).toEqual({ x: 1 });
+    expect(Object.getOwnPropertyDescriptor(value, '__proto__')?.value).toEqual({ x: 1 });
   });
 });
 
