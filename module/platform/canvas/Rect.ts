@@ -1,0 +1,38 @@
+/** An axis-aligned rectangle in logical pixels. */
+export class Rect {
+  constructor(
+    readonly left: number,
+    readonly top: number,
+    readonly right: number,
+    readonly bottom: number,
+  ) {}
+
+  static fromLTWH(left: number, top: number, width: number, height: number): Rect {
+    return new Rect(left, top, left + width, top + height);
+  }
+
+  static fromLTRB(left: number, top: number, right: number, bottom: number): Rect {
+    return new Rect(left, top, right, bottom);
+  }
+
+  get width(): number {
+    return this.right - this.left;
+  }
+
+  get height(): number {
+    return this.bottom - this.top;
+  }
+
+  /** Shrunk by `delta` on every side. */
+  deflate(delta: number): Rect {
+    return this.inflate(-delta);
+  }
+
+  inflate(delta: number): Rect {
+    return new Rect(this.left - delta, this.top - delta, this.right + delta, this.bottom + delta);
+  }
+
+  shift(dx: number, dy: number): Rect {
+    return new Rect(this.left + dx, this.top + dy, this.right + dx, this.bottom + dy);
+  }
+}
