@@ -1,0 +1,102 @@
+/** Length of the underline, whatever the width of the tab or its title. */
+export const UNDERLINE_LENGTH = 20;
+
+export type TextDirection = 'ltr' | 'rtl';
+
+export interface Offset {
+  readonly x: number;
+  readonly y: number;
+}
+
+export interface Rect {
+  readonly left: number;
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+}
+
+export interface BorderSide {
+  /** 32-bit ARGB. */
+  readonly color: number;
+  readonly width: number;
+}
+
+/** Insets whose horizontal sides follow the reading direction. */
+export interface EdgeInsetsDirectional {
+  readonly start: number;
+  readonly top: number;
+  readonly end: number;
+  readonly bottom: number;
+}
+
+export const ZERO_INSETS: EdgeInsetsDirectional = { start: 0, top: 0, end: 0, bottom: 0 };
+
+export interface LinePaint {
+  readonly color: number;
+  readonly strokeWidth: number;
+  readonly strokeCap: 'round';
+}
+
+/** The part of a canvas the underline needs. */
+export interface LineCanvas {
+  drawLine(from: Offset, to: Offset, paint: LinePaint): void;
+}
+
+export interface ImageConfiguration {
+  readonly size?: { readonly width: number; readonly height: number };
+  readonly textDirection?: TextDirection;
+}
+
+/** The short round underline under the selected tab. */
+export class CustomUnderlineTabIndicator {
+  constructor(
+    readonly borderSide: BorderSide = { color: 0xffffffff, width: 2 },
+    readonly insets: EdgeInsetsDirectional = ZERO_INSETS,
+  ) {}
+
+  createBoxPainter(): _UnderlinePainter {
+    return new _UnderlinePainter(this);
+  }
+}
+
+export class _UnderlinePainter {
+  constructor(readonly decoration: CustomUnderlineTabIndicator) {}
+
+  _indicatorRectFor(rect: Rect, textDirection: TextDirection): Rect {
+    const { insets, borderSide } = this.decoration;
+    const left = textDirection === 'ltr' ? insets.start : insets.end;
+    const right = textDirection === 'ltr' ? insets.end : insets.start;
+    const inner = {
+      left: rect.left + left,
+      top: rect.top + insets.top,
+      right: rect.right - right,
+      bottom: rect.bottom - insets.bottom,
+    };
+    const cx = (inner.left + inner.right) / 2;
+    const w = borderSide.width;
+    const top = inner.bottom - w;
+    const l = cx - UNDERLINE_LENGTH / 2;
+    return { left: l, top, right: l + UNDERLINE_LENGTH, bottom: top + w };
+  }
+
+  paint(canvas: LineCanvas, offset: Offset, configuration: ImageConfiguration): void {
+    const { size, textDirection } = configuration;
+    // The tab bar always gives both; without them there is no tab to mark.
+    if (!size || !textDirection) throw new Error('The underline needs the tab size and text direction');
+    const rect = {
+      left: offset.x,
+      top: offset.y,
+      right: offset.x + size.width,
+      bottom: offset.y + size.height,
+    };
+    const half = this.decoration.borderSide.width / 2;
+    const r = this._indicatorRectFor(rect, textDirection);
+    const line = { left: r.left + half, top: r.top + half, right: r.right - half, bottom: r.bottom - half };
+    canvas.drawLine({ x: line.left, y: line.bottom }, { x: line.right, y: line.bottom }, this.paintOf());
+  }
+
+  private paintOf(): LinePaint {
+    const { color, width } = this.decoration.borderSide;
+    return { color, strokeWidth: width, strokeCap: 'round' };
+  }
+}

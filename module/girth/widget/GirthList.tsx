@@ -1,0 +1,163 @@
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { Colors, cssColor } from '../../base/colors.ts';
+import { ScreenUtil } from '../../base/ScreenUtil.ts';
+import { Navigator } from '../../platform/Navigator.ts';
+import { useViewState } from '../../platform/State.ts';
+import { NXCommonAppBar } from '../../ui/NXCommonAppBar.tsx';
+import { fontSize } from '../../ui/NxMaxScaleTextWidget.tsx';
+import {
+  CustomUnderlineTabIndicator,
+  type LineCanvas,
+  type LinePaint,
+  type Offset,
+  ZERO_INSETS,
+} from './CustomUnderlineTabIndicator.ts';
+import { _GirthListState, type GirthListProps } from './GirthListState.ts';
+import { GirthTableView } from './GirthTableView.tsx';
+import './GirthList.css';
+
+export type { GirthListProps } from './GirthListState.ts';
+
+const INDICATOR_WIDTH = 4;
+export const TAB_INDICATOR = new CustomUnderlineTabIndicator(
+  { color: Colors.active, width: INDICATOR_WIDTH },
+  ZERO_INSETS,
+);
+const BACK_ICON_SIZE = 30;
+const BACK_TAP_HEIGHT = 56;
+const TAB_GREY = 0xff9b9bb1;
+
+/** The history screen: one tab per girth type, the selected type's records under it. */
+export function GirthList(props: GirthListProps) {
+  const s = useViewState(() => new _GirthListState(), props);
+  const index = s._controller.index;
+  return (
+    <div class="screen screen-white girth-list" data-screen="girth-list" data-tab-index={index}>
+      {navBar(s)}
+      {_tabsWidgte(s)}
+      <div class="girth-list-pages">{_tabChildren(s)}</div>
+    </div>
+  );
+}
+
+function navBar(s: _GirthListState) {
+  return (
+    <div class="girth-nav">
+      <NXCommonAppBar title={s._translateVks.langKey('bodygirth_feeddata_title')} titleColor={Colors.dark} />
+      <button
+        type="button"
+        class="girth-nav-back"
+        aria-label="Back"
+        style={{ top: `${ScreenUtil.getStatusBarH()}px`, height: `${BACK_TAP_HEIGHT}px` }}
+        onClick={() => Navigator.of().pop()}
+      >
+        <img src="images/icon_back@3x.png" width={BACK_ICON_SIZE} height={BACK_ICON_SIZE} alt="" />
+      </button>
+    </div>
+  );
+}
+
+function _tabsWidgte(s: _GirthListState) {
+  return <GirthTabBar s={s} />;
+}
+
+function _tabChildren(s: _GirthListState) {
+  const index = s._controller.index;
+  // Only the selected tab's page lives; coming back makes a fresh one that loads from the newest.
+  return <GirthTableView key={index} {...s._pageOf(index)} />;
+}
+
+interface Line {
+  from: Offset;
+  to: Offset;
+  paint: LinePaint;
+}
+
+function GirthTabBar({ s }: { s: _GirthListState }) {
+  const barRef = useRef<HTMLDivElement>(null);
+  const stripRef = useRef<HTMLDivElement>(null);
+  const [line, setLine] = useState<Line | undefined>(undefined);
+  const index = s._controller.index;
+  const titles = s._tabTitles;
+
+  useLayoutEffect(() => {
+    const measure = () => {
+      const bar = barRef.current;
+      const tab = stripRef.current?.children[index] as HTMLElement | undefined;
+      if (!bar || !tab) return;
+      setLine(underlineOf(tab, getComputedStyle(bar).direction === 'rtl' ? 'rtl' : 'ltr'));
+    };
+    measure();
+    const strip = stripRef.current;
+    const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(measure);
+    if (strip) observer?.observe(strip);
+    return () => observer?.disconnect();
+  }, [index, titles]);
+
+  useLayoutEffect(() => {
+    const bar = barRef.current;
+    const tab = stripRef.current?.children[index] as HTMLElement | undefined;
+    if (!bar || !tab) return;
+    const left = tab.offsetLeft + tab.offsetWidth / 2 - bar.clientWidth / 2;
+    bar.scrollTo?.({ left, behavior: 'smooth' });
+  }, [index]);
+
+  return (
+    <div class="girth-tabs" ref={barRef}>
+      <div class="girth-tabs-strip" ref={stripRef} role="tablist">
+        {titles.map((title, i) => (
+          <button
+            key={s._tabTypes[i]}
+            type="button"
+            role="tab"
+            class="girth-tab"
+            aria-selected={i === index}
+            data-type={s._tabTypes[i]}
+            style={{
+              color: cssColor(i === index ? Colors.active : TAB_GREY),
+              fontSize: fontSize(15),
+            }}
+            onClick={() => s._onTabTap(i)}
+          >
+            {title}
+          </button>
+        ))}
+        {line && <UnderlineBar line={line} />}
+      </div>
+    </div>
+  );
+}
+
+function underlineOf(tab: HTMLElement, textDirection: 'ltr' | 'rtl'): Line | undefined {
+  let drawn: Line | undefined;
+  const canvas: LineCanvas = {
+    drawLine: (from, to, paint) => {
+      drawn = { from, to, paint };
+    },
+  };
+  TAB_INDICATOR.createBoxPainter().paint(
+    canvas,
+    { x: tab.offsetLeft, y: tab.offsetTop },
+    { size: { width: tab.offsetWidth, height: tab.offsetHeight }, textDirection },
+  );
+  return drawn;
+}
+
+/** The painter's line with round caps, as a bar the page can move smoothly. */
+function UnderlineBar({ line }: { line: Line }) {
+  const w = line.paint.strokeWidth;
+  return (
+    <span
+      class="girth-tab-indicator"
+      aria-hidden="true"
+      style={{
+        left: `${line.from.x - w / 2}px`,
+        top: `${line.from.y - w / 2}px`,
+        width: `${line.to.x - line.from.x + w}px`,
+        height: `${w}px`,
+        borderRadius: `${w / 2}px`,
+        background: cssColor(line.paint.color),
+      }}
+    />
+  );
+}

@@ -1,0 +1,104 @@
+import { textForm } from '../../base/textForm.ts';
+import { unawaited } from '../../base/unawaited.ts';
+import { platform } from '../../platform/platform.ts';
+import { State } from '../../platform/State.ts';
+import type { GirthItemModel } from '../model/GirthItemModel.ts';
+import type { GirthType } from '../model/girthTypes.ts';
+import { TAB_TYPES } from '../model/girthTypes.ts';
+import { ListTranslateVks } from '../model/ListTranslateVks.ts';
+import type { GirthTableViewProps } from './GirthTableViewState.tsx';
+
+export interface GirthListProps {
+  unitType: number;
+  unitText: string;
+  deleteCallback: (record: GirthItemModel) => void;
+}
+
+export class _GirthListState extends State<GirthListProps> {
+  readonly _translateVks = new ListTranslateVks();
+  readonly _tabTypes: readonly GirthType[] = TAB_TYPES;
+  private _titles: string[] | undefined;
+  _controller!: TabController;
+
+  get _tabTitles(): string[] {
+    this._titles ??= this._translateVks.tabTitles();
+    return this._titles;
+  }
+
+  set _tabTitles(titles: string[]) {
+    this._titles = titles;
+  }
+
+  override initState(): void {
+    this._controller = new TabController(this._tabTypes.length, 0);
+    this._controller.addListener(() => this.setState());
+    // A host that fails the texts leaves the screen without titles; nothing to tell the user.
+    unawaited(this.initSettings());
+  }
+
+  override dispose(): void {
+    this._controller.dispose();
+  }
+
+  async initSettings(): Promise<void> {
+    await this._translateVks.lokalise();
+    if (!this.mounted) return;
+    this._tabTitles = this._translateVks.tabTitles();
+    platform().log(`_tabTitles = ${textForm(this._tabTitles)}`);
+    this.setState();
+  }
+
+  _onTabTap(index: number): void {
+    platform().log(` 当前点击的位置 type ${this._tabTypes[index]} `);
+    this._controller.animateTo(index);
+  }
+
+  /** What the page of a tab is given; texts as the key set holds them now. */
+  _pageOf(index: number): GirthTableViewProps {
+    const t = (key: string) => this._translateVks.langKey(key);
+    return {
+      girthType: this._tabTypes[index],
+      unitType: this.widget.unitType,
+      unitText: this.widget.unitText,
+      noDataText: t('bodygirth_feeddata_nodata'),
+      networkErrorText: t('bodygirth_feeddata_networkerror'),
+      deleteTitle: t('bodygirth_feeddata_list_deletetoast_des'),
+      deleteConfirmText: t('bodygirth_feeddata_list_deletetoast_item02'),
+      deleteCancelText: t('bodygirth_feeddata_list_deletetoast_item01'),
+      deleteSuccessText: t('bodygirth_feeddata_list_deletetips_success'),
+      deleteCallback: (record) => this.widget.deleteCallback(record),
+    };
+  }
+}
+
+/** The selected tab of a fixed number of tabs. */
+export class TabController {
+  private readonly listeners = new Set<() => void>();
+  private _index: number;
+
+  constructor(
+    readonly length: number,
+    initialIndex: number,
+  ) {
+    this._index = initialIndex;
+  }
+
+  get index(): number {
+    return this._index;
+  }
+
+  /** Selects a tab; the bar animates its underline to it. */
+  animateTo(index: number): void {
+    if (index === this._index || index < 0 || index >= this.length) return;
+    this._index = index;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  addListener(listener: () => void): void {
+    this.listeners.add(listener);
+  }
+
+  dispose(): void {
+    this.listeners.clear();
+  }
+}

@@ -1,0 +1,373 @@
+// @vitest-environment node
+import type { VNode } from 'preact';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startTestServer, type TestServer } from '../../../server/testServer.ts';
+import { NxModConfig } from '../../base/NxModConfig.ts';
+import { NXNetworking } from '../../network/NXNetworking.ts';
+import { resetNetworking } from '../../network/resetNetworking.ts';
+import { type ReplyServer, startReplyServer } from '../../network/testing/replyServer.ts';
+import { fetchHttpClient } from '../../platform/FetchHttpClient.ts';
+import type { HttpRequest } from '../../platform/HttpClient.ts';
+import { Overlay } from '../../platform/Overlay.ts';
+import { Toast } from '../../platform/Toast.ts';
+import { installTestPlatform, type TestPlatform } from '../../platform/testing/testPlatform.ts';
+import { NXToast } from '../../ui/NXToast.ts';
+import type { GirthItemModel } from '../model/GirthItemModel.ts';
+import { GirthReqServer } from '../server/GirthReqServer.ts';
+import type { GirthModelDeletePopViewProps } from './GirthModelDeletePopView.tsx';
+import { _GirthTableViewState, type GirthTableViewProps } from './GirthTableViewState.tsx';
+
+const ROLE = 9n;
+const USER = 7n;
+const WAIST = 6;
+const BASE_TIME = 1_700_000_000_000n;
+const MINUTE = 60_000n;
+/** Far enough from the server's clock for it to refuse the request's timestamp. */
+const SKEW_MS = 3_600_000;
+const REFUSAL = 'timestamp: outside the allowed window of 600 s';
+
+const TEXTS = {
+  noDataText: 'No records yet',
+  networkErrorText: 'Network error',
+  deleteTitle: 'Delete this record?',
+  deleteConfirmText: 'Delete',
+  deleteCancelText: 'Cancel',
+  deleteSuccessText: 'Record deleted',
+};
+
+let p: TestPlatform;
+let sent: HttpRequest[];
+let skewMs: number;
+let server: TestServer | undefined;
+let replies: ReplyServer | undefined;
+let deleted: GirthItemModel[];
+const live: _GirthTableViewState[] = [];
+
+function useServerAt(baseUrl: string): void {
+  const real = fetchHttpClient();
+  p = installTestPlatform({
+    http: {
+      send: (request) => {
+        sent.push(request);
+        return real.send(request);
+      },
+    },
+    now: () => Date.now() + skewMs,
+  });
+  NxModConfig.instance.baseUrl = baseUrl;
+  void NXNetworking.initApi('1.2.3', USER, ROLE);
+}
+
+async function reference(records = 0, type = WAIST): Promise<TestServer> {
+  server = await startTestServer();
+  server.store.insert(
+    Array.from({ length: records }, (_, i) => ({
+      roleId: ROLE,
+      userId: USER,
+      type,
+      measure: 60 + i / 10,
+      createTime: BASE_TIME - BigInt(i) * MINUTE,
+    })),
+  );
+  useServerAt(server.url);
+  return server;
+}
+
+function table(props: Partial<GirthTableViewProps> = {}): _GirthTableViewState {
+  const s = new _GirthTableViewState();
+  s._attach(
+    {
+      girthType: WAIST,
+      unitType: 0,
+      unitText: 'cm',
+      deleteCallback: (record) => deleted.push(record),
+      ...TEXTS,
+      ...props,
+    },
+    () => {},
+  );
+  s.initState();
+  live.push(s);
+  return s;
+}
+
+const shows = () => p.host.callsOf('com.norvex.ui/showLoading').length;
+const removes = () => p.host.callsOf('com.norvex.ui/removeLoading').length;
+const listRequests = () => sent.filter((r) => r.url.endsWith('/bodyGirth/list'));
+const timeOf = (r: HttpRequest) => r.query.find(([key]) => key === 'time')?.[1];
+const toast = () => Toast.of().shown?.text;
+
+/** Every request shown so far has had its answer. */
+async function settled(): Promise<void> {
+  await vi.waitFor(() => expect(removes()).toBe(shows()));
+}
+
+async function reachEnd(s: _GirthTableViewState): Promise<void> {
+  s._scrollController.scrolled(1000, 1000);
+  await settled();
+}
+
+function confirmDelete(s: _GirthTableViewState, record: GirthItemModel): void {
+  s._deleteAction(record);
+  const [entry] = Overlay.of().entries;
+  const sheet = entry.builder() as VNode<GirthModelDeletePopViewProps>;
+  sheet.props.confirmCallback();
+}
+
+beforeEach(() => {
+  sent = [];
+  skewMs = 0;
+  deleted = [];
+  resetNetworking();
+  NxModConfig.reset();
+  GirthReqServer.reset();
+  Overlay.reset();
+  Toast.reset();
+  NXToast.reset();
+});
+
+afterEach(async () => {
+  for (const s of live.splice(0)) {
+    s._detach();
+    s.dispose();
+  }
+  await server?.close();
+  await replies?.close();
+  server = undefined;
+  replies = undefined;
+});
+
+describe('paging', () => {
+  it.each([
+    // A first page of 0: the no-data placeholder, and the end of data.
+    { stored: 0, ends: 3, requests: 1, cards: 0, noData: true },
+    // 20 then 7: the short page ends the data however often the end is reached.
+    { stored: 27, ends: 4, requests: 2, cards: 27, noData: false },
+    // Exactly 20 then an empty page: the empty page ends the data and changes nothing.
+    { stored: 20, ends: 4, requests: 2, cards: 20, noData: false },
+    { stored: 45, ends: 5, requests: 3, cards: 45, noData: false },
+  ])('$stored stored, the end reached $ends times: $requests requests, $cards cards', async (c) => {
+    await reference(c.stored);
+    const s = table();
+    await settled();
+    for (let i = 0; i < c.ends; i++) await reachEnd(s);
+    expect(listRequests()).toHaveLength(c.requests);
+    expect(s._records).toHaveLength(c.cards);
+    expect([s._noData, s._netError, s._noMore]).toEqual([c.noData, false, true]);
+    expect(shows()).toBe(c.requests);
+  });
+
+  it('starts at the current time and continues from the last record of each page', async () => {
+    await reference(27);
+    const before = Date.now();
+    const s = table();
+    await settled();
+    await reachEnd(s);
+    const [first, second] = listRequests().map(timeOf);
+    expect(Number(first)).toBeGreaterThanOrEqual(before);
+    expect(second).toBe(String(BASE_TIME - 19n * MINUTE));
+    expect(s._records.map((r) => r.createTime)).toEqual(
+      Array.from({ length: 27 }, (_, i) => Number(BASE_TIME - BigInt(i) * MINUTE)),
+    );
+  });
+
+  it('does not ask for the page in flight again, so the same page is not appended twice', async () => {
+    await reference(45);
+    const s = table();
+    await settled();
+    s._scrollController.scrolled(1000, 1000);
+    s._scrollController.scrolled(1000.5, 1000.5);
+    s._scrollController.scrolled(1000, 1000);
+    await settled();
+    expect(listRequests()).toHaveLength(2);
+    expect(s._records).toHaveLength(40);
+    expect(new Set(s._records.map((r) => r.id)).size).toBe(40);
+  });
+
+  it('a position short of the end asks for nothing', async () => {
+    await reference(45);
+    const s = table();
+    await settled();
+    s._scrollController.scrolled(990, 1000);
+    await settled();
+    expect(listRequests()).toHaveLength(1);
+  });
+
+  it('a failed first page shows the network error and the message, and asks for nothing more', async () => {
+    await reference(5);
+    skewMs = SKEW_MS;
+    const s = table();
+    await settled();
+    expect([s._netError, s._noData, s._records.length]).toEqual([true, false, 0]);
+    expect(toast()).toBe(REFUSAL);
+  });
+
+  it('a failed later page keeps the cards and retries with the same time', async () => {
+    await reference(27);
+    const s = table();
+    await settled();
+    skewMs = SKEW_MS;
+    await reachEnd(s);
+    expect(s._records).toHaveLength(20);
+    expect([s._netError, s._noMore]).toEqual([false, false]);
+    expect(toast()).toBe(REFUSAL);
+    skewMs = 0;
+    await reachEnd(s);
+    const [, failed, retried] = listRequests();
+    expect(timeOf(retried)).toBe(timeOf(failed));
+    expect(timeOf(retried)).toBe(String(BASE_TIME - 19n * MINUTE));
+    expect(s._records).toHaveLength(27);
+  });
+
+  it('an offline first page shows the pipeline message', async () => {
+    await reference(5);
+    p.connection = 'none';
+    const s = table();
+    await settled();
+    expect(s._netError).toBe(true);
+    expect(toast()).toBe('网络错误，请检查网络情况');
+  });
+});
+
+describe('deleting', () => {
+  it('removes the record on the server and in the list, confirms and reports it once', async () => {
+    const ref = await reference(3);
+    const s = table();
+    await settled();
+    const newest = s._records[0];
+    confirmDelete(s, newest);
+    expect(Overlay.of().entries).toHaveLength(0);
+    await settled();
+    expect(s._records.map((r) => r.id)).not.toContain(newest.id);
+    expect(s._records).toHaveLength(2);
+    expect(toast()).toBe(TEXTS.deleteSuccessText);
+    expect(deleted).toEqual([newest]);
+    expect(ref.store.list(ROLE, WAIST, BASE_TIME + 1n, 20, 'desc')).toHaveLength(2);
+    expect(shows()).toBe(2);
+  });
+
+  it('deleting the last record shows the no-data placeholder and reports it once', async () => {
+    await reference(1);
+    const s = table();
+    await settled();
+    const only = s._records[0];
+    confirmDelete(s, only);
+    await settled();
+    expect([s._noData, s._records.length]).toEqual([true, 0]);
+    expect(deleted).toEqual([only]);
+  });
+
+  it.each([
+    ['the server refuses', () => (skewMs = SKEW_MS), REFUSAL],
+    ['the phone is offline', () => (p.connection = 'none'), '网络错误，请检查网络情况'],
+  ])('when %s: the message, the record stays, nothing reported', async (_name, fault, message) => {
+    const ref = await reference(2);
+    const s = table();
+    await settled();
+    fault();
+    confirmDelete(s, s._records[0]);
+    await settled();
+    expect(s._records).toHaveLength(2);
+    expect(toast()).toBe(message);
+    expect(deleted).toEqual([]);
+    expect(ref.store.count()).toBe(2);
+  });
+
+  it('an answer of false is a failure: the record stays, no success, nothing reported', async () => {
+    const ref = await reference(2);
+    const s = table();
+    await settled();
+    const record = s._records[0];
+    // Removed meanwhile elsewhere (another phone of the family), so the server deletes nothing.
+    ref.store.delete(ROLE, BigInt(record.id!), WAIST);
+    confirmDelete(s, record);
+    await settled();
+    expect(sent.at(-1)?.url).toMatch(/\/bodyGirth\/delete$/);
+    expect(s._records).toContain(record);
+    expect(toast()).toBe(TEXTS.networkErrorText);
+    expect(deleted).toEqual([]);
+  });
+
+  it('cancel removes the sheet and deletes nothing', async () => {
+    const ref = await reference(1);
+    const s = table();
+    await settled();
+    s._deleteAction(s._records[0]);
+    const sheet = Overlay.of().entries[0].builder() as VNode<GirthModelDeletePopViewProps>;
+    sheet.props.cancelCallback();
+    expect(Overlay.of().entries).toHaveLength(0);
+    expect(sent.filter((r) => r.url.endsWith('/delete'))).toHaveLength(0);
+    expect(ref.store.count()).toBe(1);
+  });
+
+  it('an answer after the page has gone still removes the indicator and reports the deletion', async () => {
+    await reference(2);
+    const s = table();
+    await settled();
+    const record = s._records[0];
+    confirmDelete(s, record);
+    s._detach();
+    s.dispose();
+    await settled();
+    expect(deleted).toEqual([record]);
+    expect(toast()).toBe(TEXTS.deleteSuccessText);
+  });
+
+  it('disposal removes an open sheet', async () => {
+    await reference(1);
+    const s = table();
+    await settled();
+    s._deleteAction(s._records[0]);
+    expect(Overlay.of().entries).toHaveLength(1);
+    s.dispose();
+    expect(Overlay.of().entries).toHaveLength(0);
+  });
+});
+
+describe('against replies the reference server never gives', () => {
+  const record = (id: number, minute: number) =>
+    `{"id":${id},"roleId":9,"type":6,"measure":80,"createTime":${Number(BASE_TIME) - minute * 60_000}}`;
+
+  async function answering(deleteBody: string): Promise<void> {
+    replies = await startReplyServer((request, response) => {
+      response.writeHead(200, { 'content-type': 'application/json' });
+      if (request.path.endsWith('/list')) {
+        response.end(`{"code":0,"resp":[${record(5, 0)},${record(5, 1)},${record(6, 2)}]}`);
+      } else response.end(deleteBody);
+    });
+    useServerAt(replies.url);
+  }
+
+  it('a failure without a message shows nothing and keeps the record', async () => {
+    await answering('{"code":500}');
+    const s = table();
+    await settled();
+    confirmDelete(s, s._records[2]);
+    await settled();
+    expect(s._records).toHaveLength(3);
+    expect(Toast.of().shown).toBeUndefined();
+    expect(p.lines).not.toContain('NXToast.showToast:提示内容为空！');
+    expect(deleted).toEqual([]);
+  });
+
+  it('a deletion removes every record with that id', async () => {
+    await answering('{"code":0,"resp":true}');
+    const s = table();
+    await settled();
+    confirmDelete(s, s._records[0]);
+    await settled();
+    expect(s._records.map((r) => r.id)).toEqual([6]);
+    expect(deleted).toHaveLength(1);
+  });
+
+  it('a page without a list changes nothing and shows the no-data placeholder', async () => {
+    replies = await startReplyServer((_request, response) => {
+      response.writeHead(200, { 'content-type': 'application/json' });
+      response.end('{"code":0,"resp":null}');
+    });
+    useServerAt(replies.url);
+    const s = table();
+    await settled();
+    expect([s._noData, s._noMore, s._netError]).toEqual([true, false, false]);
+  });
+});

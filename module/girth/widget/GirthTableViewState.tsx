@@ -1,0 +1,186 @@
+import { Overlay, OverlayEntry } from '../../platform/Overlay.ts';
+import { platform } from '../../platform/platform.ts';
+import { State } from '../../platform/State.ts';
+import { NXModUI } from '../../ui/NXModUI.ts';
+import { NXToast } from '../../ui/NXToast.ts';
+import { GirthItemModel, type Int64 } from '../model/GirthItemModel.ts';
+import type { GirthType } from '../model/girthTypes.ts';
+import { GirthReqServer, LIST_PAGE_SIZE } from '../server/GirthReqServer.ts';
+import { GirthModelDeletePopView } from './GirthModelDeletePopView.tsx';
+
+/**
+ * How far from the end still counts as the end, in logical pixels: a scaled screen reports
+ * fractional positions that may stop a fraction short of the maximum.
+ */
+export const END_SLACK_PX = 1;
+
+export interface GirthTableViewProps {
+  deleteCallback: (record: GirthItemModel) => void;
+  girthType: GirthType;
+  noDataText: string;
+  networkErrorText: string;
+  deleteTitle: string;
+  deleteConfirmText: string;
+  deleteCancelText: string;
+  deleteSuccessText: string;
+  unitType: number;
+  unitText: string;
+}
+
+export class _GirthTableViewState extends State<GirthTableViewProps> {
+  readonly _scrollController = new ScrollController();
+  _records: GirthItemModel[] = [];
+  _overlayEntry: OverlayEntry | undefined;
+  _noMore = false;
+  _noData = false;
+  _netError = false;
+  /**
+   * A page request is on its way. Reaching the end again before its answer would ask for the same
+   * `time` a second time and append the same page twice.
+   */
+  _pageInFlight = false;
+  private _cursor: Int64 | undefined;
+
+  /** The paging cursor: the newest instant on first use, then the last loaded record's time. */
+  get _time(): Int64 {
+    this._cursor ??= platform().now();
+    return this._cursor;
+  }
+
+  set _time(time: Int64) {
+    this._cursor = time;
+  }
+
+  override initState(): void {
+    this._scrollController.addListener(this._scrollListener);
+    this._getMore();
+  }
+
+  override dispose(): void {
+    this._scrollController.dispose();
+    this.removeOverlay();
+  }
+
+  readonly _scrollListener = (): void => {
+    if (this._scrollController.atEnd) this._getMore();
+  };
+
+  _getMore(): void {
+    if (this._noMore || this._pageInFlight) return;
+    this._pageInFlight = true;
+    NXModUI.showLoading();
+    GirthReqServer.requestBodyGirthList(
+      this.widget.girthType,
+      this._time,
+      (msg) => {
+        this._pageInFlight = false;
+        NXModUI.removeLoading();
+        this._netError = this._records.length === 0;
+        if (msg) NXToast.showToast(msg);
+        this.setState();
+      },
+      (list) => {
+        // Read first: a malformed record makes the pipeline report a failure, which removes the
+        // indicator itself.
+        const page = list?.map((json) => GirthItemModel.fromJson(json));
+        this._pageInFlight = false;
+        NXModUI.removeLoading();
+        if (page) {
+          const last = page.at(-1)?.createTime;
+          if (last !== undefined) this._time = last;
+          this._records = [...this._records, ...page];
+          if (page.length < LIST_PAGE_SIZE) this._noMore = true;
+        }
+        this._noData = this._records.length === 0;
+        this.setState();
+      },
+    );
+  }
+
+  _deleteAction(record: GirthItemModel): void {
+    this.removeOverlay();
+    const entry = new OverlayEntry(() => this._deleteGirth(record));
+    this._overlayEntry = entry;
+    Overlay.of().insert(entry);
+  }
+
+  _deleteGirth(record: GirthItemModel) {
+    const { deleteTitle, deleteConfirmText, deleteCancelText } = this.widget;
+    return (
+      <GirthModelDeletePopView
+        deleteTitle={deleteTitle}
+        deleteConfirmText={deleteConfirmText}
+        deleteCancelText={deleteCancelText}
+        confirmCallback={() => {
+          this.removeOverlay();
+          this._deleteModel(record);
+        }}
+        cancelCallback={() => this.removeOverlay()}
+      />
+    );
+  }
+
+  _deleteModel(record: GirthItemModel): void {
+    const id = record.id;
+    // Every record the server lists has an id; one without could not be named to the server.
+    if (id === undefined) return;
+    NXModUI.showLoading();
+    GirthReqServer.deleteBodyGirthModel(
+      record.type ?? this.widget.girthType,
+      id,
+      (msg) => {
+        NXModUI.removeLoading();
+        if (msg) NXToast.showToast(msg);
+      },
+      (done) => {
+        NXModUI.removeLoading();
+        // The server answers false when it removed nothing: the record is still there.
+        if (!done) {
+          NXToast.showToast(this.widget.networkErrorText);
+          return;
+        }
+        this._records = this._records.filter((r) => r.id !== id);
+        NXToast.showToast(this.widget.deleteSuccessText);
+        this._noData = this._records.length === 0;
+        this.setState();
+        this.widget.deleteCallback(record);
+      },
+    );
+  }
+
+  removeOverlay(): void {
+    if (!this._overlayEntry) return;
+    this._overlayEntry.remove();
+    this._overlayEntry = undefined;
+  }
+}
+
+/** The list's scroll position, as its element last reported it. */
+export class ScrollController {
+  pixels = 0;
+  maxScrollExtent = 0;
+  private readonly listeners = new Set<() => void>();
+
+  get atEnd(): boolean {
+    return this.pixels >= this.maxScrollExtent - END_SLACK_PX;
+  }
+
+  addListener(listener: () => void): void {
+    this.listeners.add(listener);
+  }
+
+  removeListener(listener: () => void): void {
+    this.listeners.delete(listener);
+  }
+
+  /** The list moved. */
+  scrolled(pixels: number, maxScrollExtent: number): void {
+    this.pixels = pixels;
+    this.maxScrollExtent = maxScrollExtent;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  dispose(): void {
+    this.listeners.clear();
+  }
+}
