@@ -46,10 +46,11 @@ export interface PopSheetButtonProps {
   onTap: () => void;
   /** Drawn as disabled but still tappable: the handler decides what a tap does. */
   dimmed?: boolean;
+  onMouseDown?: (event: MouseEvent) => void;
 }
 
 /** A fully rounded bar across the sheet. */
-export function PopSheetButton({ title, color, textColor, onTap, dimmed }: PopSheetButtonProps) {
+export function PopSheetButton({ title, color, textColor, onTap, dimmed, onMouseDown }: PopSheetButtonProps) {
   return (
     <button
       type="button"
@@ -62,6 +63,7 @@ export function PopSheetButton({ title, color, textColor, onTap, dimmed }: PopSh
         color: cssColor(textColor),
         fontSize: fontSize(SHEET_BUTTON_FONT),
       }}
+      onMouseDown={onMouseDown}
       onClick={onTap}
     >
       {title}

@@ -1,0 +1,122 @@
+import { useLayoutEffect } from 'preact/hooks';
+import { Colors, cssColor } from '../../base/colors.ts';
+import { useViewState } from '../../platform/State.ts';
+import { fontSize } from '../../ui/NxMaxScaleTextWidget.tsx';
+import { _DigitInputState, DELETE_KEY, type DigitInputViewProps } from './DigitInputState.ts';
+import { PopSheet, PopSheetButton } from './PopSheet.tsx';
+import './DigitInputView.css';
+
+export type { DigitInputViewProps } from './DigitInputState.ts';
+
+const CLOSE_ICON = 'images/icon_close@3x.png';
+const DELETE_ICON = 'images/icon_back_edit@3x.png';
+const TITLE_FONT = 17;
+const VALUE_FONT = 40;
+const UNIT_FONT = 15;
+const KEY_FONT = 26;
+const KEY_HEIGHT = 54;
+const DIGIT_ROWS = [
+  ['1', '2', '3'],
+  ['4', '5', '6'],
+  ['7', '8', '9'],
+];
+
+/** A mouse press must not move focus onto a key, so that Enter stays the confirm key. */
+function keepFocus(event: MouseEvent): void {
+  event.preventDefault();
+}
+
+/** The panel in which one new value of one girth is typed on the module's own keys. */
+export function DigitInputView(props: DigitInputViewProps) {
+  const s = useViewState(() => new _DigitInputState(), props);
+  s.takeScreenWidth();
+  // A layout effect, because its clean-up runs at removal at once: a key pressed in between must
+  // not reach a keypad that is gone.
+  useLayoutEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      if (event.ctrlKey || event.metaKey || event.altKey || event.isComposing) return;
+      // Enter on a control reached with Tab presses that control, as everywhere else.
+      if (event.key === 'Enter' && event.target instanceof Element && event.target.closest('button')) return;
+      if (s.handleKey(event.key)) event.preventDefault();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [s]);
+
+  const valueColor = s.canConfirm ? s._useColor : s._dValueColor;
+  return (
+    <PopSheet label={props.title} class="digit-input">
+      <div class="digit-input-header">
+        <span class="digit-input-side" />
+        <h2 class="digit-input-title" style={{ fontSize: fontSize(TITLE_FONT) }}>
+          {props.title}
+        </h2>
+        <button
+          type="button"
+          class="digit-input-side"
+          aria-label="Close"
+          onMouseDown={keepFocus}
+          onClick={() => s._closeAction()}
+        >
+          <img src={CLOSE_ICON} alt="" width={24} height={24} />
+        </button>
+      </div>
+      <div class="digit-input-divider" />
+      <p class="digit-input-value" aria-live="polite" data-value={s.value ?? ''}>
+        <span
+          class="digit-input-number"
+          style={{ fontSize: fontSize(VALUE_FONT), color: cssColor(valueColor) }}
+        >
+          {s.showEdit()}
+        </span>
+        <span
+          class="digit-input-unit"
+          style={{ fontSize: fontSize(UNIT_FONT), color: cssColor(s._dValueColor) }}
+        >
+          {props.unitText}
+        </span>
+      </p>
+      <div class="digit-input-keys">
+        {DIGIT_ROWS.map((keys) => inputRowWidget(s, keys))}
+        {inputRowWidget(s, [s.pointLabel, '0', DELETE_KEY])}
+      </div>
+      <PopSheetButton
+        title={s.buttonText}
+        color={s.canConfirm ? s._useColor : s._dBtnColor}
+        textColor={Colors.white}
+        dimmed={!s.canConfirm}
+        onTap={() => s._confirmAction()}
+        onMouseDown={keepFocus}
+      />
+    </PopSheet>
+  );
+}
+
+/** One row of three keys; each passes its label to `managerStr`. */
+function inputRowWidget(s: _DigitInputState, keys: string[]) {
+  return (
+    <div class="digit-input-row" key={keys.join()}>
+      {keys.map((label, i) => (
+        <button
+          key={i}
+          type="button"
+          class="digit-input-key"
+          aria-label={label === DELETE_KEY ? 'Delete digit' : undefined}
+          // The inch point key is a blank, inert cell.
+          aria-hidden={label === '' ? 'true' : undefined}
+          tabIndex={label === '' ? -1 : undefined}
+          style={{
+            width: `${s.keyWidth}px`,
+            height: `${KEY_HEIGHT}px`,
+            fontSize: fontSize(KEY_FONT),
+            color: cssColor(s._dValueColor),
+          }}
+          onMouseDown={keepFocus}
+          onClick={() => s.managerStr(label)}
+        >
+          {label === DELETE_KEY ? <img src={DELETE_ICON} alt="" width={30} height={24} /> : label}
+        </button>
+      ))}
+    </div>
+  );
+}
