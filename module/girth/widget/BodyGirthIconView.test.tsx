@@ -1,0 +1,139 @@
+import { fireEvent, render } from '@testing-library/preact';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { NxModConfig } from '../../base/NxModConfig.ts';
+import { installTestPlatform, testMedia } from '../../platform/testing/testPlatform.ts';
+import { DetailTransKeys } from '../model/DetailTransKeys.ts';
+import { GirthItemModel } from '../model/GirthItemModel.ts';
+import { GIRTH_LABEL_ROWS } from './BodyGirthIconState.ts';
+import { BodyGirthIconView, type BodyGirthIconViewProps } from './BodyGirthIconView.tsx';
+
+const TABLE_ORDER = [1, 4, 8, 9, 11, 2, 3, 5, 6, 7, 10, 12];
+
+function model(type: number, measure?: number, id?: number): GirthItemModel {
+  const m = new GirthItemModel();
+  m.type = type;
+  m.measure = measure;
+  m.id = id;
+  return m;
+}
+
+function figure(overrides: Partial<BodyGirthIconViewProps> = {}) {
+  const props: BodyGirthIconViewProps = {
+    models: [],
+    transKeys: new DetailTransKeys(),
+    unitText: 'cm',
+    unitType: 0,
+    tapCallback: () => {},
+    ...overrides,
+  };
+  const view = render(<BodyGirthIconView {...props} />);
+  const labels = () => [...view.container.querySelectorAll<HTMLButtonElement>('button[data-girth-type]')];
+  const label = (type: number) =>
+    view.container.querySelector<HTMLButtonElement>(`[data-girth-type="${type}"]`)!;
+  return { ...view, props, labels, label };
+}
+
+beforeEach(() => {
+  NxModConfig.reset();
+  installTestPlatform();
+});
+
+describe('the labels', () => {
+  it('an empty list: twelve "-- " labels with the unit, and twelve placeholders in table order', () => {
+    const { props, labels } = figure();
+    expect(labels().map((l) => l.dataset.girthType)).toEqual(TABLE_ORDER.map(String));
+    for (const l of labels()) expect(l.querySelector('.girth-item-value')?.textContent).toBe('-- cm');
+    expect(props.models.map((m) => m.type)).toEqual(TABLE_ORDER);
+    expect(props.models.every((m) => m.id === undefined && m.measure === undefined)).toBe(true);
+  });
+
+  it('shows the record nearer the start when a type occurs twice', () => {
+    const { label } = figure({ models: [model(6, 70), model(6, 90)] });
+    expect(label(6).textContent).toContain('70.0 cm');
+  });
+
+  it('adds placeholders only for the types a list lacks, and none on a rebuild', async () => {
+    const models = [model(6, 80), model(7, 100)];
+    const { props, rerender } = figure({ models });
+    expect(models).toHaveLength(12);
+    expect(models.slice(0, 2).map((m) => m.measure)).toEqual([80, 100]);
+    rerender(<BodyGirthIconView {...props} unitText="in" />);
+    expect(models).toHaveLength(12);
+  });
+
+  it.each([
+    [0, 80.25, '80.3 '],
+    [1, 80, '31 '],
+    [2, 80, '-- '],
+  ])('unit code %i shows %f cm as "%s"', (unitType, measure, value) => {
+    const { label } = figure({ models: [model(1, measure)], unitType, unitText: 'u' });
+    expect(label(1).querySelector('.girth-item-value')?.textContent).toBe(`${value}u`);
+  });
+
+  it('names every label by its key, empty until the texts arrived', async () => {
+    const transKeys = new DetailTransKeys();
+    const { label, props, rerender } = figure({ transKeys });
+    expect(label(7).querySelector('.girth-item-name')?.textContent).toBe('');
+    await transKeys.lokalise();
+    rerender(<BodyGirthIconView {...props} />);
+    for (const row of GIRTH_LABEL_ROWS) {
+      expect(label(row.type).querySelector('.girth-item-name')?.textContent).toBe(row.nameKey);
+    }
+  });
+});
+
+describe('placement', () => {
+  it.each([
+    // 375: (375 − 315) / 2 − 5
+    [375, 25],
+    [325, 0],
+    [300, -12.5],
+  ])('on a screen %i wide the labels stand %f in from the edges', (width, padding) => {
+    installTestPlatform({ media: testMedia({ width, height: 812 }) });
+    const { label, container } = figure();
+    expect(label(1).parentElement!.style.left).toBe(`${padding}px`);
+    expect(label(2).parentElement!.style.right).toBe(`${padding}px`);
+    expect((container.firstElementChild as HTMLElement).style.width).toBe(`${width}px`);
+  });
+
+  it.each(GIRTH_LABEL_ROWS.map((row) => [row.type, row.offset + 56]))(
+    'type %i stands at %f from the top of the figure',
+    (type, top) => {
+      const { label } = figure();
+      expect(label(type).parentElement!.style.top).toBe(`${top}px`);
+    },
+  );
+
+  it('keeps the width of its first build when the screen changes', () => {
+    const media = testMedia({ width: 375, height: 812 });
+    installTestPlatform({ media });
+    const { label, props, rerender } = figure();
+    media.resize({ width: 325, height: 812 });
+    rerender(<BodyGirthIconView {...props} />);
+    expect(label(1).parentElement!.style.left).toBe('25px');
+  });
+});
+
+describe('a tap on a label', () => {
+  it('marks the record, draws the dot, and hands the record over', () => {
+    const tapCallback = vi.fn();
+    const waist = model(6, 80, 5);
+    const { label } = figure({ models: [waist], tapCallback });
+    expect(label(6).querySelector('.girth-item-dot')).toBeNull();
+    fireEvent.click(label(6));
+    expect(tapCallback).toHaveBeenCalledWith(waist);
+    expect(waist.isSelected).toBe(true);
+    expect(label(6).querySelector('.girth-item-dot')).not.toBeNull();
+    expect(label(7).querySelector('.girth-item-dot')).toBeNull();
+  });
+
+  it('on an empty label hands over its placeholder from the list', () => {
+    const tapCallback = vi.fn();
+    const { label, props } = figure({ tapCallback });
+    fireEvent.click(label(3));
+    const placeholder = tapCallback.mock.calls[0][0] as GirthItemModel;
+    expect(placeholder).toBe(props.models.find((m) => m.type === 3));
+    expect(placeholder.measure).toBeUndefined();
+    expect(placeholder.isSelected).toBe(true);
+  });
+});
