@@ -5,7 +5,7 @@ import type { Canvas } from './Canvas.ts';
 import { CanvasView } from './CanvasView.tsx';
 import { Paint } from './Paint.ts';
 import { Path } from './Path.ts';
-import { type FakeContext, fakeContext } from './testing/fakeContext2D.ts';
+import { asContext2D, type FakeContext, fakeContext } from './testing/fakeContext2D.ts';
 
 describe('CanvasView', () => {
   let ctx: FakeContext;
@@ -13,9 +13,7 @@ describe('CanvasView', () => {
   beforeEach(() => {
     installTestPlatform();
     ctx = fakeContext();
-    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(
-      ctx as unknown as CanvasRenderingContext2D,
-    );
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(asContext2D(ctx));
   });
 
   it('backs each logical pixel with three device pixels at device scale 3', () => {

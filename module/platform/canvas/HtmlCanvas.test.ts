@@ -3,7 +3,7 @@ import { HtmlCanvas } from './HtmlCanvas.ts';
 import { Offset } from './Offset.ts';
 import { Paint } from './Paint.ts';
 import { RRect } from './RRect.ts';
-import { fakeContext } from './testing/fakeContext2D.ts';
+import { asContext2D, fakeContext } from './testing/fakeContext2D.ts';
 
 describe('the HTML canvas', () => {
   it.each([
@@ -12,14 +12,14 @@ describe('the HTML canvas', () => {
     [1.4, 3, 1.4],
   ])('strokes width %s at device scale %s with a line width of %s', (width, ratio, lineWidth) => {
     const ctx = fakeContext();
-    const canvas = new HtmlCanvas(ctx as unknown as CanvasRenderingContext2D, ratio);
+    const canvas = new HtmlCanvas(asContext2D(ctx), ratio);
     canvas.drawLine(Offset.zero, new Offset(0, 3), new Paint({ style: 'stroke', strokeWidth: width }));
     expect(ctx.calls.at(-1)).toEqual(['stroke', lineWidth, 'rgb(0 0 0)', 'butt']);
   });
 
   it('traces a rounded rectangle with clockwise arcs and fills it in its colour', () => {
     const ctx = fakeContext();
-    new HtmlCanvas(ctx as unknown as CanvasRenderingContext2D, 3).drawRRect(
+    new HtmlCanvas(asContext2D(ctx), 3).drawRRect(
       RRect.fromLTRBR(0, 10, 20, 18, 4),
       new Paint({ color: 0xff60d473 }),
     );

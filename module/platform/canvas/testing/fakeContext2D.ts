@@ -1,12 +1,47 @@
-/** The 2D context calls that matter here; happy-dom has no canvas drawing of its own. */
-export function fakeContext() {
+const RECORDED = [
+  'setTransform',
+  'clearRect',
+  'beginPath',
+  'moveTo',
+  'lineTo',
+  'arc',
+  'closePath',
+  'rect',
+  'save',
+  'restore',
+  'translate',
+  'drawImage',
+] as const;
+
+type Recorded = Record<(typeof RECORDED)[number], (...args: unknown[]) => void>;
+
+export interface FakeContext extends Recorded {
+  readonly calls: unknown[][];
+  lineWidth: number;
+  lineCap: string;
+  fillStyle: string;
+  strokeStyle: string;
+  globalAlpha: number;
+  imageSmoothingEnabled: boolean;
+  /** Recorded with the line width, colour and cap in force. */
+  stroke(): void;
+  /** Recorded with the colour in force. */
+  fill(): void;
+}
+
+/** The 2D context calls the HTML canvas makes; happy-dom has no canvas drawing of its own. */
+export function fakeContext(): FakeContext {
   const calls: unknown[][] = [];
-  const record =
-    (name: string) =>
-    (...args: unknown[]) => {
-      calls.push([name, ...args]);
-    };
-  const ctx = {
+  const recorded = Object.fromEntries(
+    RECORDED.map((name) => [
+      name,
+      (...args: unknown[]) => {
+        calls.push([name, ...args]);
+      },
+    ]),
+  ) as Recorded;
+  const ctx: FakeContext = {
+    ...recorded,
     calls,
     lineWidth: 1,
     lineCap: 'butt',
@@ -14,28 +49,13 @@ export function fakeContext() {
     strokeStyle: '',
     globalAlpha: 1,
     imageSmoothingEnabled: true,
-    ...Object.fromEntries(
-      [
-        'setTransform',
-        'clearRect',
-        'beginPath',
-        'moveTo',
-        'lineTo',
-        'arc',
-        'closePath',
-        'rect',
-        'stroke',
-        'fill',
-      ]
-        .concat(['save', 'restore', 'translate', 'drawImage'])
-        .map((name) => [name, record(name)]),
-    ),
+    stroke: () => calls.push(['stroke', ctx.lineWidth, ctx.strokeStyle, ctx.lineCap]),
+    fill: () => calls.push(['fill', ctx.fillStyle]),
   };
-  // stroke and fill keep the width and colour they ran with
-  ctx.stroke = (...args: unknown[]) =>
-    calls.push(['stroke', ctx.lineWidth, ctx.strokeStyle, ctx.lineCap, ...args]);
-  ctx.fill = () => calls.push(['fill', ctx.fillStyle]);
   return ctx;
 }
 
-export type FakeContext = ReturnType<typeof fakeContext>;
+/** The fake as the context type the code under test expects. */
+export function asContext2D(ctx: FakeContext): CanvasRenderingContext2D {
+  return ctx as unknown as CanvasRenderingContext2D;
+}
