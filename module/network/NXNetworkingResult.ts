@@ -1,4 +1,4 @@
-import { JsonShapeError } from './JsonShapeError.ts';
+import { describeJson, JsonShapeError } from './JsonShapeError.ts';
 import { isJsonObject, type JsonObject, readInt, readText } from './jsonFields.ts';
 import type { Int64 } from './NXNetworkingValues.ts';
 import { NXResponseResult } from './NXResponseResult.ts';
@@ -12,12 +12,14 @@ export class NXNetworkingResult {
   resp?: unknown;
 
   static fromJson(json: unknown): NXNetworkingResult {
-    if (!isJsonObject(json)) throw new JsonShapeError(`the envelope is not a JSON object: ${String(json)}`);
+    if (!isJsonObject(json))
+      throw new JsonShapeError(`the envelope is not a JSON object: ${describeJson(json)}`);
     const record = new NXNetworkingResult();
     record.msg = readText(json, 'msg');
     const result = json.result;
     if (result !== undefined && result !== null) {
-      if (!isJsonObject(result)) throw new JsonShapeError(`"result" is not an object: ${String(result)}`);
+      if (!isJsonObject(result))
+        throw new JsonShapeError(`"result" is not an object: ${describeJson(result)}`);
       record.result = NXResponseResult.fromJson(result);
     }
     record.code = readInt(json, 'code');

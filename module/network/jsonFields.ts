@@ -1,4 +1,4 @@
-import { JsonShapeError } from './JsonShapeError.ts';
+import { describeJson, JsonShapeError } from './JsonShapeError.ts';
 import type { Int64 } from './NXNetworkingValues.ts';
 
 export type JsonObject = Record<string, unknown>;
@@ -12,7 +12,7 @@ export function readInt(json: JsonObject, key: string): Int64 | undefined {
   const value = json[key];
   if (value === undefined || value === null) return undefined;
   if (typeof value === 'bigint' || (typeof value === 'number' && Number.isInteger(value))) return value;
-  throw new JsonShapeError(`"${key}" is not an integer: ${JSON.stringify(value)}`);
+  throw new JsonShapeError(`"${key}" is not an integer: ${describeJson(value)}`);
 }
 
 /** A key that must hold a text or null; absent and null read as unset. */
@@ -20,5 +20,5 @@ export function readText(json: JsonObject, key: string): string | undefined {
   const value = json[key];
   if (value === undefined || value === null) return undefined;
   if (typeof value === 'string') return value;
-  throw new JsonShapeError(`"${key}" is not a text: ${String(value)}`);
+  throw new JsonShapeError(`"${key}" is not a text: ${describeJson(value)}`);
 }

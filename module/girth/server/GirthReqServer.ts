@@ -1,5 +1,5 @@
 import { NxModConfig } from '../../base/NxModConfig.ts';
-import { JsonShapeError } from '../../network/JsonShapeError.ts';
+import { describeJson, JsonShapeError } from '../../network/JsonShapeError.ts';
 import { isJsonObject, type JsonObject } from '../../network/jsonFields.ts';
 import type { NXFailureCallback } from '../../network/NXErrorMsg.ts';
 import { NXNetworking } from '../../network/NXNetworking.ts';
@@ -7,7 +7,7 @@ import type { NXNetworkingResponse, NXSuccessCallback } from '../../network/NXNe
 import type { Int64 } from '../../network/NXNetworkingValues.ts';
 import { Req } from '../../network/Req.ts';
 import { wireDecimal } from '../../network/wireDecimal.ts';
-import type { GirthItemModel } from '../model/GirthItemModel.ts';
+import { GirthItemModel } from '../model/GirthItemModel.ts';
 import type { GirthType } from '../model/girthTypes.ts';
 
 export const UNKNOWN_BASE_URL = 'unKnow baseUrl!';
@@ -98,17 +98,29 @@ function listAdapter(success: GirthListSuccess): NXSuccessCallback {
     const resp = respOf(response);
     if (resp === undefined || resp === null) return success(undefined);
     if (!Array.isArray(resp) || !resp.every(isJsonObject)) {
-      throw new JsonShapeError(`"resp" is not a list of records: ${String(resp)}`);
+      throw new JsonShapeError(`"resp" is not a list of records: ${describeJson(resp)}`);
     }
+    // A record the screens cannot read fails the whole reply here, before the screen sees any of it.
+    for (const record of resp) readRecord(record);
     success(resp);
   };
+}
+
+function readRecord(record: JsonObject): void {
+  try {
+    GirthItemModel.fromJson(record);
+  } catch (error) {
+    throw new JsonShapeError(
+      `a record cannot be read (${(error as Error).message}): ${describeJson(record)}`,
+    );
+  }
 }
 
 function doneAdapter(success: GirthDoneSuccess): NXSuccessCallback {
   return (response) => {
     const resp = respOf(response);
     if (resp === undefined || resp === null) return success(false);
-    if (typeof resp !== 'boolean') throw new JsonShapeError(`"resp" is not a boolean: ${String(resp)}`);
+    if (typeof resp !== 'boolean') throw new JsonShapeError(`"resp" is not a boolean: ${describeJson(resp)}`);
     success(resp);
   };
 }
