@@ -94,7 +94,14 @@ describe('any reply reaches exactly one callback, and nothing is thrown', () => 
           expect(calls).toEqual(expectedCalls(status, body, successThrows));
         },
       ),
-      { numRuns: RUNS },
+      {
+        numRuns: RUNS,
+        // Faults these properties found: describing a bad field threw, and that error became the toast.
+        examples: [
+          [200, '{"code":{"big":123456789012345678901234}}', 'get', null, false],
+          [200, '{"code":1,"msg":{"toString":"x"}}', 'post', null, false],
+        ],
+      },
     );
   });
 

@@ -133,7 +133,17 @@ describe('each girth operation, for any reply', () => {
           for (const record of first.success) expect(() => GirthItemModel.fromJson(record)).not.toThrow();
         }
       }),
-      { numRuns: RUNS },
+      {
+        numRuns: RUNS,
+        // Faults this property found: unreadable records reached the screen, and a "resp" that could
+        // not be described made a toast of the describing error.
+        examples: [
+          ['latest', 200, '{"code":0,"resp":[{"id":1.5,"type":6}]}', false],
+          ['list', 200, '{"code":0,"resp":[{"type":6,"measure":"80.0"}]}', false],
+          ['latest', 200, '{"code":0,"resp":[{"type":{"toString":"x"}}]}', false],
+          ['upload', 200, '{"code":0,"resp":{"toString":1}}', false],
+        ],
+      },
     );
   });
 
