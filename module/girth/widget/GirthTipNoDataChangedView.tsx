@@ -1,0 +1,123 @@
+import type { RefObject } from 'preact';
+import { useRef } from 'preact/hooks';
+import { Colors, cssColor } from '../../base/colors.ts';
+import { useViewState } from '../../platform/State.ts';
+import { fontSize } from '../../ui/NxMaxScaleTextWidget.tsx';
+import { DottedLineBorderBox } from './DottedLineBorderBox.tsx';
+import {
+  _GirthTipNoDataState,
+  type GirthTipNoDataChangedViewProps,
+  LABEL_LEFT,
+  LINE_LENGTH,
+  type Position,
+  TRIANGLE_SIZE,
+} from './GirthTipNoDataState.ts';
+import { RDottedLineBorder } from './RDottedLineBorder.ts';
+import { cssClipPath, TriangleClipper } from './TriangleClipper.ts';
+import { usePopFocus } from './usePopFocus.ts';
+import './GirthTipNoDataChangedView.css';
+
+export type { GirthTipNoDataChangedViewProps } from './GirthTipNoDataState.ts';
+
+const HAND_IMAGE = 'images/hand.png';
+const HAND_WIDTH = 37;
+const HAND_HEIGHT = 51;
+const LINE_WIDTH = 1.4;
+const BLUR_SIGMA = 3;
+const FRAME_BORDER = RDottedLineBorder.all();
+const FRAME_RADIUS = 19;
+const VALUE_FONT = 20;
+const UNIT_FONT = 12;
+const TITLE_FONT = 12;
+const DESC_FONT = 16;
+const TRIANGLE_CLIP = cssClipPath(new TriangleClipper().getClip(TRIANGLE_SIZE));
+
+const at = ({ left, top }: Position) => ({ left: `${left}px`, top: `${top}px` });
+
+/** The first-use hint without data: points from the shoulder-width label to what a tap does. */
+export function GirthTipNoDataChangedView(props: GirthTipNoDataChangedViewProps) {
+  const s = useViewState(() => new _GirthTipNoDataState(topRoundWidget), props);
+  const tapLayer = useRef<HTMLButtonElement>(null);
+  usePopFocus(tapLayer);
+  const layout = s.pointerLayout();
+  const blur = `blur(${BLUR_SIGMA}px)`;
+  return (
+    <div class="girth-tip-nodata" role="dialog" aria-modal="true" aria-label={props.title}>
+      <div
+        class="girth-tip-nodata-backdrop"
+        style={{ backdropFilter: blur, WebkitBackdropFilter: blur, background: cssColor(Colors.backdrop) }}
+      />
+      <div class="girth-tip-nodata-label" style={at({ left: LABEL_LEFT, top: s.topPadding })}>
+        {s.topWidget}
+      </div>
+      {layout && (
+        <>
+          <img
+            class="girth-tip-nodata-hand"
+            src={HAND_IMAGE}
+            alt=""
+            width={HAND_WIDTH}
+            height={HAND_HEIGHT}
+            style={at(layout.hand)}
+          />
+          <div
+            class="girth-tip-nodata-line"
+            style={{ ...at(layout.line), width: `${LINE_WIDTH}px`, height: `${LINE_LENGTH}px` }}
+          />
+          <div
+            class="girth-tip-nodata-triangle"
+            style={{
+              ...at(layout.triangle),
+              width: `${TRIANGLE_SIZE.width}px`,
+              height: `${TRIANGLE_SIZE.height}px`,
+              clipPath: TRIANGLE_CLIP,
+            }}
+          />
+          <div class="girth-tip-nodata-bubble" style={at(layout.bubble)}>
+            <p style={{ fontSize: fontSize(DESC_FONT), color: cssColor(Colors.valueGrey) }}>{props.desc}</p>
+          </div>
+        </>
+      )}
+      <button
+        ref={tapLayer}
+        type="button"
+        class="girth-tip-nodata-tap"
+        aria-label="Close"
+        onClick={() => props.closeCallback()}
+      />
+    </div>
+  );
+}
+
+/** The copy of the shoulder-width label, in its dotted frame. */
+function topRoundWidget(unitText: string, title: string, key: RefObject<HTMLElement | null>) {
+  return (
+    <DottedLineBorderBox
+      ref={key as RefObject<HTMLDivElement | null>}
+      border={FRAME_BORDER}
+      borderRadius={FRAME_RADIUS}
+      class="girth-tip-nodata-frame"
+    >
+      <div class="girth-tip-nodata-card">
+        <p class="girth-tip-nodata-value" style={{ color: cssColor(Colors.valueGrey) }}>
+          <span class="girth-tip-nodata-number" style={{ fontSize: fontSize(VALUE_FONT) }}>
+            {'-- '}
+          </span>
+          <span class="girth-tip-nodata-unit" style={{ fontSize: fontSize(UNIT_FONT) }}>
+            {unitText}
+          </span>
+        </p>
+        <p
+          class="girth-tip-nodata-title"
+          style={{ fontSize: fontSize(TITLE_FONT), color: cssColor(Colors.textGrey) }}
+        >
+          {title}
+        </p>
+        <div class="girth-tip-nodata-marker">
+          <span class="girth-tip-nodata-dot" style={{ background: cssColor(Colors.valueGrey) }} />
+          <span class="girth-tip-nodata-leader" />
+        </div>
+      </div>
+    </DottedLineBorderBox>
+  );
+}
