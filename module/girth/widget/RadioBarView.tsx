@@ -1,0 +1,92 @@
+import type { CanvasImage } from '../../platform/canvas/Canvas.ts';
+import { CanvasView } from '../../platform/canvas/CanvasView.tsx';
+import { loadAssetImage } from '../../platform/canvas/ImageLoader.ts';
+import { State, useViewState } from '../../platform/State.ts';
+import { BAR_HEIGHT, effectiveBounds, NO_RATIO, RadioBarPainter } from './RadioBarPainter.ts';
+
+const SEGMENT_GAP = 4;
+/** The dashed lines end 2 below the bar's box; the canvas is that much taller so they show. */
+const DASH_OVERRUN = 2;
+const MARKER_FOLDER = 'images/';
+
+export interface RadioBarViewProps {
+  itemWidth: number;
+  ratio: number;
+  ratioRange: readonly number[];
+}
+
+/** The marker for the range the ratio falls in; none for no ratio. */
+export function markerImageName(ratio: number, ratioRange: readonly number[]): string | undefined {
+  if (ratio === NO_RATIO) return undefined;
+  const { low, high } = effectiveBounds(ratioRange);
+  if (ratio >= 0 && ratio < low) return '2.png';
+  if (ratio >= low && ratio < high) return '3.png';
+  return '4.png';
+}
+
+export class _RadioBarState extends State<RadioBarViewProps> {
+  markerImage: CanvasImage | undefined;
+  /** The file `markerImage` was decoded from. */
+  markerName: string | undefined;
+  private _loads = 0;
+
+  override initState(): void {
+    void this._loadImage();
+  }
+
+  // The image follows the ratio only: a range that arrives later moves the marker, keeps its image.
+  override didUpdateWidget(oldWidget: RadioBarViewProps): void {
+    if (oldWidget.ratio !== this.widget.ratio) void this._loadImage();
+  }
+
+  async _loadImage(): Promise<void> {
+    const load = ++this._loads;
+    const name = markerImageName(this.widget.ratio, this.widget.ratioRange);
+    if (!name) {
+      this.setState(() => {
+        this.markerImage = undefined;
+        this.markerName = undefined;
+      });
+      return;
+    }
+    let image: CanvasImage;
+    try {
+      image = await loadAssetImage(MARKER_FOLDER + name);
+    } catch {
+      // A marker that cannot be decoded leaves the bar without one; the card's header still
+      // shows the ratio as a number.
+      return;
+    }
+    // A view that has gone drops the image, and so does a load that a newer ratio overtook:
+    // otherwise a slow earlier file could replace the right marker, or show one for no ratio.
+    if (!this.mounted || load !== this._loads) return;
+    this.setState(() => {
+      this.markerImage = image;
+      this.markerName = name;
+    });
+  }
+
+  painter(): RadioBarPainter {
+    const { itemWidth, ratio, ratioRange } = this.widget;
+    return new RadioBarPainter(itemWidth, ratio, this.markerImage, ratioRange);
+  }
+}
+
+/** The ratio bar: three coloured segments with the marker placed by the ratio. */
+export function RadioBarView(props: RadioBarViewProps) {
+  const s = useViewState(() => new _RadioBarState(), props);
+  const width = 3 * props.itemWidth + 2 * SEGMENT_GAP;
+  return (
+    <div
+      class="radio-bar"
+      data-marker={s.markerName ?? 'none'}
+      style={{ width: `${width}px`, height: `${BAR_HEIGHT}px` }}
+    >
+      <CanvasView
+        width={width}
+        height={BAR_HEIGHT + DASH_OVERRUN}
+        painter={(canvas) => s.painter().paint(canvas)}
+      />
+    </div>
+  );
+}
