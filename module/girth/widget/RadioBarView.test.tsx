@@ -53,18 +53,21 @@ describe('RadioBarView', () => {
     await act(async () => load.resolve(imageFor(path)));
   }
 
+  /** The context calls since the canvas was last cleared. */
+  function lastPainting(): unknown[][] {
+    const clears = ctx.calls.map((c, i) => (c[0] === 'clearRect' ? i : -1)).filter((i) => i >= 0);
+    return ctx.calls.slice(clears.at(-1) ?? 0);
+  }
+
   /** The marker of the latest painting, as [image path, left edge], or none. */
   function marker(): [string, number] | undefined {
-    const lastClear = ctx.calls.findLastIndex((c) => c[0] === 'clearRect');
-    const draw = ctx.calls.slice(lastClear).find((c) => c[0] === 'drawImage');
+    const draw = lastPainting().find((c) => c[0] === 'drawImage');
     if (!draw) return undefined;
     const path = [...images].find(([, image]) => image.source === draw[1])?.[0] ?? '?';
     return [path, draw[6] as number];
   }
 
-  const segmentsPainted = () =>
-    ctx.calls.slice(ctx.calls.findLastIndex((c) => c[0] === 'clearRect')).filter((c) => c[0] === 'fill')
-      .length;
+  const segmentsPainted = () => lastPainting().filter((c) => c[0] === 'fill').length;
 
   beforeEach(() => {
     installTestPlatform();
