@@ -71,6 +71,16 @@ describe('DigitInputView', () => {
     expect(done).toHaveBeenCalledWith();
   });
 
+  it('ignores taps on the dimmed backdrop and on the panel between its keys', () => {
+    const { done, view } = open();
+    fireEvent.click(key('8'));
+    fireEvent.click(view.container.querySelector('[data-pop="backdrop"]')!);
+    fireEvent.click(screen.getByRole('dialog'));
+    fireEvent.click(screen.getByText('Waist'));
+    expect(done).not.toHaveBeenCalled();
+    expect(shown()).toBe('8 cm');
+  });
+
   it('shows a blank, inert point key in inches', () => {
     open(UNIT_INCH);
     expect(screen.queryByRole('button', { name: '.' })).toBeNull();
