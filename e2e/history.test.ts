@@ -1,0 +1,315 @@
+import type { APIRequestContext, FrameLocator, Locator, Page } from '@playwright/test';
+import { signedQuery } from '../server/testServer.ts';
+import { expect, freshRoleId, hostLog, loadingCount, openHost, snapshot, test } from './fixtures.ts';
+
+const USER_ID = 10001;
+const WAIST = 6;
+const HIP = 8;
+
+/** Measures of the uploads, oldest first; each upload is newer than the one before. */
+async function upload(request: APIRequestContext, roleId: number, type: number, measures: number[]) {
+  for (const measure of measures) {
+    const query = signedQuery(
+      'bodyGirth/upload',
+      [
+        ['type', String(type)],
+        ['measure', measure.toFixed(1)],
+      ],
+      { roleId, userId: USER_ID, timestamp: Date.now() },
+    );
+    const reply = await request.post(`/bodyGirth/upload?${query}`, { data: '{}' });
+    expect(await reply.json()).toMatchObject({ code: 0, resp: true });
+  }
+}
+
+const series = (count: number) => Array.from({ length: count }, (_, i) => 60 + i / 2);
+
+/** Lets the host's loading indicator go: while it shows, it takes every touch. */
+async function idle(page: Page): Promise<void> {
+  await expect.poll(() => loadingCount(page)).toBe(0);
+}
+
+/** Opens the report screen for the role and closes its first-use hint. */
+async function openReport(page: Page, roleId: number): Promise<FrameLocator> {
+  const module = await openHost(page, { currentRoleId: roleId, userId: USER_ID, sex: 1 });
+  const report = module.locator('[data-screen="girth-detail"]');
+  await expect(report).toHaveAttribute('data-popup', 'hint');
+  const gotIt = module.getByRole('button', { name: 'Got it' });
+  if (await gotIt.count()) await gotIt.click();
+  else await module.locator('.overlay-entry').last().click();
+  await expect(report).toHaveAttribute('data-popup', 'none');
+  return module;
+}
+
+async function openHistory(page: Page, roleId: number): Promise<FrameLocator> {
+  const module = await openReport(page, roleId);
+  await idle(page);
+  await module.getByRole('button', { name: 'History' }).click();
+  await expect(module.locator('[data-screen="girth-list"]')).toBeVisible();
+  // Covered once the new page has slid in.
+  await expect(module.locator('[data-screen="girth-detail"]')).toBeHidden();
+  return module;
+}
+
+const listOf = (module: FrameLocator) => module.locator('[data-girth-table]');
+
+/** Scrolls the list to its very end and returns once its scroll handler has run. */
+async function scrollToEnd(list: Locator): Promise<void> {
+  await list.evaluate(async (el) => {
+    const scrolled = () => new Promise((resolve) => el.addEventListener('scroll', resolve, { once: true }));
+    const end = el.scrollHeight - el.clientHeight;
+    el.scrollTo(0, end - 200);
+    await scrolled();
+    el.scrollTo(0, end);
+    await scrolled();
+  });
+}
+
+/** A finger on the touch screen, from one point to another in steps. */
+async function touchDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }) {
+  const cdp = await page.context().newCDPSession(page);
+  const steps = 10;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+  for (let i = 1; i <= steps; i++) {
+    const point = { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+async function centreOf(locator: Locator): Promise<{ x: number; y: number }> {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('not on screen');
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+test('45 records page in as 20, 40 and 45 cards, and no request follows', async ({ page, request }) => {
+  const roleId = freshRoleId();
+  await upload(request, roleId, WAIST, series(45));
+  const listRequests: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/bodyGirth/list')) listRequests.push(r.url());
+  });
+  const module = await openHistory(page, roleId);
+  const list = listOf(module);
+  await expect(list).toHaveAttribute('data-count', '20');
+  await expect(module.getByRole('tab', { name: 'Waist' })).toHaveAttribute('aria-selected', 'true');
+  const first = module.locator('.girth-card').first();
+  await expect(first.locator('img')).toHaveAttribute('src', 'images/cell_6.png');
+  await expect(first.locator('.girth-card-value')).toHaveText('82.0 cm');
+  await expect(first.locator('time')).toHaveText(/^\d\d\/\d\d\/\d\d \d\d:\d\d$/);
+  await idle(page);
+  await snapshot(page, 'history-cards');
+
+  await scrollToEnd(list);
+  await expect(list).toHaveAttribute('data-count', '40');
+  await idle(page);
+  await scrollToEnd(list);
+  await expect(list).toHaveAttribute('data-count', '45');
+  await expect(list).toHaveAttribute('data-no-more', 'true');
+  await idle(page);
+  await scrollToEnd(list);
+  await expect(list).toHaveAttribute('data-loading', 'false');
+  expect(listRequests).toHaveLength(3);
+  await expect(module.locator('.girth-card').last().locator('.girth-card-value')).toHaveText('60.0 cm');
+  await snapshot(page, 'history-end');
+});
+
+test('a touch swipe reveals the delete action, and a vertical swipe scrolls the list', async ({
+  page,
+  request,
+}) => {
+  const roleId = freshRoleId();
+  await upload(request, roleId, WAIST, series(25));
+  const module = await openHistory(page, roleId);
+  const list = listOf(module);
+  await expect(list).toHaveAttribute('data-count', '20');
+  await idle(page);
+
+  const cell = module.locator('.swipe-cell').first();
+  const at = await centreOf(cell);
+  await touchDrag(page, { x: at.x + 100, y: at.y }, { x: at.x - 60, y: at.y + 4 });
+  await expect(cell).toHaveAttribute('data-swipe', 'open');
+  const action = cell.getByRole('button', { name: 'Delete' });
+  await expect(action).toBeVisible();
+  const [icon, cellBox] = [await action.locator('img').boundingBox(), await cell.boundingBox()];
+  expect(icon?.width).toBe(40);
+  expect(Math.round((cellBox?.x ?? 0) + (cellBox?.width ?? 0) - (icon?.x ?? 0) - (icon?.width ?? 0))).toBe(
+    20,
+  );
+  await snapshot(page, 'history-delete-revealed');
+
+  // Opening another cell closes this one.
+  const other = module.locator('.swipe-cell').nth(2);
+  const o = await centreOf(other);
+  await touchDrag(page, { x: o.x + 100, y: o.y }, { x: o.x - 60, y: o.y });
+  await expect(other).toHaveAttribute('data-swipe', 'open');
+  await expect(cell).toHaveAttribute('data-swipe', 'closed');
+
+  const below = module.locator('.swipe-cell').nth(4);
+  const start = await centreOf(below);
+  await touchDrag(page, start, { x: start.x + 3, y: start.y - 300 });
+  await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBeGreaterThan(100);
+  await expect(below).toHaveAttribute('data-swipe', 'closed');
+});
+
+test('a mouse drag reveals the delete action', async ({ browser, request }) => {
+  const roleId = freshRoleId();
+  await upload(request, roleId, WAIST, series(3));
+  const context = await browser.newContext({
+    hasTouch: false,
+    isMobile: false,
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 3,
+  });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  try {
+    const module = await openHistory(page, roleId);
+    await expect(listOf(module)).toHaveAttribute('data-count', '3');
+    await idle(page);
+    const cell = module.locator('.swipe-cell').first();
+    const at = await centreOf(cell);
+    await page.mouse.move(at.x + 100, at.y);
+    await page.mouse.down();
+    await page.mouse.move(at.x - 40, at.y + 3, { steps: 12 });
+    await page.mouse.up();
+    await expect(cell).toHaveAttribute('data-swipe', 'open');
+    await expect(cell.getByRole('button', { name: 'Delete' })).toBeVisible();
+    // A click on the open card closes it.
+    await page.mouse.click(at.x - 60, at.y);
+    await expect(cell).toHaveAttribute('data-swipe', 'closed');
+    expect(errors).toEqual([]);
+  } finally {
+    await context.close();
+  }
+});
+
+test('deleting the newest waist record removes its card, the report shows the next newest, the host hears of it', async ({
+  page,
+  request,
+}) => {
+  const roleId = freshRoleId();
+  await upload(request, roleId, WAIST, series(5));
+  const module = await openHistory(page, roleId);
+  const list = listOf(module);
+  await expect(list).toHaveAttribute('data-count', '5');
+  await idle(page);
+  const newest = module.locator('.girth-card').first();
+  await expect(newest.locator('.girth-card-value')).toHaveText('62.0 cm');
+  const id = await newest.getAttribute('data-record-id');
+
+  const cell = module.locator('.swipe-cell').first();
+  const at = await centreOf(cell);
+  await touchDrag(page, { x: at.x + 100, y: at.y }, { x: at.x - 60, y: at.y });
+  await cell.getByRole('button', { name: 'Delete' }).click();
+  await expect(cell).toHaveAttribute('data-swipe', 'closed');
+  const sheet = module.getByRole('dialog', { name: 'Delete this record?' });
+  await expect(sheet).toBeVisible();
+  await snapshot(page, 'history-delete-sheet');
+  await sheet.getByRole('button', { name: 'Delete' }).click();
+
+  await expect(list).toHaveAttribute('data-count', '4');
+  await expect(module.locator(`.girth-card[data-record-id="${id}"]`)).toHaveCount(0);
+  await expect(module.getByText('Record deleted')).toBeVisible();
+  await expect
+    .poll(async () => (await hostLog(page)).filter((e) => e.method === 'delete').map((e) => e.args))
+    .toEqual([{ id: Number(id), type: WAIST }]);
+
+  await module.getByRole('button', { name: 'Back' }).click();
+  const waist = module.locator(`[data-screen="girth-detail"] [data-girth-type="${WAIST}"] .girth-item-value`);
+  await expect(waist).toHaveText('61.5 cm');
+});
+
+test('switching tabs and back reloads from the newest; the underline sits under the selected tab', async ({
+  page,
+  request,
+}) => {
+  const roleId = freshRoleId();
+  await upload(request, roleId, WAIST, series(25));
+  await upload(request, roleId, HIP, [90]);
+  const module = await openHistory(page, roleId);
+  const list = listOf(module);
+  await expect(list).toHaveAttribute('data-count', '20');
+  await idle(page);
+  await scrollToEnd(list);
+  await expect(list).toHaveAttribute('data-count', '25');
+  await idle(page);
+
+  const hip = module.getByRole('tab', { name: 'Upper hip' });
+  await hip.click();
+  await expect(list).toHaveAttribute('data-girth-table', String(HIP));
+  await expect(module.locator('.girth-card img').first()).toHaveAttribute('src', 'images/cell_8.png');
+  await expect(list).toHaveAttribute('data-count', '1');
+  await idle(page);
+  await expectUnderlineUnder(module, hip);
+
+  await module.getByRole('tab', { name: 'Waist' }).click();
+  await expect(list).toHaveAttribute('data-girth-table', String(WAIST));
+  await expect(list).toHaveAttribute('data-count', '20');
+  await expect(module.locator('.girth-card-value').first()).toHaveText('72.0 cm');
+  await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBe(0);
+
+  // The bar scrolls sideways to its last tab.
+  const last = module.getByRole('tab', { name: 'Right calf' });
+  await last.click();
+  await expect(list).toHaveAttribute('data-girth-table', '12');
+  await expect(last).toBeInViewport();
+  await expectUnderlineUnder(module, last);
+  await idle(page);
+  await snapshot(page, 'history-last-tab');
+});
+
+async function expectUnderlineUnder(module: FrameLocator, tab: Locator): Promise<void> {
+  const bar = module.locator('.girth-tab-indicator');
+  await expect
+    .poll(async () => {
+      const [t, b] = [await tab.boundingBox(), await bar.boundingBox()];
+      if (!t || !b) return 'missing';
+      return {
+        width: b.width,
+        height: b.height,
+        centre: Math.abs(Math.round(b.x + b.width / 2 - (t.x + t.width / 2))),
+        bottom: Math.abs(Math.round(b.y + b.height - (t.y + t.height))),
+      };
+    })
+    .toEqual({ width: 20, height: 4, centre: 0, bottom: 0 });
+}
+
+test('a girth without records shows the no-data placeholder', async ({ page, request }) => {
+  const roleId = freshRoleId();
+  await upload(request, roleId, HIP, [90]);
+  const module = await openHistory(page, roleId);
+  await expect(listOf(module)).toHaveAttribute('data-shown', 'no-data');
+  await expect(module.getByText('No records yet')).toBeVisible();
+  await expect(module.locator('[data-girth-table] img')).toHaveAttribute('src', 'images/list.png');
+  await idle(page);
+  await snapshot(page, 'history-no-data');
+});
+
+test('a failed first page shows the network-error placeholder; another tab and back retries', async ({
+  page,
+  request,
+}) => {
+  const roleId = freshRoleId();
+  await upload(request, roleId, WAIST, series(3));
+  await page.route('**/bodyGirth/list?**', (route) => route.abort('connectionrefused'));
+  const module = await openHistory(page, roleId);
+  const list = listOf(module);
+  await expect(list).toHaveAttribute('data-shown', 'network-error');
+  await expect(
+    module.getByText("Couldn't load your records. Check your connection and try again."),
+  ).toBeVisible();
+  await idle(page);
+  await expect(module.getByRole('status')).toHaveText(/Failed to fetch/);
+  await expect(module.getByRole('status')).toHaveText('');
+  await snapshot(page, 'history-network-error');
+
+  await page.unroute('**/bodyGirth/list?**');
+  await module.getByRole('tab', { name: 'Upper hip' }).click();
+  await expect(list).toHaveAttribute('data-shown', 'no-data');
+  await module.getByRole('tab', { name: 'Waist' }).click();
+  await expect(list).toHaveAttribute('data-count', '3');
+});
