@@ -1,0 +1,57 @@
+import { cssColor } from '../../base/colors.ts';
+import { Offset } from '../../platform/canvas/Offset.ts';
+import { fontSize } from '../../ui/NxMaxScaleTextWidget.tsx';
+import './TextView.css';
+
+const TEXT_SIZE = 12;
+const TEXT_COLOR = 0xff9b9bb1;
+/** The text's top stands this far above the middle of its row. */
+const TEXT_TOP = -8;
+
+export interface TextViewProps {
+  text: string;
+  /** The text's horizontal centre, from the start of the view's row. */
+  centerX: number;
+  /** The width the text is laid out in. */
+  width: number;
+}
+
+/**
+ * Paints one short text centred on `centerX`. It draws DOM text rather than canvas text so that
+ * the text scale cap and the platform's font rendering apply to it.
+ */
+export class TextPainter {
+  constructor(
+    readonly text: string,
+    readonly centerX: number,
+    readonly width: number,
+  ) {}
+
+  /** The top-left corner of the text's box, from the view's origin. */
+  get offset(): Offset {
+    return new Offset(this.centerX - this.width / 2, TEXT_TOP);
+  }
+
+  paint() {
+    const { dx, dy } = this.offset;
+    return (
+      <p
+        class="text-view-text"
+        style={{
+          left: `${dx}px`,
+          top: `${dy}px`,
+          width: `${this.width}px`,
+          fontSize: fontSize(TEXT_SIZE),
+          color: cssColor(TEXT_COLOR),
+        }}
+      >
+        {this.text}
+      </p>
+    );
+  }
+}
+
+/** A view of zero size that paints one short text. */
+export function TextView({ text, centerX, width }: TextViewProps) {
+  return <div class="text-view">{new TextPainter(text, centerX, width).paint()}</div>;
+}

@@ -1,0 +1,84 @@
+import { BAR_HEIGHT } from './RadioBarPainter.ts';
+import { RadioBarView } from './RadioBarView.tsx';
+import { TextView } from './TextView.tsx';
+import './WaistHipRatio.css';
+
+const SIDE_INSET = 12;
+const GAP = 4;
+const BOUNDARY_ROW_HEIGHT = 15;
+const BOUNDARY_TEXT_WIDTH = 100;
+const NAME_ROW_GAP = 3;
+const NAME_ROW_HEIGHT = 16;
+const DEFAULT_LOW_LABEL = '0.95';
+const DEFAULT_HIGH_LABEL = '1.00';
+
+export interface WaistHipRatioProps {
+  /** The card's inner width W. */
+  width: number;
+  ratioRange: readonly number[];
+  ratio: number;
+  interval1: string;
+  interval2: string;
+  interval3: string;
+}
+
+export interface WaistHipRatioNumbers {
+  /** One of the three bar segments. */
+  readonly itemWidth: number;
+  /** The middle of the gap between the first and second segment, from the scale's left edge. */
+  readonly fistLineX: number;
+  /** The middle of the gap between the second and third segment. */
+  readonly lastLineX: number;
+  readonly lowLabel: string;
+  readonly highLabel: string;
+}
+
+export function waistHipRatioNumbers(width: number, ratioRange: readonly number[]): WaistHipRatioNumbers {
+  const itemWidth = (width - 2 * SIDE_INSET - 2 * GAP) / 3;
+  const hasRange = ratioRange.length === 2;
+  return {
+    itemWidth,
+    fistLineX: SIDE_INSET + itemWidth + GAP / 2,
+    lastLineX: SIDE_INSET + 2 * itemWidth + GAP + GAP / 2,
+    lowLabel: hasRange ? ratioRange[0].toFixed(2) : DEFAULT_LOW_LABEL,
+    highLabel: hasRange ? ratioRange[1].toFixed(2) : DEFAULT_HIGH_LABEL,
+  };
+}
+
+/** The scale: the boundaries over the bar's dashed lines, the bar, and the three range names. */
+export function WaistHipRatio({
+  width,
+  ratioRange,
+  ratio,
+  interval1,
+  interval2,
+  interval3,
+}: WaistHipRatioProps) {
+  const { itemWidth, fistLineX, lastLineX, lowLabel, highLabel } = waistHipRatioNumbers(width, ratioRange);
+  return (
+    <div class="waist-hip-ratio" style={{ width: `${width}px` }}>
+      <div class="waist-hip-ratio-row" style={{ height: `${BOUNDARY_ROW_HEIGHT}px` }}>
+        <TextView text={lowLabel} centerX={fistLineX} width={BOUNDARY_TEXT_WIDTH} />
+        <TextView text={highLabel} centerX={lastLineX} width={BOUNDARY_TEXT_WIDTH} />
+      </div>
+      <div
+        class="waist-hip-ratio-bar"
+        style={{
+          width: `${width - 2 * SIDE_INSET}px`,
+          height: `${BAR_HEIGHT}px`,
+          marginLeft: `${SIDE_INSET}px`,
+        }}
+      >
+        <RadioBarView itemWidth={itemWidth} ratio={ratio} ratioRange={ratioRange} />
+      </div>
+      <div
+        class="waist-hip-ratio-row"
+        style={{ height: `${NAME_ROW_HEIGHT}px`, marginTop: `${NAME_ROW_GAP}px` }}
+      >
+        <TextView text={interval1} centerX={SIDE_INSET + itemWidth / 2} width={itemWidth} />
+        <TextView text={interval2} centerX={width / 2} width={itemWidth} />
+        <TextView text={interval3} centerX={lastLineX + itemWidth / 2} width={itemWidth} />
+      </div>
+    </div>
+  );
+}
