@@ -17,7 +17,7 @@ function renderCard(props: Partial<WastHipRatioCommonViewProps> = {}) {
 }
 
 /** The text box of the TextView showing `text`: [left, top, width]. */
-function textBox(container: HTMLElement, text: string): string[] {
+function textBox(container: Element, text: string): string[] {
   const p = [...container.querySelectorAll<HTMLElement>('.text-view-text')].find(
     (e) => e.textContent === text,
   );
