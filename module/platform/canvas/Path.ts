@@ -25,6 +25,8 @@ interface MutableContour {
 }
 
 const QUARTER_TURN = Math.PI / 2;
+/** Points closer than this are the same point: arc ends carry rounding errors of about 1e-15. */
+const SAME_POINT = 1e-9;
 
 /** A sequence of contours made of lines and circular arcs. */
 export class Path {
@@ -47,7 +49,7 @@ export class Path {
   close(): void {
     const contour = this._contours.at(-1);
     if (!contour || contour.closed) return;
-    if (this._current.distanceTo(contour.start) > 0) {
+    if (this._current.distanceTo(contour.start) > SAME_POINT) {
       contour.segments.push(lineSegment(this._current, contour.start));
     }
     contour.closed = true;
@@ -102,7 +104,7 @@ export class Path {
     const last = this._contours.at(-1);
     const start = segmentStart(segment);
     if (!last || last.closed) this._begin(this._current);
-    if (this._current.distanceTo(start) > 1e-9) {
+    if (this._current.distanceTo(start) > SAME_POINT) {
       this._contours.at(-1)!.segments.push(lineSegment(this._current, start));
     }
     this._contours.at(-1)!.segments.push(segment);
