@@ -1,19 +1,122 @@
-import { Colors } from '../../base/colors.ts';
+import { useEffect } from 'preact/hooks';
+import { Colors, cssColor } from '../../base/colors.ts';
+import { ScreenUtil } from '../../base/ScreenUtil.ts';
+import { useViewState } from '../../platform/State.ts';
 import { NXCommonAppBar } from '../../ui/NXCommonAppBar.tsx';
+import { fontSize } from '../../ui/NxMaxScaleTextWidget.tsx';
+import { BodyGirthIconView } from './BodyGirthIconView.tsx';
+import { _GirthDetailState, type GirthDetailProps } from './GirthDetailState.tsx';
+import { WastHipRatioCommonView } from './WastHipRatioCommonView.tsx';
+import { WastHipRatioNoneView } from './WastHipRatioNoneView.tsx';
+import './GirthDetail.css';
 
-export interface GirthDetailProps {
-  sex: number;
-  unit: number;
+export type { GirthDetailProps } from './GirthDetailState.tsx';
+
+/** Start-up is measured up to the first drawing of the server's latest values. */
+export const LATEST_DRAWN_MARK = 'girth:latest-drawn';
+const GUIDE_INSET = 40;
+const GUIDE_FONT = 13;
+const BAR_ICON_INSET = 20;
+
+/** The girth report screen: body figure, waist-hip ratio card and the link to the guide. */
+export function GirthDetail(props: GirthDetailProps) {
+  const s = useViewState(() => new _GirthDetailState(), props);
+  s.takeScreenWidth();
+  useEffect(() => {
+    if (s.latestArrived && !s.latestMarked) {
+      s.latestMarked = true;
+      performance.mark(LATEST_DRAWN_MARK);
+    }
+  });
+  return (
+    <div
+      class="screen screen-white girth-detail"
+      data-screen="girth-detail"
+      data-sex={props.sex}
+      data-unit={props.unit}
+      data-load={s.loadState}
+      data-popup={s.popKind}
+      style={{ height: `${s.takeScreenHeight()}px` }}
+    >
+      <div class="girth-detail-scroll">
+        {navBar(s)}
+        <BodyGirthIconView
+          models={s._list}
+          transKeys={s.transKeys}
+          unitText={s.supply.unitText}
+          unitType={s.supply.unitType ?? props.unit}
+          tapCallback={(model) => s.editData(model)}
+        />
+        {ratioCard(s)}
+        {helpDescribe(s)}
+      </div>
+    </div>
+  );
 }
 
-/** The girth report screen. (For now a plain page with the codes it was given.) */
-export function GirthDetail({ sex, unit }: GirthDetailProps) {
+function navBar(s: _GirthDetailState) {
+  const top = `${ScreenUtil.getStatusBarH()}px`;
   return (
-    <div class="screen screen-white" data-screen="girth-detail" data-sex={sex} data-unit={unit}>
-      <NXCommonAppBar title="" titleColor={Colors.dark} />
-      <p class="route-problem">
-        sex {sex}, unit {unit}
-      </p>
+    <div class="girth-detail-bar">
+      <NXCommonAppBar
+        title={s.transKeys.langKey('bodygirth_report_title')}
+        titleColor={Colors.dark}
+        rightText=""
+      />
+      <button
+        type="button"
+        class="girth-detail-bar-icon girth-detail-back"
+        style={{ top, left: `${BAR_ICON_INSET}px` }}
+        aria-label="Back"
+        onClick={() => s.back()}
+      >
+        <img src="images/icon_back@3x.png" width={30} height={30} alt="" />
+      </button>
+      <button
+        type="button"
+        class="girth-detail-bar-icon girth-detail-list"
+        style={{ top, right: `${BAR_ICON_INSET}px` }}
+        aria-label="History"
+        onClick={() => s.openHistory()}
+      >
+        <img src="images/icon_list@3x.png" width={25} height={25} alt="" />
+      </button>
     </div>
+  );
+}
+
+function ratioCard(s: _GirthDetailState) {
+  const t = s.transKeys;
+  const card = s.ratioCard();
+  const title = t.langKey('bodygirth_report_bottomcard_title');
+  if (card.form === 'none') {
+    return <WastHipRatioNoneView title={title} desc={t.langKey('bodygirth_report_bottomcard_nulldes')} />;
+  }
+  return (
+    <WastHipRatioCommonView
+      title={title}
+      interval1={t.langKey('bodygirth_report_bottomcard_interval01')}
+      interval2={t.langKey('bodygirth_report_bottomcard_interval02')}
+      interval3={t.langKey('bodygirth_report_bottomcard_interval03')}
+      ratioRange={s.ratioRange}
+      ratio={card.ratio}
+      longTimeTip={card.longTimeTip ? t.langKey('bodygirth_report_bottomcard_tips') : undefined}
+    />
+  );
+}
+
+function helpDescribe(s: _GirthDetailState) {
+  return (
+    <button
+      type="button"
+      class="girth-detail-guide"
+      style={{ width: `${s.takeScreenWidth() - GUIDE_INSET}px` }}
+      onClick={() => s.openGuide()}
+    >
+      <img src="images/icon_help@3x.png" width={30} height={30} alt="" />
+      <span style={{ color: cssColor(Colors.textGrey), fontSize: fontSize(GUIDE_FONT) }}>
+        {s.transKeys.langKey('bodygirth_report_bottom_guide')}
+      </span>
+    </button>
   );
 }

@@ -66,7 +66,12 @@ export function GirthItemView({ unitType, unitText, title, tapCallback, isLeft, 
       </span>
       <span
         class="girth-item-name"
-        style={{ color: cssColor(Colors.textGrey), fontFamily: FONT_REGULAR, fontSize: fontSize(NAME_FONT) }}
+        style={{
+          color: cssColor(Colors.textGrey),
+          fontFamily: FONT_REGULAR,
+          fontSize: fontSize(NAME_FONT),
+          fontWeight: REGULAR,
+        }}
       >
         {title}
       </span>

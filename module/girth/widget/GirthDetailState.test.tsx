@@ -1,0 +1,665 @@
+// @vitest-environment node
+import type { VNode } from 'preact';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startTestServer, type TestServer } from '../../../server/testServer.ts';
+import { NxModConfig } from '../../base/NxModConfig.ts';
+import { NXLanguage } from '../../lokalise/NXLanguage.ts';
+import { NXNetworking } from '../../network/NXNetworking.ts';
+import { resetNetworking } from '../../network/resetNetworking.ts';
+import { answer, type ReplyServer, startReplyServer } from '../../network/testing/replyServer.ts';
+import { fetchHttpClient } from '../../platform/FetchHttpClient.ts';
+import type { HttpClient, HttpReply, HttpRequest } from '../../platform/HttpClient.ts';
+import { Navigator } from '../../platform/Navigator.ts';
+import { Overlay } from '../../platform/Overlay.ts';
+import { PlatformException } from '../../platform/PlatformException.ts';
+import { memoryPreferences } from '../../platform/Preferences.ts';
+import { Toast } from '../../platform/Toast.ts';
+import { FakeHost, NEVER } from '../../platform/testing/FakeHost.ts';
+import { installTestPlatform, type TestPlatform } from '../../platform/testing/testPlatform.ts';
+import { NXToast } from '../../ui/NXToast.ts';
+import { GirthItemModel } from '../model/GirthItemModel.ts';
+import { GirthSupplyModel } from '../model/GirthSupplyModel.ts';
+import { GirthReqServer } from '../server/GirthReqServer.ts';
+import { DigitInputView } from './DigitInputView.tsx';
+import { _GirthDetailState, boundaryRange, type GirthDetailProps } from './GirthDetailState.tsx';
+import { GirthEditView } from './GirthEditView.tsx';
+import { GirthTipDataChangedView } from './GirthTipDataChangedView.tsx';
+import { GirthTipNoDataChangedView } from './GirthTipNoDataChangedView.tsx';
+
+const ROLE = 4242n;
+const USER = 7n;
+const DAY_MS = 86_400_000;
+const NOW = Date.now();
+
+/** Texts as the host would give them: recognisable, and never the key itself. */
+const text = (key: string) => `«${key}»`;
+const SHOW = 'com.norvex.ui/showLoading';
+const REMOVE = 'com.norvex.ui/removeLoading';
+
+let p: TestPlatform;
+let host: FakeHost;
+let prefs: ReturnType<typeof memoryPreferences>;
+let sent: HttpRequest[];
+/** Replies held back until released, to order overlapping loads. */
+let hold: ((request: HttpRequest) => Promise<void> | undefined) | undefined;
+let reference: TestServer | undefined;
+let replies: ReplyServer | undefined;
+let opened: _GirthDetailState[];
+
+function recordingHttp(): HttpClient {
+  const real = fetchHttpClient();
+  return {
+    send: async (request): Promise<HttpReply> => {
+      sent.push(request);
+      const response = await real.send(request);
+      await hold?.(request);
+      return response;
+    },
+  };
+}
+
+/** One engine start: fresh singletons, the same device preferences. */
+function startEngine(baseUrl: string | undefined, role: bigint = ROLE) {
+  NxModConfig.reset();
+  GirthSupplyModel.reset();
+  GirthReqServer.reset();
+  resetNetworking();
+  Overlay.reset();
+  Toast.reset();
+  NXToast.reset();
+  p = installTestPlatform({ host, preferences: prefs, http: recordingHttp() });
+  NxModConfig.instance.baseUrl = baseUrl;
+  NxModConfig.instance.currentRoleId = role;
+  NxModConfig.instance.language = new NXLanguage();
+  void NXNetworking.initApi('1.2.3', USER, role);
+  Navigator.install(new Navigator(() => null));
+}
+
+async function startReference(options: Parameters<typeof startTestServer>[0] = {}): Promise<TestServer> {
+  reference = await startTestServer(options);
+  startEngine(reference.url);
+  return reference;
+}
+
+async function startReplies(body: string): Promise<ReplyServer> {
+  replies = await startReplyServer(answer(200, body));
+  startEngine(replies.url);
+  return replies;
+}
+
+/** The screen as `useViewState` makes it: attached, then started. */
+function open(props: GirthDetailProps = { sex: 1, unit: 0 }): _GirthDetailState {
+  const s = new _GirthDetailState();
+  s._attach(props, () => {});
+  s.initState();
+  opened.push(s);
+  return s;
+}
+
+// biome-ignore lint/suspicious/noExplicitAny: the props of whichever view is open
+type AnyProps = Record<string, any>;
+
+/** The view in the pop-up slot, as its builder makes it under the text-scale cap. */
+function openPop(): { type: unknown; props: AnyProps } | undefined {
+  const entries = Overlay.of().entries;
+  if (entries.length === 0) return undefined;
+  expect(entries).toHaveLength(1);
+  const capped = entries[0].builder() as VNode<{ children: VNode<AnyProps> }>;
+  const view = capped.props.children;
+  return { type: view.type, props: view.props };
+}
+
+const latestRequests = () => sent.filter((r) => r.url.endsWith('/bodyGirth/latest')).length;
+
+/**
+ * The latest-value requests sent so far, counted after a request of our own has been answered:
+ * requests go out in the order they were asked for, so any earlier one is counted by then.
+ */
+async function latestRequestsSoFar(): Promise<number> {
+  await new Promise<void>((resolve) =>
+    GirthReqServer.requestBodyGirthLatest(
+      () => resolve(),
+      () => resolve(),
+    ),
+  );
+  return latestRequests() - 1;
+}
+const shown = () => Toast.of().shown?.text;
+
+function record(type: number, measure: number, createTime = BigInt(NOW - DAY_MS)) {
+  return { roleId: ROLE, userId: USER, type, measure, createTime };
+}
+
+function typed(type: number, measure: number): GirthItemModel {
+  const model = new GirthItemModel();
+  model.type = type;
+  model.measure = measure;
+  return model;
+}
+
+async function settled(s: _GirthDetailState) {
+  await vi.waitFor(() => {
+    expect(s.loadState).not.toBe('waiting');
+    expect(host.callsOf(SHOW).length).toBe(host.callsOf(REMOVE).length);
+  });
+}
+
+beforeEach(() => {
+  sent = [];
+  hold = undefined;
+  opened = [];
+  prefs = memoryPreferences();
+  host = new FakeHost({
+    [SHOW]: () => null,
+    [REMOVE]: () => null,
+    'nx_mod_girth/boundary': () => [0.8, 0.9],
+    'nx_mod_girth/add': () => null,
+    'nx_mod_girth/delete': () => null,
+    'com.norvex.lokalise/GetLanguageValues': (keys) =>
+      Object.fromEntries((keys as string[]).map((key) => [key, text(key)])),
+  });
+});
+
+afterEach(async () => {
+  for (const s of opened) {
+    s._detach();
+    s.dispose();
+  }
+  await reference?.close();
+  await replies?.close();
+  reference = undefined;
+  replies = undefined;
+});
+
+describe('the first load', () => {
+  it.each([
+    {
+      name: 'records: data, the data hint, the host asked for the range',
+      arrange: (s: TestServer) => s.store.insert([record(6, 80), record(7, 100)]),
+      load: 'data',
+      listed: 2,
+      hint: GirthTipDataChangedView,
+      range: [0.8, 0.9],
+    },
+    {
+      name: 'no records: no data and the no-data hint',
+      arrange: () => {},
+      load: 'no-data',
+      listed: 0,
+      hint: GirthTipNoDataChangedView,
+      range: [0.8, 0.9],
+    },
+  ])('$name', async ({ arrange, load, listed, hint, range }) => {
+    arrange(await startReference());
+    const s = open();
+    expect(s.loadState).toBe('waiting');
+    expect(host.callsOf(SHOW)).toHaveLength(1);
+    await settled(s);
+    expect(s.loadState).toBe(load);
+    expect(s._list).toHaveLength(listed);
+    expect(host.callsOf(REMOVE)).toHaveLength(1);
+    expect(openPop()?.type).toBe(hint);
+    expect(s.popKind).toBe('hint');
+    expect(prefs.values.get(`${ROLE}gp`)).toBe(true);
+    await vi.waitFor(() => expect(s.ratioRange).toEqual(range));
+    expect(host.callsOf('nx_mod_girth/boundary')).toEqual([{}]);
+    expect(shown()).toBeUndefined();
+  });
+
+  it('hands the hints their texts and the unit text', async () => {
+    await startReference();
+    const s = open();
+    await settled(s);
+    expect(openPop()?.props).toMatchObject({
+      desc: text('bodygirth_report_secondtoast_des'),
+      unitText: text('bodygirth_report_unit_cm'),
+      title: text('bodygirth_report_picture_shoulderwidth'),
+    });
+    s.removeOverlay();
+    GirthSupplyModel.instance.preferences = memoryPreferences();
+    s.showFirstPop(false);
+    expect(openPop()?.props).toMatchObject({
+      desc: text('bodygirth_report_firsttoast_des'),
+      buttonTitle: text('bodygirth_report_firsttoast_button'),
+    });
+  });
+
+  it.each([
+    ['with its message, shown as a toast', { clock: () => 0 }, 'timestamp: outside the allowed window'],
+  ])('a refusal %s; nothing else changes and no hint opens', async (_name, options, message) => {
+    await startReference(options);
+    const s = open();
+    await settled(s);
+    expect(s.loadState).toBe('failed');
+    expect(shown()).toContain(message);
+    expect(host.callsOf(REMOVE)).toHaveLength(1);
+    expect(s._list).toEqual([]);
+    expect(openPop()).toBeUndefined();
+    expect(prefs.values.size).toBe(0);
+    expect(host.callsOf('nx_mod_girth/boundary')).toEqual([]);
+  });
+
+  it('a failure without a message shows no toast and writes no empty-toast line', async () => {
+    await startReplies('{"code":1,"msg":""}');
+    const s = open();
+    await settled(s);
+    expect(s.loadState).toBe('failed');
+    expect(shown()).toBeUndefined();
+    expect(p.lines).not.toContain('NXToast.showToast:提示内容为空！');
+    expect(openPop()).toBeUndefined();
+  });
+
+  it('a reply without a list keeps the list, asks no range, and still considers the hint', async () => {
+    await startReplies('{"code":0,"msg":"success","resp":null}');
+    const s = open();
+    // the body figure has drawn its placeholders before the reply
+    const placeholder = new GirthItemModel();
+    placeholder.type = 1;
+    s._list.push(placeholder);
+    await settled(s);
+    expect(s._list).toEqual([placeholder]);
+    expect(host.callsOf('nx_mod_girth/boundary')).toEqual([]);
+    // placeholders are not records: the user has no data
+    expect(s.loadState).toBe('no-data');
+    expect(openPop()?.type).toBe(GirthTipNoDataChangedView);
+  });
+});
+
+describe('the first-use hint', () => {
+  it('shows once per role: a second opening shows none, another role its own', async () => {
+    const server = await startReference();
+    const first = open();
+    await settled(first);
+    expect(openPop()?.type).toBe(GirthTipNoDataChangedView);
+    first.removeOverlay();
+
+    server.store.insert([record(6, 80)]);
+    startEngine(server.url);
+    const second = open();
+    await settled(second);
+    expect(second.loadState).toBe('data');
+    expect(openPop()).toBeUndefined();
+
+    startEngine(server.url, ROLE + 1n);
+    const other = open();
+    await settled(other);
+    expect(openPop()?.type).toBe(GirthTipNoDataChangedView);
+    expect([...prefs.values.keys()].sort()).toEqual([`${ROLE}gp`, `${ROLE + 1n}gp`]);
+  });
+
+  it('a failed first load shows none; the next successful load, after an upload, shows the data hint', async () => {
+    const server = await startReference();
+    NxModConfig.instance.baseUrl = `${server.url}/nowhere`;
+    const s = open();
+    await settled(s);
+    expect(s.loadState).toBe('failed');
+    expect(openPop()).toBeUndefined();
+
+    GirthReqServer.reset();
+    NxModConfig.instance.baseUrl = server.url;
+    s._postGirthItem(typed(6, 75));
+    await vi.waitFor(() => expect(s.loadState).toBe('data'));
+    await settled(s);
+    expect(openPop()?.type).toBe(GirthTipDataChangedView);
+  });
+
+  it('is not opened by a reply that outlives the screen', async () => {
+    await startReference();
+    const s = open();
+    s._detach();
+    s.dispose();
+    await vi.waitFor(() => expect(s.loadState).not.toBe('waiting'));
+    expect(Overlay.of().entries).toEqual([]);
+    expect(host.callsOf(REMOVE)).toHaveLength(1);
+  });
+});
+
+describe('the pop-up slot', () => {
+  async function withData() {
+    const server = await startReference();
+    server.store.insert([record(6, 80)]);
+    prefs.values.set(`${ROLE}gp`, true);
+    const s = open();
+    await settled(s);
+    return s;
+  }
+
+  it('label tap, add icon and keypad close: one pop-up at a time, marks cleared on every close', async () => {
+    const s = await withData();
+    const waist = s._list[0];
+    waist.isSelected = true;
+    s.editData(waist);
+    expect(s.popKind).toBe('edit');
+    const edit = openPop()!;
+    expect(edit.type).toBe(GirthEditView);
+    expect(edit.props).toMatchObject({ model: waist, title: text('bodygirth_recordtoast_title_waist') });
+    expect(edit.props).toMatchObject({ unitText: text('bodygirth_report_unit_cm'), unitType: 0 });
+
+    edit.props.addCallback();
+    expect(waist.isSelected).toBeUndefined();
+    const keypad = openPop()!;
+    expect(keypad.type).toBe(DigitInputView);
+    expect(keypad.props).toMatchObject({
+      girthType: 6,
+      unitType: 0,
+      title: text('bodygirth_recordtoast_title_waist'),
+    });
+
+    keypad.props.doneCallback(undefined);
+    expect(openPop()).toBeUndefined();
+    expect(s.popKind).toBe('none');
+    expect(sent.filter((r) => r.url.endsWith('/upload'))).toEqual([]);
+  });
+
+  it('closing the edit choice clears the mark of a placeholder too', async () => {
+    const s = await withData();
+    const placeholder = new GirthItemModel();
+    placeholder.type = 3;
+    s._list.push(placeholder);
+    placeholder.isSelected = true;
+    s.editData(placeholder);
+    openPop()!.props.closeCallback();
+    expect(s._list.every((m) => m.isSelected === undefined)).toBe(true);
+    expect(s.popKind).toBe('none');
+  });
+
+  it('the edit choice titles hip girth with its own key', async () => {
+    const s = await withData();
+    s.editData(typed(7, 90));
+    expect(openPop()!.props.title).toBe(text('bodygirth_frecordtoast_title_hipgirth'));
+  });
+
+  it('disposal closes the open pop-up', async () => {
+    const s = await withData();
+    s.editData(s._list[0]);
+    s._detach();
+    s.dispose();
+    expect(Overlay.of().entries).toEqual([]);
+  });
+});
+
+describe('uploading a value from the keypad', () => {
+  async function keypadFor(server: { url: string }) {
+    prefs.values.set(`${ROLE}gp`, true);
+    const s = open();
+    await settled(s);
+    expect(server.url).toBeTruthy();
+    s.addGirthAction(6);
+    return { s, done: openPop()!.props.doneCallback as (m?: GirthItemModel) => void };
+  }
+
+  it('answered true: "add", the reload with its indicator, the success toast, the new value', async () => {
+    const server = await startReference();
+    const { s, done } = await keypadFor(server);
+    done(typed(6, 75));
+    expect(s.popKind).toBe('none');
+    await vi.waitFor(() => expect(s._list.find((m) => m.type === 6)?.measure).toBe(75));
+    await settled(s);
+    const names = host.calls.map((c) => `${c.channel}/${c.method}`).filter((n) => !n.includes('lokalise'));
+    const afterUpload = names.slice(names.indexOf(REMOVE) + 1);
+    expect(afterUpload.filter((n) => n !== 'nx_mod_girth/boundary')).toEqual([
+      SHOW,
+      REMOVE,
+      'nx_mod_girth/add',
+      SHOW,
+      REMOVE,
+    ]);
+    expect(host.callsOf('nx_mod_girth/add')).toEqual([{ type: 6 }]);
+    expect(shown()).toBe(text('bodygirth_report_sucesstoast'));
+    expect(server.store.latest(ROLE).map((r) => r.measure)).toEqual([75]);
+  });
+
+  it('refused by the server: its message as a toast, no "add", no reload', async () => {
+    const server = await startReference();
+    const { s, done } = await keypadFor(server);
+    const before = latestRequests();
+    done(typed(6, 600));
+    await vi.waitFor(() => expect(shown()).toContain('measure'));
+    expect(host.callsOf(SHOW).length).toBe(host.callsOf(REMOVE).length);
+    expect(host.callsOf('nx_mod_girth/add')).toEqual([]);
+    expect(await latestRequestsSoFar()).toBe(before);
+    expect(s._list).toEqual([]);
+  });
+
+  it('answered false: only the indicator goes away', async () => {
+    const server = await startReplies('{"code":0,"msg":"success","resp":false}');
+    const { done } = await keypadFor(server);
+    const before = latestRequests();
+    const shows = host.callsOf(SHOW).length;
+    done(typed(6, 75));
+    await vi.waitFor(() => expect(host.callsOf(REMOVE)).toHaveLength(shows + 1));
+    expect(host.callsOf(SHOW)).toHaveLength(shows + 1);
+    expect(host.callsOf('nx_mod_girth/add')).toEqual([]);
+    expect(await latestRequestsSoFar()).toBe(before);
+    expect(shown()).toBeUndefined();
+  });
+
+  it('a host without "add" still reloads and confirms', async () => {
+    const server = await startReference();
+    host.off('nx_mod_girth/add');
+    const { s, done } = await keypadFor(server);
+    done(typed(7, 92.5));
+    await vi.waitFor(() => expect(s._list.find((m) => m.type === 7)?.measure).toBe(92.5));
+    expect(shown()).toBe(text('bodygirth_report_sucesstoast'));
+  });
+});
+
+describe('deleteCallback', () => {
+  const BIG_ID = 2n ** 60n + 1n;
+
+  async function withLatest() {
+    const server = await startReference();
+    server.store.insert([{ ...record(6, 80), id: BIG_ID }, record(7, 100)]);
+    prefs.values.set(`${ROLE}gp`, true);
+    const s = open();
+    await settled(s);
+    return { server, s };
+  }
+
+  it('a deleted latest value (a 64-bit id) reloads once without indicator, then "delete"', async () => {
+    const { server, s } = await withLatest();
+    expect(s._list[0].id).toBe(BIG_ID);
+    server.store.delete(ROLE, BIG_ID, 6);
+    const deleted = new GirthItemModel();
+    deleted.id = BIG_ID;
+    deleted.type = 6;
+    const before = latestRequests();
+    s.deleteCallback(deleted);
+    expect(host.callsOf('nx_mod_girth/delete')).toEqual([{ id: BIG_ID, type: 6 }]);
+    await vi.waitFor(() => expect(s._list.map((m) => m.type)).toEqual([7]));
+    expect(await latestRequestsSoFar()).toBe(before + 1);
+    expect(host.callsOf(SHOW)).toHaveLength(1);
+  });
+
+  it.each([
+    ['an older record', 99n],
+    ['a record without id, while placeholders have none', undefined],
+  ])('%s: "delete" and no reload', async (_name, id) => {
+    const { s } = await withLatest();
+    const placeholder = new GirthItemModel();
+    placeholder.type = 1;
+    s._list.push(placeholder);
+    const deleted = new GirthItemModel();
+    deleted.id = id;
+    deleted.type = 1;
+    const before = latestRequests();
+    s.deleteCallback(deleted);
+    expect(await latestRequestsSoFar()).toBe(before);
+    expect(host.callsOf('nx_mod_girth/delete')).toHaveLength(1);
+  });
+
+  it('a reload that fails is silent', async () => {
+    const { server, s } = await withLatest();
+    await server.close();
+    reference = undefined;
+    const deleted = new GirthItemModel();
+    deleted.id = BIG_ID;
+    deleted.type = 6;
+    s.deleteCallback(deleted);
+    await vi.waitFor(() => expect(s.loadState).toBe('failed'));
+    expect(shown()).toBeUndefined();
+    expect(s._list).toHaveLength(2);
+    expect(host.callsOf(SHOW)).toHaveLength(1);
+  });
+});
+
+describe('overlapping loads', () => {
+  it('the reply handled last replaces the list', async () => {
+    const server = await startReference();
+    server.store.insert([record(6, 80)]);
+    prefs.values.set(`${ROLE}gp`, true);
+    const s = open();
+    await settled(s);
+
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    let held = false;
+    hold = () => {
+      if (held) return undefined;
+      held = true;
+      return gate;
+    };
+    s.initLastedData({ isShow: false });
+    await vi.waitFor(() => expect(held).toBe(true));
+    server.store.upload(ROLE, USER, 6, 70, NOW);
+    s.initLastedData({ isShow: false });
+    await vi.waitFor(() => expect(s._list[0].measure).toBe(70));
+    release();
+    await vi.waitFor(() => expect(s._list[0].measure).toBe(80));
+  });
+});
+
+describe('the ratio range', () => {
+  it.each([
+    ['two numbers', [0.8, 0.9], [0.8, 0.9]],
+    ['two numeric texts', ['0.85', ' 1.0 '], [0.85, 1]],
+    ['one element', [0.8], []],
+    ['three elements', [0.8, 0.9, 1], []],
+    ['texts that are no numbers', ['low', 'high'], []],
+    ['a null element', [null, 0.9], []],
+    ['"NaN" and "Infinity"', ['NaN', 'Infinity'], []],
+    ['no list', 42, []],
+  ])('%s', async (_name, reply, range) => {
+    startEngine(undefined);
+    host.on('nx_mod_girth/boundary', () => reply);
+    const s = new _GirthDetailState();
+    s._attach({ sex: 1, unit: 0 }, () => {});
+    await s.getRatioRareRange();
+    expect(s.ratioRange).toEqual(range);
+  });
+
+  it('is read as numbers from any two elements that print as decimals', () => {
+    expect(boundaryRange([1n, '2e-1'])).toEqual([1, 0.2]);
+  });
+
+  it('a host error or a missing handler leaves the range empty without an uncaught error', async () => {
+    startEngine(undefined);
+    host.on('nx_mod_girth/boundary', () => {
+      throw new PlatformException('X', 'no');
+    });
+    const s = new _GirthDetailState();
+    await expect(s.getRatioRareRange()).rejects.toBeInstanceOf(PlatformException);
+    expect(s.ratioRange).toEqual([]);
+  });
+
+  it('is asked again after the next successful load while empty, and never once it is set', async () => {
+    const server = await startReference();
+    server.store.insert([record(6, 80)]);
+    prefs.values.set(`${ROLE}gp`, true);
+    const answers: unknown[] = [[0.8], [0.7, 0.75], [0.1, 0.2]];
+    host.on('nx_mod_girth/boundary', () => answers.shift());
+    const s = open();
+    await settled(s);
+    await vi.waitFor(() => expect(host.callsOf('nx_mod_girth/boundary')).toHaveLength(1));
+    expect(s.ratioRange).toEqual([]);
+
+    s.initLastedData();
+    await vi.waitFor(() => expect(s.ratioRange).toEqual([0.7, 0.75]));
+    s.initLastedData();
+    // the range is asked for, if at all, in the same turn as the indicator goes
+    await vi.waitFor(() => expect(host.callsOf(REMOVE)).toHaveLength(3));
+    expect(host.callsOf('nx_mod_girth/boundary')).toHaveLength(2);
+    expect(s.ratioRange).toEqual([0.7, 0.75]);
+  });
+
+  it('a host that never answers keeps the defaults and the screen working', async () => {
+    const server = await startReference();
+    server.store.insert([record(6, 80)]);
+    host.on('nx_mod_girth/boundary', () => NEVER);
+    const s = open();
+    await settled(s);
+    expect(s.ratioRange).toEqual([]);
+    expect(s.loadState).toBe('data');
+  });
+});
+
+describe('the ratio card', () => {
+  const LIMIT = 15_552_000_000;
+  const T0 = 1_700_000_000_000;
+
+  function card(...list: GirthItemModel[]) {
+    startEngine(undefined);
+    const s = new _GirthDetailState();
+    s._list = list;
+    return s.ratioCard();
+  }
+
+  function at(type: number, measure: number | undefined, createTime: number | bigint = T0) {
+    const model = new GirthItemModel();
+    model.type = type;
+    model.measure = measure;
+    model.createTime = createTime;
+    return model;
+  }
+
+  it.each([
+    ['no records', [], { form: 'none' }],
+    ['only a waist', [at(6, 80)], { form: 'none' }],
+    ['only a hip girth', [at(7, 100)], { form: 'none' }],
+    ['a waist placeholder', [at(6, undefined), at(7, 100)], { form: 'none' }],
+    ['a hip girth placeholder', [at(6, 80), at(7, undefined)], { form: 'none' }],
+    [
+      'hip girth 0: no ratio, no tip',
+      [at(6, 80, 0), at(7, 0, T0)],
+      { form: 'value', ratio: -1, longTimeTip: false },
+    ],
+    ['waist over hip girth', [at(6, 75), at(7, 90)], { form: 'value', ratio: 75 / 90, longTimeTip: false }],
+    [
+      'the last record of a type counts',
+      [at(6, 60), at(7, 100), at(6, 80)],
+      { form: 'value', ratio: 0.8, longTimeTip: false },
+    ],
+    [
+      'exactly 180 days apart',
+      [at(6, 80, T0), at(7, 100, T0 + LIMIT)],
+      { form: 'value', ratio: 0.8, longTimeTip: false },
+    ],
+    [
+      'one ms more, hip girth later',
+      [at(6, 80, T0), at(7, 100, T0 + LIMIT + 1)],
+      { form: 'value', ratio: 0.8, longTimeTip: true },
+    ],
+    [
+      'one ms more, waist later',
+      [at(6, 80, T0 + LIMIT + 1), at(7, 100, T0)],
+      { form: 'value', ratio: 0.8, longTimeTip: true },
+    ],
+    [
+      '64-bit times beside a number',
+      [at(6, 80, 2n ** 60n), at(7, 100, Number.MAX_SAFE_INTEGER)],
+      { form: 'value', ratio: 0.8, longTimeTip: true },
+    ],
+    [
+      '64-bit times close together',
+      [at(6, 80, 2n ** 60n), at(7, 100, 2n ** 60n + 1n)],
+      { form: 'value', ratio: 0.8, longTimeTip: false },
+    ],
+    [
+      'a time missing',
+      [at(6, 80, T0), { ...at(7, 100), createTime: undefined }],
+      { form: 'value', ratio: 0.8, longTimeTip: false },
+    ],
+  ])('%s', (_name, list, expected) => {
+    expect(card(...(list as GirthItemModel[]))).toEqual(expected);
+  });
+});

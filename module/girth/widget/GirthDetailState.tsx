@@ -1,0 +1,296 @@
+import type { ComponentChild } from 'preact';
+import { wrapPage } from '../../app/generateRoute.tsx';
+import { ScreenUtil } from '../../base/ScreenUtil.ts';
+import { unawaited } from '../../base/unawaited.ts';
+import { Navigator } from '../../platform/Navigator.ts';
+import { Overlay, OverlayEntry } from '../../platform/Overlay.ts';
+import { State } from '../../platform/State.ts';
+import { NXModUI } from '../../ui/NXModUI.ts';
+import { NXToast } from '../../ui/NXToast.ts';
+import { GirthRouterSetting } from '../core/GirthRouterSetting.ts';
+import { DetailTransKeys } from '../model/DetailTransKeys.ts';
+import { GirthEditValueKeys } from '../model/GirthEditValueKeys.ts';
+import { GirthItemModel, type Int64 } from '../model/GirthItemModel.ts';
+import { GirthSupplyModel } from '../model/GirthSupplyModel.ts';
+import { type GirthType, HIP_GIRTH, WAIST } from '../model/girthTypes.ts';
+import { GirthReqServer } from '../server/GirthReqServer.ts';
+import { DigitInputView } from './DigitInputView.tsx';
+import { GirthDescription } from './GirthDescription.tsx';
+import { GirthEditView } from './GirthEditView.tsx';
+import { GirthList } from './GirthList.tsx';
+import { GirthTipDataChangedView } from './GirthTipDataChangedView.tsx';
+import { GirthTipNoDataChangedView } from './GirthTipNoDataChangedView.tsx';
+
+export interface GirthDetailProps {
+  sex: number;
+  unit: number;
+}
+
+/** What the report shows, after the reply handled last. */
+export type LoadState = 'waiting' | 'no-data' | 'data' | 'failed';
+export type PopKind = 'none' | 'hint' | 'edit' | 'keypad';
+
+/** The ratio card's form; the ratio is −1 when there is none to show. */
+export type RatioCard = { form: 'none' } | { form: 'value'; ratio: number; longTimeTip: boolean };
+
+/** Waist and hip girth measured further apart than this (180 days) earn the card's tip. */
+export const LONG_TIME_MS = 15_552_000_000n;
+export const NO_RATIO = -1;
+
+// A finite decimal, as the host's texts or numbers read; "NaN" or "Infinity" would break the card.
+const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+
+/** The state of the girth report screen. */
+export class _GirthDetailState extends State<GirthDetailProps> {
+  _list: GirthItemModel[] = [];
+  /** Empty until the host answered "boundary"; then low and high. */
+  ratioRange: number[] = [];
+  screenWidth = 0;
+  loadState: LoadState = 'waiting';
+  popKind: PopKind = 'none';
+  /** Set by the first successful reply carrying a list, for the start-up mark. */
+  latestArrived = false;
+  latestMarked = false;
+  screenHeight = 0;
+  readonly supply = GirthSupplyModel.instance;
+  readonly transKeys = new DetailTransKeys();
+  readonly editKeys = new GirthEditValueKeys();
+  private overlayEntry: OverlayEntry | undefined;
+  private disposed = false;
+  private heightAtWidth = 0;
+
+  override initState(): void {
+    this._list = [];
+    this.initSettings();
+    this.initLastedData();
+  }
+
+  initSettings(): void {
+    const redraw = () => this.setState();
+    this.supply.setUnitType(this.widget.unit).then(redraw);
+    // A failed fetch leaves the texts empty; the screen works on without them.
+    this.transKeys.lokalise().then(redraw, () => {});
+    this.editKeys.lokalise().then(redraw, () => {});
+    this.setState();
+  }
+
+  initLastedData({ isShow = true }: { isShow?: boolean } = {}): void {
+    if (isShow) NXModUI.showLoading();
+    GirthReqServer.requestBodyGirthLatest(
+      (msg) => {
+        this.setState(() => {
+          this.loadState = 'failed';
+        });
+        if (!isShow) return;
+        NXModUI.removeLoading();
+        if (msg) NXToast.showToast(msg);
+      },
+      (records) => {
+        // Read before anything is shown: a record that cannot be read fails the whole reply.
+        const list = records?.map((json) => GirthItemModel.fromJson(json));
+        if (isShow) NXModUI.removeLoading();
+        if (list) {
+          this._list = list;
+          this.latestArrived = true;
+          unawaited(this.getRatioRareRange());
+        }
+        const noData = !this._list.some(isRecord);
+        this.setState(() => {
+          this.loadState = noData ? 'no-data' : 'data';
+        });
+        this.showFirstPop(noData);
+      },
+    );
+  }
+
+  async getRatioRareRange(): Promise<void> {
+    if (this.ratioRange.length !== 0) return;
+    const answer = await GirthRouterSetting.invokeMethod('boundary', {});
+    const range = boundaryRange(answer);
+    if (range) this.setState(() => (this.ratioRange = range));
+  }
+
+  showFirstPop(noData: boolean): void {
+    // A reply that outlives the screen must not leave a hint over whatever comes next.
+    if (this.disposed || this.supply.getPopTip()) return;
+    const t = this.transKeys;
+    const hint = noData ? (
+      <GirthTipNoDataChangedView
+        closeCallback={() => this.removeOverlay()}
+        desc={t.langKey('bodygirth_report_secondtoast_des')}
+        unitText={this.supply.unitText}
+        title={t.langKey('bodygirth_report_picture_shoulderwidth')}
+      />
+    ) : (
+      <GirthTipDataChangedView
+        closeCallback={() => this.removeOverlay()}
+        desc={t.langKey('bodygirth_report_firsttoast_des')}
+        buttonTitle={t.langKey('bodygirth_report_firsttoast_button')}
+      />
+    );
+    this._open('hint', hint);
+    this.supply.savePop();
+  }
+
+  removeOverlay(): void {
+    const entry = this.overlayEntry;
+    if (!entry) return;
+    this.setState(() => {
+      for (const model of this._list) if (model.isSelected) model.isSelected = undefined;
+      this.popKind = 'none';
+    });
+    entry.remove();
+    this.overlayEntry = undefined;
+  }
+
+  editData(model: GirthItemModel): void {
+    this._open('edit', this.editActionPop(model));
+  }
+
+  editActionPop(model: GirthItemModel): ComponentChild {
+    const type = model.type ?? 0;
+    return (
+      <GirthEditView
+        closeCallback={() => this.removeOverlay()}
+        addCallback={() => this.addGirthAction(type)}
+        model={model}
+        title={this.editKeys.titleKey(type)}
+        unitText={this.supply.unitText}
+        unitType={this.supply.unitType ?? this.widget.unit}
+      />
+    );
+  }
+
+  addGirthAction(type: GirthType): void {
+    this._open('keypad', this.inputGirth(type));
+  }
+
+  inputGirth(type: GirthType): ComponentChild {
+    return (
+      <DigitInputView
+        doneCallback={(model?: GirthItemModel) => {
+          this.removeOverlay();
+          if (model) this._postGirthItem(model);
+        }}
+        girthType={type}
+        unitType={this.supply.unitType ?? this.widget.unit}
+        title={this.editKeys.titleKey(type)}
+        unitText={this.supply.unitText}
+      />
+    );
+  }
+
+  _postGirthItem(model: GirthItemModel): void {
+    NXModUI.showLoading();
+    GirthReqServer.postBodyGirth(
+      model,
+      (msg) => {
+        NXModUI.removeLoading();
+        if (msg) NXToast.showToast(msg);
+      },
+      (stored) => {
+        NXModUI.removeLoading();
+        if (stored !== true) return;
+        unawaited(GirthRouterSetting.invokeMethod('add', { type: model.type }));
+        this.initLastedData();
+        NXToast.showToast(this.transKeys.langKey('bodygirth_report_sucesstoast'));
+      },
+    );
+  }
+
+  /** Called by the history screen with each record deleted there. */
+  deleteCallback = (model: GirthItemModel): void => {
+    // Placeholders have no id, and a deleted record without one matches nothing.
+    const id = model.id;
+    if (id !== undefined && this._list.some((m) => m.id === id)) this.initLastedData({ isShow: false });
+    unawaited(GirthRouterSetting.invokeMethod('delete', { id, type: model.type }));
+  };
+
+  openHistory(): void {
+    const unitType = this.supply.unitType ?? this.widget.unit;
+    const unitText = this.supply.unitText;
+    Navigator.of().push(
+      wrapPage(() => (
+        <GirthList unitType={unitType} unitText={unitText} deleteCallback={this.deleteCallback} />
+      )),
+    );
+  }
+
+  openGuide(): void {
+    const sex = this.widget.sex;
+    Navigator.of().push(wrapPage(() => <GirthDescription sex={sex} />));
+  }
+
+  back(): void {
+    unawaited(GirthRouterSetting.popback());
+  }
+
+  /** The screen width, taken at the first build and again while it reads zero. */
+  takeScreenWidth(): number {
+    if (this.screenWidth === 0) this.screenWidth = ScreenUtil.getScreenW();
+    return this.screenWidth;
+  }
+
+  /**
+   * The screen's height, never less than it was at this width: a system keyboard shortens the
+   * window but must not shrink the screen, while a turn of the device must re-fit it.
+   */
+  takeScreenHeight(): number {
+    const width = ScreenUtil.getScreenW();
+    const height = ScreenUtil.getScreenH();
+    if (width !== this.heightAtWidth) this.screenHeight = 0;
+    this.heightAtWidth = width;
+    this.screenHeight = Math.max(this.screenHeight, height);
+    return this.screenHeight;
+  }
+
+  ratioCard(): RatioCard {
+    const waist = lastOfType(this._list, WAIST);
+    const hip = lastOfType(this._list, HIP_GIRTH);
+    if (waist?.measure === undefined || hip?.measure === undefined) return { form: 'none' };
+    if (hip.measure === 0) return { form: 'value', ratio: NO_RATIO, longTimeTip: false };
+    return {
+      form: 'value',
+      ratio: waist.measure / hip.measure,
+      longTimeTip: apartLongTime(waist.createTime, hip.createTime),
+    };
+  }
+
+  override dispose(): void {
+    this.disposed = true;
+    this.removeOverlay();
+  }
+
+  private _open(kind: PopKind, view: ComponentChild): void {
+    this.removeOverlay();
+    const entry = new OverlayEntry(wrapPage(() => view));
+    this.overlayEntry = entry;
+    this.setState(() => (this.popKind = kind));
+    Overlay.of().insert(entry);
+  }
+}
+
+/** Two elements that read as finite numbers, else undefined. */
+export function boundaryRange(answer: unknown): number[] | undefined {
+  if (!Array.isArray(answer) || answer.length !== 2) return undefined;
+  const texts = answer.map((e) => String(e).trim());
+  if (!texts.every((t) => DECIMAL.test(t))) return undefined;
+  return texts.map(Number);
+}
+
+/** A record the server sent, as against a label's placeholder (a type alone). */
+function isRecord(model: GirthItemModel): boolean {
+  return model.id !== undefined || model.measure !== undefined;
+}
+
+// The last one counts when a type occurs more than once.
+function lastOfType(list: readonly GirthItemModel[], type: GirthType): GirthItemModel | undefined {
+  for (let i = list.length - 1; i >= 0; i--) if (list[i].type === type) return list[i];
+  return undefined;
+}
+
+function apartLongTime(a: Int64 | undefined, b: Int64 | undefined): boolean {
+  if (a === undefined || b === undefined) return false;
+  const d = BigInt(a) - BigInt(b);
+  return (d < 0n ? -d : d) > LONG_TIME_MS;
+}
