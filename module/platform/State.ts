@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 
 /**
  * The state of a stateful view: the system's fields and operations, no DOM. It asks for a
@@ -52,7 +52,8 @@ export function useViewState<W, S extends State<W>>(make: () => S, widget: W): S
     state.widget = widget;
     state.didUpdateWidget(old);
   }
-  useEffect(
+  // A layout effect's clean-up runs as the view goes; a plain effect's may run a frame later.
+  useLayoutEffect(
     () => () => {
       const s = ref.current;
       if (!s) return;
