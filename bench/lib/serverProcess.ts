@@ -1,0 +1,89 @@
+/**
+ * The reference server as the benchmarks use it, in a process of its own so that load generators and
+ * browsers never share its event loop. Prints one line `READY {json}` once both servers listen.
+ *
+ * Beside it, on a second port, a bare Fastify answering the same envelopes as constants: the floor
+ * of what any route of this framework can do on this machine.
+ */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { performance } from 'node:perf_hooks';
+import fastifyStatic from '@fastify/static';
+import Fastify from 'fastify';
+import { buildServer } from '../../server/buildServer.ts';
+import { successJson } from '../../server/envelope.ts';
+import { GirthStore } from '../../server/GirthStore.ts';
+import { JSON_TYPE } from '../../server/girthRoutes.ts';
+import { recordListJson } from '../../server/recordJson.ts';
+import { BENCH_ROLES, HISTORY_TYPE, seedBenchRoles } from './benchRoles.ts';
+
+export interface ServerProcessOptions {
+  apiPort: number;
+  constantPort: number;
+  /** The build folder holding host/ and module/. */
+  dist: string;
+  /** Served at /floor/: the static pages the screens are measured against. */
+  floorDir: string;
+}
+
+// Signed queries are made once before a run; ten years keep their timestamps valid throughout.
+export const BENCH_TIME_WINDOW_S = 10 * 365 * 86_400;
+
+const options = JSON.parse(process.argv[2] ?? '{}') as ServerProcessOptions;
+const dbDir = mkdtempSync(join(tmpdir(), 'girth-bench-db-'));
+// A file in WAL mode, as `npm start` runs it, not :memory:.
+const store = new GirthStore(join(dbDir, 'girth.sqlite'));
+const now = Date.now();
+const seeded = seedBenchRoles(store, now);
+
+const api = buildServer({
+  db: store,
+  clock: Date.now,
+  timeWindowS: BENCH_TIME_WINDOW_S,
+  staticRoot: options.dist,
+});
+api.register(fastifyStatic, { root: options.floorDir, prefix: '/floor/', decorateReply: false });
+
+const constant = Fastify({ logger: false });
+const latestJson = successJson('bodyGirth/latest', recordListJson(store.latest(BENCH_ROLES.daily.roleId)));
+const listJson = successJson(
+  'bodyGirth/list',
+  recordListJson(store.list(BENCH_ROLES.daily.roleId, HISTORY_TYPE, BigInt(now), 20, 'desc')),
+);
+const uploadJson = successJson('bodyGirth/upload', 'true');
+constant.get('/bodyGirth/latest', async (_request, reply) => reply.type(JSON_TYPE).send(latestJson));
+constant.get('/bodyGirth/list', async (_request, reply) => reply.type(JSON_TYPE).send(listJson));
+constant.post('/bodyGirth/upload', async (_request, reply) => reply.type(JSON_TYPE).send(uploadJson));
+// The process's CPU time and event-loop use so far, read between runs: whether the server, not the
+// load generator, was the limit, and what one request costs it.
+constant.get('/__usage', async () => {
+  const cpu = process.cpuUsage();
+  return { cpuUs: cpu.user + cpu.system, elu: performance.eventLoopUtilization() };
+});
+
+await api.listen({ host: '127.0.0.1', port: options.apiPort });
+await constant.listen({ host: '127.0.0.1', port: options.constantPort });
+console.log(
+  `READY ${JSON.stringify({
+    api: `http://127.0.0.1:${options.apiPort}`,
+    constant: `http://127.0.0.1:${options.constantPort}`,
+    seeded,
+    pid: process.pid,
+  })}`,
+);
+
+let closing = false;
+const close = async () => {
+  if (closing) return;
+  closing = true;
+  await Promise.allSettled([api.close(), constant.close()]);
+  store.close();
+  rmSync(dbDir, { recursive: true, force: true });
+  process.exit(0);
+};
+process.on('SIGTERM', close);
+process.on('SIGINT', close);
+// The runner holds our stdin; when it goes away, so do we.
+process.stdin.on('end', close);
+process.stdin.resume();

@@ -1,0 +1,204 @@
+import autocannon from 'autocannon';
+import { signedQuery } from '../server/signedQuery.ts';
+import { BENCH_ROLES } from './lib/benchRoles.ts';
+import type { BenchServer } from './lib/benchServer.ts';
+import type { BenchResult, Row } from './lib/Row.ts';
+import { median } from './lib/stats.ts';
+
+const ROUNDS = 5;
+const DURATION_S = 2;
+const WARMUP_S = 1;
+const CONNECTIONS = 20;
+// Two client threads: one alone cannot keep the constant route busy on this kind of machine.
+const WORKERS = 2;
+const DAY_MS = 86_400_000;
+
+interface Target {
+  method: 'GET' | 'POST';
+  paths: string[];
+}
+
+interface Run {
+  rate: number;
+  p99: number;
+  non2xx: number;
+  errors: number;
+  /** The server process's CPU time per request, in µs. */
+  cpuUsPerRequest: number;
+  /** The server's event-loop utilisation during the run: near 1 when it, not the client, was the limit. */
+  elu: number;
+}
+
+interface Usage {
+  cpuUs: number;
+  elu: { idle: number; active: number };
+}
+
+async function usage(constantBase: string): Promise<Usage> {
+  return (await (await fetch(`${constantBase}/__usage`)).json()) as Usage;
+}
+
+type Role = (typeof BENCH_ROLES)[keyof typeof BENCH_ROLES];
+
+function signedPath(method: string, own: [string, string][], role: Role, timestamp: number): string {
+  return `/${method}?${signedQuery(method, own, { ...role, timestamp })}`;
+}
+
+/** The same requests the module sends, signed once: latest, a page of each girth, uploads. */
+function targets(now: number): Record<'latest' | 'list' | 'upload', Target> {
+  const daily = BENCH_ROLES.daily;
+  const types = Array.from({ length: 12 }, (_, i) => i + 1);
+  return {
+    latest: { method: 'GET', paths: [signedPath('bodyGirth/latest', [], daily, now)] },
+    // Pages from all over the year, one per girth, as people page back through their history.
+    list: {
+      method: 'GET',
+      paths: types.map((type) =>
+        signedPath(
+          'bodyGirth/list',
+          [
+            ['type', String(type)],
+            ['orderType', 'desc'],
+            ['count', '20'],
+            ['time', String(now - type * 25 * DAY_MS)],
+          ],
+          daily,
+          now,
+        ),
+      ),
+    },
+    upload: {
+      method: 'POST',
+      paths: types.map((type) =>
+        signedPath(
+          'bodyGirth/upload',
+          [
+            ['type', String(type)],
+            ['measure', `${60 + type}.5`],
+          ],
+          BENCH_ROLES.uploads,
+          now,
+        ),
+      ),
+    },
+  };
+}
+
+async function load(base: string, target: Target, durationS: number, usageBase: string): Promise<Run> {
+  const before = await usage(usageBase);
+  const result = await autocannon({
+    url: base,
+    connections: CONNECTIONS,
+    workers: WORKERS,
+    duration: durationS,
+    requests: target.paths.map((path) => ({
+      method: target.method,
+      path,
+      ...(target.method === 'POST' ? { body: '{}', headers: { 'content-type': 'application/json' } } : {}),
+    })),
+  });
+  const after = await usage(usageBase);
+  const active = after.elu.active - before.elu.active;
+  return {
+    rate: result.requests.average,
+    p99: result.latency.p99,
+    non2xx: result.non2xx,
+    errors: result.errors + result.timeouts,
+    cpuUsPerRequest: (after.cpuUs - before.cpuUs) / Math.max(1, result.requests.total),
+    elu: active / (active + after.elu.idle - before.elu.idle),
+  };
+}
+
+/** Every request must be a success envelope, or the rate measures refusals. */
+async function assertAccepted(base: string, target: Target): Promise<void> {
+  for (const path of target.paths) {
+    const response = await fetch(`${base}${path}`, {
+      method: target.method,
+      body: target.method === 'POST' ? '{}' : undefined,
+    });
+    const envelope = (await response.json()) as { code: number; msg: string };
+    if (envelope.code !== 0) throw new Error(`${path.split('?')[0]} refused: ${envelope.msg}`);
+  }
+}
+
+/** The reference server under load beside a bare Fastify of constant envelopes, interleaved. */
+export async function serverBench(server: BenchServer): Promise<BenchResult> {
+  const all = targets(Date.now());
+  const names = ['latest', 'list', 'upload'] as const;
+  for (const name of names) {
+    await assertAccepted(server.api, all[name]);
+    await load(server.api, all[name], WARMUP_S, server.constant);
+    await load(server.constant, all[name], WARMUP_S, server.constant);
+  }
+  const runs: Record<string, Run[]> = {};
+  for (let round = 0; round < ROUNDS; round++) {
+    for (const name of names) {
+      for (const [side, base] of [
+        ['project', server.api],
+        ['constant', server.constant],
+      ] as const) {
+        const key = `${name}/${side}`;
+        runs[key] ??= [];
+        runs[key].push(await load(base, all[name], DURATION_S, server.constant));
+      }
+    }
+  }
+  const failures = Object.values(runs)
+    .flat()
+    .reduce((sum, run) => sum + run.non2xx + run.errors, 0);
+  if (failures > 0) throw new Error(`${failures} requests failed under load`);
+
+  const rate = (key: string) => median(runs[key].map((run) => run.rate));
+  const p99 = (key: string) => median(runs[key].map((run) => run.p99));
+  const cpu = (key: string) => median(runs[key].map((run) => run.cpuUsPerRequest));
+  const rows: Row[] = [];
+  for (const name of names) {
+    const project = rate(`${name}/project`);
+    const constant = rate(`${name}/constant`);
+    const isRead = name !== 'upload';
+    rows.push({
+      bench: 'server',
+      figure: `${name} (req/s)`,
+      project,
+      reference: constant,
+      referenceName: 'constant route',
+      ratio: project / constant,
+      goal: isRead ? '≥ 0.5× constant' : '',
+      met: isRead ? project / constant >= 0.5 : null,
+    });
+    rows.push({
+      bench: 'server',
+      figure: `${name} p99 latency (ms)`,
+      project: p99(`${name}/project`),
+      reference: p99(`${name}/constant`),
+      referenceName: 'constant route',
+      ratio: p99(`${name}/project`) / p99(`${name}/constant`),
+      goal: '',
+      met: null,
+    });
+    rows.push({
+      bench: 'server',
+      figure: `${name} server CPU per request (µs)`,
+      project: cpu(`${name}/project`),
+      reference: cpu(`${name}/constant`),
+      referenceName: 'constant route',
+      ratio: cpu(`${name}/project`) / cpu(`${name}/constant`),
+      goal: '',
+      met: null,
+    });
+  }
+  const elu = Object.fromEntries(
+    Object.entries(runs).map(([key, list]) => [key, median(list.map((r) => r.elu))]),
+  );
+  return {
+    rows,
+    detail: {
+      connections: CONNECTIONS,
+      workers: WORKERS,
+      durationS: DURATION_S,
+      rounds: ROUNDS,
+      medianElu: elu,
+      runs,
+    },
+  };
+}
