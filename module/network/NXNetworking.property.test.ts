@@ -23,14 +23,29 @@ const LARGE_TIMEOUT_MS = 30_000;
 type Call = { kind: 'success'; response: NXNetworkingResponse } | { kind: 'failure'; msg: string };
 
 let server: ReplyServer;
-let next = { status: 200, body: '' };
+/** How the reply server sends the next reply: whole, cut off halfway, or claiming a gzip it is not. */
+type Delivery = 'whole' | 'cut off' | 'false gzip';
+let next: { status: number; body: string; delivery?: Delivery } = { status: 200, body: '' };
 let p: TestPlatform;
 
 failOnUnhandledRejections();
 beforeAll(async () => {
   server = await startReplyServer((_request, response) => {
-    response.writeHead(next.status, { 'content-type': 'application/json' });
-    response.end(next.body);
+    const { status, body, delivery = 'whole' } = next;
+    if (delivery === 'whole') {
+      response.writeHead(status, { 'content-type': 'application/json' });
+      response.end(body);
+    } else if (delivery === 'false gzip') {
+      response.writeHead(status, { 'content-type': 'application/json', 'content-encoding': 'gzip' });
+      response.end(body);
+    } else {
+      const bytes = Buffer.from(body);
+      response.writeHead(status, {
+        'content-type': 'application/json',
+        'content-length': bytes.length + 100,
+      });
+      response.write(bytes.subarray(0, bytes.length / 2), () => response.socket?.destroy());
+    }
   });
 });
 afterAll(() => server.close());
@@ -102,6 +117,24 @@ describe('any reply reaches exactly one callback, and nothing is thrown', () => 
           [200, '{"code":1,"msg":{"toString":"x"}}', 'post', null, false],
         ],
       },
+    );
+  });
+
+  it('for a reply that breaks off or cannot be decoded: a failure with a message', {
+    timeout: LARGE_TIMEOUT_MS,
+  }, async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        replyStatus,
+        replyBody,
+        fc.constantFrom<Delivery>('cut off', 'false gzip'),
+        async (status, body, delivery) => {
+          next = { status, body, delivery };
+          const calls = await send('get', null, false);
+          expect(calls).toEqual([{ kind: 'failure', msg: expect.stringMatching(/./s) }]);
+        },
+      ),
+      { numRuns: RUNS / 2 },
     );
   });
 
