@@ -82,7 +82,7 @@ async function soak(checks: Checks, dbPath: string): Promise<string[]> {
     checks.check(
       ended === 'SIGKILL' && secondAcked < UPLOADS_PER_BURST,
       'burst 2: the server is killed by SIGKILL in the middle of it',
-      `${ended} after ${secondAcked} acknowledged of ${UPLOADS_PER_BURST}`,
+      `${ended} at ${killAt} acknowledged of ${UPLOADS_PER_BURST}`,
     );
 
     server = await startServerProcess(dbPath, port);
@@ -115,7 +115,7 @@ async function soak(checks: Checks, dbPath: string): Promise<string[]> {
     return [
       `acknowledged ${tally.acknowledged}, found ${tally.found}, lost ${tally.lost}`,
       `requests per second: burst 1 ${perSecond(first.outcomes.length, first.elapsedMs)}, burst 2 ${perSecond(second.outcomes.length, second.elapsedMs)} (until the kill), after the restart ${perSecond(third.outcomes.length, third.elapsedMs)}`,
-      `burst 2: killed after ${secondAcked} acknowledged; ${inDoubt} in flight or refused at the kill, of which ${storedInDoubt} were stored anyway`,
+      `burst 2: SIGKILL sent at ${killAt} acknowledged, ${secondAcked} acknowledged in all (answers already on their way); ${inDoubt} failed at the kill, of which ${storedInDoubt} were stored anyway`,
       `listing: ${last.requests} list requests at the end`,
     ];
   } finally {
