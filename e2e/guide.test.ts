@@ -1,5 +1,6 @@
 import type { FrameLocator, Page } from '@playwright/test';
-import { expect, freshRoleId, loadingCount, openHost, snapshot, test } from './fixtures.ts';
+import { expect, freshRoleId, openHost, snapshot, test } from './fixtures.ts';
+import { dismissHint, idle } from './report.ts';
 
 const TITLES = [
   'Shoulder width',
@@ -20,11 +21,8 @@ const DRAWINGS = [0, 1, 2, 3, 3, 4, 5, 6, 7, 7, 8, 8];
 /** Opens the report screen of a new role, closes its first-use hint and follows the guide link. */
 async function openGuide(page: Page, sex: number): Promise<FrameLocator> {
   const module = await openHost(page, { currentRoleId: freshRoleId(), sex });
-  const report = module.locator('[data-screen="girth-detail"]');
-  await expect(report).toHaveAttribute('data-popup', 'hint');
-  await module.locator('.overlay-entry').last().click();
-  await expect(report).toHaveAttribute('data-popup', 'none');
-  await expect.poll(() => loadingCount(page)).toBe(0);
+  await dismissHint(module);
+  await idle(page);
   await module.getByRole('button', { name: 'How to measure your girths' }).click();
   return module;
 }

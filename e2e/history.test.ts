@@ -1,48 +1,21 @@
-import type { APIRequestContext, FrameLocator, Locator, Page } from '@playwright/test';
-import { signedQuery } from '../server/testServer.ts';
-import { expect, freshRoleId, hostLog, loadingCount, openHost, snapshot, test } from './fixtures.ts';
+import type { FrameLocator, Locator, Page } from '@playwright/test';
+import { expect, freshRoleId, hostLog, openHost, snapshot, test } from './fixtures.ts';
+import { DEMO_USER_ID, dismissHint, idle, uploadMeasures as upload } from './report.ts';
 
-const USER_ID = 10001;
 const WAIST = 6;
 const HIP = 8;
 
-/** Measures of the uploads, oldest first; each upload is newer than the one before. */
-async function upload(request: APIRequestContext, roleId: number, type: number, measures: number[]) {
-  for (const measure of measures) {
-    const query = signedQuery(
-      'bodyGirth/upload',
-      [
-        ['type', String(type)],
-        ['measure', measure.toFixed(1)],
-      ],
-      { roleId, userId: USER_ID, timestamp: Date.now() },
-    );
-    const reply = await request.post(`/bodyGirth/upload?${query}`, { data: '{}' });
-    expect(await reply.json()).toMatchObject({ code: 0, resp: true });
-  }
-}
-
 const series = (count: number) => Array.from({ length: count }, (_, i) => 60 + i / 2);
 
-/** Lets the host's loading indicator go: while it shows, it takes every touch. */
-async function idle(page: Page): Promise<void> {
-  await expect.poll(() => loadingCount(page)).toBe(0);
-}
-
 /** Opens the report screen for the role and closes its first-use hint. */
-async function openReport(page: Page, roleId: number): Promise<FrameLocator> {
-  const module = await openHost(page, { currentRoleId: roleId, userId: USER_ID, sex: 1 });
-  const report = module.locator('[data-screen="girth-detail"]');
-  await expect(report).toHaveAttribute('data-popup', 'hint');
-  const gotIt = module.getByRole('button', { name: 'Got it' });
-  if (await gotIt.count()) await gotIt.click();
-  else await module.locator('.overlay-entry').last().click();
-  await expect(report).toHaveAttribute('data-popup', 'none');
+async function openReportOf(page: Page, roleId: number): Promise<FrameLocator> {
+  const module = await openHost(page, { currentRoleId: roleId, userId: DEMO_USER_ID, sex: 1 });
+  await dismissHint(module);
   return module;
 }
 
 async function openHistory(page: Page, roleId: number): Promise<FrameLocator> {
-  const module = await openReport(page, roleId);
+  const module = await openReportOf(page, roleId);
   await idle(page);
   await module.getByRole('button', { name: 'History' }).click();
   await expect(module.locator('[data-screen="girth-list"]')).toBeVisible();

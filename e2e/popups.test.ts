@@ -1,5 +1,6 @@
-import type { FrameLocator, Locator, Page } from '@playwright/test';
-import { expect, freshRoleId, loadingCount, openHost, snapshot, test } from './fixtures.ts';
+import type { Locator, Page } from '@playwright/test';
+import { expect, freshRoleId, snapshot, test } from './fixtures.ts';
+import { girthLabel, openReport } from './report.ts';
 
 const SHOULDER_WIDTH = 1;
 const BACKDROP = 'rgba(2, 8, 32, 0.298)';
@@ -24,20 +25,17 @@ async function tapAt(page: Page, x: number, y: number): Promise<void> {
   await page.touchscreen.tap(frame.x + x, frame.y + y);
 }
 
-async function openReport(page: Page, roleId: number) {
-  const module = await openHost(page, { currentRoleId: roleId });
-  const report = module.locator('[data-screen="girth-detail"]');
-  await expect(report).not.toHaveAttribute('data-load', 'waiting');
-  await expect.poll(() => loadingCount(page)).toBe(0);
-  return { module, report };
+async function openReportOf(page: Page, roleId: number) {
+  const { module, screen } = await openReport(page, { currentRoleId: roleId });
+  return { module, report: screen };
 }
 
-const label = (module: FrameLocator, type: number) => module.locator(`button[data-girth-type="${type}"]`);
+const label = girthLabel;
 
 test('the no-data hint blurs the report, points from its measured label copy, and any tap closes it', async ({
   page,
 }) => {
-  const { module, report } = await openReport(page, freshRoleId());
+  const { module, report } = await openReportOf(page, freshRoleId());
   await expect(report).toHaveAttribute('data-popup', 'hint');
   const hint = module.locator('.girth-tip-nodata');
   const backdrop = hint.locator('.girth-tip-nodata-backdrop');
@@ -75,7 +73,7 @@ test('the no-data hint blurs the report, points from its measured label copy, an
 test('edit card and keypad: taps on them reach nothing below, keys are a third wide, and the keyboard types and saves', async ({
   page,
 }) => {
-  const { module, report } = await openReport(page, freshRoleId());
+  const { module, report } = await openReportOf(page, freshRoleId());
   await module.locator('.overlay-entry').click();
   await expect(report).toHaveAttribute('data-popup', 'none');
 
@@ -126,7 +124,7 @@ test('the keypad closes with nothing on Escape, and the data notice sheet stays 
   page,
 }) => {
   const roleId = freshRoleId();
-  const first = await openReport(page, roleId);
+  const first = await openReportOf(page, roleId);
   await first.module.locator('.overlay-entry').click();
   await label(first.module, SHOULDER_WIDTH).click();
   await first.module.getByRole('button', { name: 'Add value' }).click();
@@ -143,7 +141,7 @@ test('the keypad closes with nothing on Escape, and the data notice sheet stays 
 
   // The same role on a device that never showed it the hint: it has data now.
   await page.evaluate(() => localStorage.clear());
-  const { module, report } = await openReport(page, roleId);
+  const { module, report } = await openReportOf(page, roleId);
   await expect(report).toHaveAttribute('data-popup', 'hint');
   const sheet = module.getByRole('dialog');
   await expect(sheet).toBeFocused();

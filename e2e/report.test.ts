@@ -1,45 +1,13 @@
 import type { FrameLocator, Page } from '@playwright/test';
-import {
-  expect,
-  freshRoleId,
-  type HostOptions,
-  hostLog,
-  loadingCount,
-  openHost,
-  snapshot,
-  test,
-} from './fixtures.ts';
+import { expect, freshRoleId, hostLog, loadingCount, openHost, snapshot, test } from './fixtures.ts';
+import { dismissHint, girthLabel, openReport, reportScreen } from './report.ts';
 
 const WAIST = 6;
 const HIP_GIRTH = 7;
 const SUCCESS_TOAST = 'Measurement saved';
 
-function screenOf(module: FrameLocator) {
-  return module.locator('[data-screen="girth-detail"]');
-}
-
-function label(module: FrameLocator, type: number) {
-  return module.locator(`button[data-girth-type="${type}"]`);
-}
-
-/** Opens the report and waits until its first reply is handled and the host indicator is gone. */
-async function openReport(page: Page, options: HostOptions = {}) {
-  const module = await openHost(page, options);
-  const screen = screenOf(module);
-  await expect(screen).not.toHaveAttribute('data-load', 'waiting');
-  await expect.poll(() => loadingCount(page)).toBe(0);
-  return { module, screen };
-}
-
-/** Closes whichever first-use hint is open, as a user would. */
-async function dismissHint(module: FrameLocator) {
-  const screen = screenOf(module);
-  await expect(screen).toHaveAttribute('data-popup', 'hint');
-  const gotIt = module.getByRole('button', { name: 'Got it' });
-  if (await gotIt.count()) await gotIt.click();
-  else await module.locator('.overlay-entry').click();
-  await expect(screen).toHaveAttribute('data-popup', 'none');
-}
+const screenOf = reportScreen;
+const label = girthLabel;
 
 /** Label tap, add icon, keys, confirm; then waits until the reload is drawn. */
 async function addValue(page: Page, module: FrameLocator, type: number, keys: string) {

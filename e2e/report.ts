@@ -1,0 +1,58 @@
+import type { APIRequestContext, FrameLocator, Page } from '@playwright/test';
+import { signedQuery } from '../server/testServer.ts';
+import { expect, type HostOptions, loadingCount, openHost } from './fixtures.ts';
+
+export const DEMO_USER_ID = 10001;
+
+export function reportScreen(module: FrameLocator) {
+  return module.locator('[data-screen="girth-detail"]');
+}
+
+export function girthLabel(module: FrameLocator, type: number) {
+  return module.locator(`button[data-girth-type="${type}"]`);
+}
+
+/** Lets the host's loading indicator go: while it shows, it takes every touch. */
+export async function idle(page: Page): Promise<void> {
+  await expect.poll(() => loadingCount(page)).toBe(0);
+}
+
+/** Opens the report and waits until its first reply is handled and the host indicator is gone. */
+export async function openReport(page: Page, options: HostOptions = {}) {
+  const module = await openHost(page, options);
+  const screen = reportScreen(module);
+  await expect(screen).not.toHaveAttribute('data-load', 'waiting');
+  await idle(page);
+  return { module, screen };
+}
+
+/** Closes whichever first-use hint is open, as a user would. */
+export async function dismissHint(module: FrameLocator): Promise<void> {
+  const screen = reportScreen(module);
+  await expect(screen).toHaveAttribute('data-popup', 'hint');
+  const gotIt = module.getByRole('button', { name: 'Got it' });
+  if (await gotIt.count()) await gotIt.click();
+  else await module.locator('.overlay-entry').last().click();
+  await expect(screen).toHaveAttribute('data-popup', 'none');
+}
+
+/** Uploads measures through the server's API, oldest first; each is newer than the one before. */
+export async function uploadMeasures(
+  request: APIRequestContext,
+  roleId: number,
+  type: number,
+  measures: number[],
+): Promise<void> {
+  for (const measure of measures) {
+    const query = signedQuery(
+      'bodyGirth/upload',
+      [
+        ['type', String(type)],
+        ['measure', measure.toFixed(1)],
+      ],
+      { roleId, userId: DEMO_USER_ID, timestamp: Date.now() },
+    );
+    const reply = await request.post(`/bodyGirth/upload?${query}`, { data: '{}' });
+    expect(await reply.json()).toMatchObject({ code: 0, resp: true });
+  }
+}
