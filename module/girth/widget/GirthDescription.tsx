@@ -1,17 +1,13 @@
-import { Colors } from '../../base/colors.ts';
-import { ScreenUtil } from '../../base/ScreenUtil.ts';
 import { Navigator } from '../../platform/Navigator.ts';
 import { useViewState } from '../../platform/State.ts';
-import { NXCommonAppBar } from '../../ui/NXCommonAppBar.tsx';
 import { fontSize } from '../../ui/NxMaxScaleTextWidget.tsx';
 import { GUIDE_TITLE_KEY } from '../model/GirthDescKeyValues.ts';
 import { _GirthDescvState, type GirthDescriptionProps } from './GirthDescvState.ts';
+import { GirthNavBar } from './GirthNavBar.tsx';
 import './GirthDescription.css';
 
 export type { GirthDescriptionProps } from './GirthDescvState.ts';
 
-const BACK_ICON_SIZE = 30;
-const BACK_TAP_HEIGHT = 56;
 const DRAWING_W = 250;
 const DRAWING_H = 135;
 
@@ -28,18 +24,7 @@ export function GirthDescription(props: GirthDescriptionProps) {
 
 function navBar(s: _GirthDescvState) {
   return (
-    <div class="girth-guide-nav">
-      <NXCommonAppBar title={s.girthDescKeyValues.langKey(GUIDE_TITLE_KEY)} titleColor={Colors.dark} />
-      <button
-        type="button"
-        class="girth-guide-back"
-        aria-label="Back"
-        style={{ top: `${ScreenUtil.getStatusBarH()}px`, height: `${BACK_TAP_HEIGHT}px` }}
-        onClick={() => Navigator.of().pop()}
-      >
-        <img src="images/icon_back@3x.png" width={BACK_ICON_SIZE} height={BACK_ICON_SIZE} alt="" />
-      </button>
-    </div>
+    <GirthNavBar title={s.girthDescKeyValues.langKey(GUIDE_TITLE_KEY)} onBack={() => Navigator.of().pop()} />
   );
 }
 

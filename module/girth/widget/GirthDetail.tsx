@@ -1,11 +1,10 @@
 import { useEffect } from 'preact/hooks';
 import { Colors, cssColor } from '../../base/colors.ts';
-import { ScreenUtil } from '../../base/ScreenUtil.ts';
 import { useViewState } from '../../platform/State.ts';
-import { NXCommonAppBar } from '../../ui/NXCommonAppBar.tsx';
 import { fontSize } from '../../ui/NxMaxScaleTextWidget.tsx';
 import { BodyGirthIconView } from './BodyGirthIconView.tsx';
 import { _GirthDetailState, type GirthDetailProps } from './GirthDetailState.tsx';
+import { BarIconButton, GirthNavBar } from './GirthNavBar.tsx';
 import { WastHipRatioCommonView } from './WastHipRatioCommonView.tsx';
 import { WastHipRatioNoneView } from './WastHipRatioNoneView.tsx';
 import './GirthDetail.css';
@@ -16,7 +15,7 @@ export type { GirthDetailProps } from './GirthDetailState.tsx';
 export const LATEST_DRAWN_MARK = 'girth:latest-drawn';
 const GUIDE_INSET = 40;
 const GUIDE_FONT = 13;
-const BAR_ICON_INSET = 20;
+const LIST_ICON_SIZE = 25;
 
 /** The girth report screen: body figure, waist-hip ratio card and the link to the guide. */
 export function GirthDetail(props: GirthDetailProps) {
@@ -55,33 +54,16 @@ export function GirthDetail(props: GirthDetailProps) {
 }
 
 function navBar(s: _GirthDetailState) {
-  const top = `${ScreenUtil.getStatusBarH()}px`;
   return (
-    <div class="girth-detail-bar">
-      <NXCommonAppBar
-        title={s.transKeys.langKey('bodygirth_report_title')}
-        titleColor={Colors.dark}
-        rightText=""
+    <GirthNavBar title={s.transKeys.langKey('bodygirth_report_title')} onBack={() => s.back()}>
+      <BarIconButton
+        side="right"
+        label="History"
+        icon="images/icon_list@3x.png"
+        size={LIST_ICON_SIZE}
+        onTap={() => s.openHistory()}
       />
-      <button
-        type="button"
-        class="girth-detail-bar-icon girth-detail-back"
-        style={{ top, left: `${BAR_ICON_INSET}px` }}
-        aria-label="Back"
-        onClick={() => s.back()}
-      >
-        <img src="images/icon_back@3x.png" width={30} height={30} alt="" />
-      </button>
-      <button
-        type="button"
-        class="girth-detail-bar-icon girth-detail-list"
-        style={{ top, right: `${BAR_ICON_INSET}px` }}
-        aria-label="History"
-        onClick={() => s.openHistory()}
-      >
-        <img src="images/icon_list@3x.png" width={25} height={25} alt="" />
-      </button>
-    </div>
+    </GirthNavBar>
   );
 }
 

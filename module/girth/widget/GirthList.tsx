@@ -1,9 +1,7 @@
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { Colors, cssColor } from '../../base/colors.ts';
-import { ScreenUtil } from '../../base/ScreenUtil.ts';
 import { Navigator } from '../../platform/Navigator.ts';
 import { useViewState } from '../../platform/State.ts';
-import { NXCommonAppBar } from '../../ui/NXCommonAppBar.tsx';
 import { fontSize } from '../../ui/NxMaxScaleTextWidget.tsx';
 import {
   CustomUnderlineTabIndicator,
@@ -13,6 +11,7 @@ import {
   ZERO_INSETS,
 } from './CustomUnderlineTabIndicator.ts';
 import { _GirthListState, type GirthListProps } from './GirthListState.ts';
+import { GirthNavBar } from './GirthNavBar.tsx';
 import { GirthTableView } from './GirthTableView.tsx';
 import './GirthList.css';
 
@@ -23,8 +22,6 @@ export const TAB_INDICATOR = new CustomUnderlineTabIndicator(
   { color: Colors.active, width: INDICATOR_WIDTH },
   ZERO_INSETS,
 );
-const BACK_ICON_SIZE = 30;
-const BACK_TAP_HEIGHT = 56;
 const TAB_GREY = 0xff9b9bb1;
 
 /** The history screen: one tab per girth type, the selected type's records under it. */
@@ -42,18 +39,10 @@ export function GirthList(props: GirthListProps) {
 
 function navBar(s: _GirthListState) {
   return (
-    <div class="girth-nav">
-      <NXCommonAppBar title={s._translateVks.langKey('bodygirth_feeddata_title')} titleColor={Colors.dark} />
-      <button
-        type="button"
-        class="girth-nav-back"
-        aria-label="Back"
-        style={{ top: `${ScreenUtil.getStatusBarH()}px`, height: `${BACK_TAP_HEIGHT}px` }}
-        onClick={() => Navigator.of().pop()}
-      >
-        <img src="images/icon_back@3x.png" width={BACK_ICON_SIZE} height={BACK_ICON_SIZE} alt="" />
-      </button>
-    </div>
+    <GirthNavBar
+      title={s._translateVks.langKey('bodygirth_feeddata_title')}
+      onBack={() => Navigator.of().pop()}
+    />
   );
 }
 

@@ -1,0 +1,56 @@
+import type { ComponentChildren } from 'preact';
+import { Colors } from '../../base/colors.ts';
+import { ScreenUtil } from '../../base/ScreenUtil.ts';
+import { NXCommonAppBar } from '../../ui/NXCommonAppBar.tsx';
+import './GirthNavBar.css';
+
+const ICON_INSET = 20;
+const TAP_HEIGHT = 56;
+const BACK_ICON_SIZE = 30;
+
+export interface GirthNavBarProps {
+  title: string;
+  onBack: () => void;
+  /** Icon buttons over the bar's right end. */
+  children?: ComponentChildren;
+}
+
+/** The girth screens' title bar: the common bar with their own back icon laid over its left end. */
+export function GirthNavBar({ title, onBack, children }: GirthNavBarProps) {
+  return (
+    <div class="girth-nav">
+      <NXCommonAppBar title={title} titleColor={Colors.dark} rightText="" />
+      <BarIconButton
+        side="left"
+        label="Back"
+        icon="images/icon_back@3x.png"
+        size={BACK_ICON_SIZE}
+        onTap={onBack}
+      />
+      {children}
+    </div>
+  );
+}
+
+export interface BarIconButtonProps {
+  side: 'left' | 'right';
+  label: string;
+  icon: string;
+  size: number;
+  onTap: () => void;
+}
+
+/** An icon 20 in from the bar's end, at the status bar's height, in a 56-high tap area. */
+export function BarIconButton({ side, label, icon, size, onTap }: BarIconButtonProps) {
+  return (
+    <button
+      type="button"
+      class={`girth-nav-icon girth-nav-${side}`}
+      style={{ top: `${ScreenUtil.getStatusBarH()}px`, [side]: `${ICON_INSET}px`, height: `${TAP_HEIGHT}px` }}
+      aria-label={label}
+      onClick={onTap}
+    >
+      <img src={icon} width={size} height={size} alt="" />
+    </button>
+  );
+}
