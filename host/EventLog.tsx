@@ -1,5 +1,5 @@
+import { stringifyJson as stringifyLossless } from '../module/platform/json.ts';
 import type { HostLog, HostLogEntry } from './HostLog.ts';
-import { stringifyLossless } from './LosslessJson.ts';
 import { useChanges } from './useChanges.ts';
 
 export interface EventLogProps {

@@ -1,7 +1,7 @@
+import { parseJson as parseLossless, stringifyJson as stringifyLossless } from '../module/platform/json.ts';
 import type { HostHandler } from './HostChannels.ts';
 import { type FaultKind, faultFor } from './HostFaults.ts';
 import type { HostLog, HostLogEntry, HostReply } from './HostLog.ts';
-import { parseLossless, stringifyLossless } from './LosslessJson.ts';
 
 /** How long a call faulted to "slow" waits for its reply, in ms. */
 export const SLOW_REPLY_MS = 3000;

@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { parseJson, stringifyJson } from './json.ts';
 
@@ -46,5 +47,27 @@ describe('stringifyJson', () => {
   it('round-trips with parseJson', () => {
     const value = { id: 18446744073709551615n, text: 'a"b', n: 1.25 };
     expect(parseJson(stringifyJson(value))).toEqual(value);
+  });
+});
+
+describe('parseJson and stringifyJson on any JSON value', () => {
+  it('agree with the platform parser, long integers as bigint, and round-trip', () => {
+    // JSON.stringify writes integers from 2^53 up to 1e21 as plain digits, which the reader keeps.
+    const exact = (_key: string, v: unknown) =>
+      typeof v === 'number' && !Number.isSafeInteger(v) && Number.isInteger(v) && Math.abs(v) < 1e21
+        ? BigInt(String(v))
+        : v;
+    fc.assert(
+      fc.property(fc.jsonValue(), (value) => {
+        const text = JSON.stringify(value);
+        expect(parseJson(text)).toEqual(JSON.parse(text, exact));
+        expect(stringifyJson(parseJson(text))).toBe(text);
+      }),
+    );
+  });
+
+  it.each(['9223372036854775807', '-9007199254740993'])('keeps every digit of %s', (digits) => {
+    expect(parseJson(`{"id":${digits},"type":6}`)).toEqual({ id: BigInt(digits), type: 6 });
+    expect(stringifyJson(parseJson(`[${digits}]`))).toBe(`[${digits}]`);
   });
 });
