@@ -1,6 +1,5 @@
 import type { ComponentChild } from 'preact';
-
-type Listener = () => void;
+import { Notifier } from './Notifier.ts';
 
 export interface PageRoute {
   readonly id: number;
@@ -19,16 +18,16 @@ const STATE_KEY = 'girthPage';
  * The page stack. Covered pages stay mounted with their state. Each pushed page adds a browser
  * history entry, so that a WebView's system back gesture pops it as users expect.
  */
-export class Navigator {
+export class Navigator extends Notifier {
   private static current: Navigator | undefined;
   private static nextId = 1;
-  private listeners = new Set<Listener>();
   pages: readonly PageRoute[] = [];
 
   constructor(
     first: () => ComponentChild,
     private readonly history?: HistoryLike,
   ) {
+    super();
     this.pages = [{ id: Navigator.nextId++, build: first }];
   }
 
@@ -60,19 +59,10 @@ export class Navigator {
     this.popTo(depthOf(state) ?? 0);
   }
 
-  subscribe(listener: Listener): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
   private popTo(depth: number): void {
     if (depth >= this.pages.length - 1) return;
     this.pages = this.pages.slice(0, Math.max(depth, 0) + 1);
     this.notify();
-  }
-
-  private notify(): void {
-    for (const listener of [...this.listeners]) listener();
   }
 }
 

@@ -1,6 +1,5 @@
 import type { ComponentChild } from 'preact';
-
-type Listener = () => void;
+import { Notifier } from './Notifier.ts';
 
 /** One layer above the pages; its opener inserts it and removes it again. */
 export class OverlayEntry {
@@ -16,9 +15,8 @@ export class OverlayEntry {
 }
 
 /** The layers above the page stack, in insertion order (later above earlier). */
-export class Overlay {
+export class Overlay extends Notifier {
   private static current: Overlay | undefined;
-  private listeners = new Set<Listener>();
   entries: readonly OverlayEntry[] = [];
 
   /** The application's overlay. */
@@ -43,14 +41,5 @@ export class Overlay {
     entry.overlay = undefined;
     this.entries = this.entries.filter((e) => e !== entry);
     this.notify();
-  }
-
-  subscribe(listener: Listener): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  private notify(): void {
-    for (const listener of [...this.listeners]) listener();
   }
 }

@@ -1,5 +1,4 @@
-type Listener = () => void;
-
+import { Notifier } from './Notifier.ts';
 export interface ToastRequest {
   readonly text: string;
   readonly durationMs: number;
@@ -13,9 +12,8 @@ export interface ShownToast extends ToastRequest {
 }
 
 /** The module's own toast surface: one toast at a time, the newest replacing the shown one. */
-export class Toast {
+export class Toast extends Notifier {
   private static current: Toast | undefined;
-  private listeners = new Set<Listener>();
   private nextId = 1;
   private timer: ReturnType<typeof setTimeout> | undefined;
   shown: ShownToast | undefined;
@@ -38,14 +36,5 @@ export class Toast {
       this.notify();
     }, request.durationMs);
     this.notify();
-  }
-
-  subscribe(listener: Listener): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  private notify(): void {
-    for (const listener of [...this.listeners]) listener();
   }
 }

@@ -1,0 +1,16 @@
+type Listener = () => void;
+
+/** A store that tells its listeners when it has changed. */
+export class Notifier {
+  private readonly listeners = new Set<Listener>();
+
+  /** Returns the unsubscribe function. */
+  subscribe(listener: Listener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  protected notify(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+}
