@@ -23,7 +23,7 @@ describe('presetFromQuery', () => {
         low: '0.85',
         high: '0.90',
       },
-      complete: false,
+      complete: true,
     });
   });
 
@@ -32,6 +32,7 @@ describe('presetFromQuery', () => {
     ['a required one missing', 'userId=7&currentRoleId=8&sex=0&unit=1', false],
     ['only host answers', 'lang=zh&platform=iOS', false],
     ['a required one present but empty', 'userId=&currentRoleId=8&sex=0&unit=1&appVer=1', true],
+    ['no query at all: the demo setup', '', true],
   ])('opens at once only with %s', (_case, query, complete) => {
     expect(presetFromQuery(`?${query}`, ORIGIN).complete).toBe(complete);
   });

@@ -64,7 +64,7 @@ export function defaultSettings(origin: string): HostSettings {
 
 export interface QueryPreset {
   settings: HostSettings;
-  /** Every required route parameter was in the query. */
+  /** Open the module at once: every required route parameter was in the query, or there was no query. */
   complete: boolean;
 }
 
@@ -84,7 +84,8 @@ export function presetFromQuery(search: string, origin: string): QueryPreset {
     const value = query.get(name);
     if (value !== null) settings[name] = value;
   }
-  const complete = REQUIRED_PARAMS.every((name) => query.has(name));
+  // A bare address opens the demo setup at once, so the first visit shows the report screen.
+  const complete = query.size === 0 || REQUIRED_PARAMS.every((name) => query.has(name));
   return { settings, complete };
 }
 
