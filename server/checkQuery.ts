@@ -1,5 +1,5 @@
-import { getSign } from '../module/network/sign.ts';
 import { Refusals } from './errors.ts';
+import { nativeSign } from './nativeSign.ts';
 import { type OwnKey, PARAM_RULES, type ParamKey } from './queryParams.ts';
 
 const INT64_MIN = -(2n ** 63n);
@@ -62,7 +62,7 @@ export function checkQuery(query: ValidQuery, context: CheckContext): CheckedQue
   const skew = timestamp - BigInt(Math.floor(context.nowMs));
   if (skew > windowMs || skew < -windowMs) throw Refusals.timestampOutsideWindow(context.timeWindowS);
   if (query.method !== context.method) throw Refusals.methodMismatch(context.method);
-  if (query.sign !== getSign(timestamp, query.method, query.appver, query.device_id))
+  if (query.sign !== nativeSign(timestamp, query.method, query.appver, query.device_id))
     throw Refusals.signMismatch();
   if (query.push_token !== `${query.os}::${query.device_id}`) throw Refusals.pushTokenMismatch();
   if (query.device_mac !== query.device_id) throw Refusals.deviceMacMismatch();
