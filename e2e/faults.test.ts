@@ -286,3 +286,34 @@ for (const [name, baseUrl, load] of [
     await expect(module.locator(`[data-girth-type="${WAIST}"] .girth-item-value`)).toHaveText('80.0');
   });
 }
+
+test.describe('on an iPhone', () => {
+  test.use({
+    userAgent:
+      'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148',
+  });
+
+  test('a host without the device plug-in leaves the system to the user agent', async ({ page }) => {
+    const latest = page.waitForRequest((r) => r.url().includes('/bodyGirth/latest'));
+    const module = await openHost(page, { platform: 'android', fault: [`${DEVICE}:missing`] });
+    const sent = paramsOf((await latest).url());
+    expect([sent.get('os'), sent.get('device_id')]).toEqual(['iOS', DEFAULT_DEVICE_ID]);
+    await expect(reportScreen(module)).toHaveAttribute('data-load', 'data');
+  });
+});
+
+test('texts that come after their page was left are dropped', async ({ page }) => {
+  const module = await openWith(page, [`${LANG}:slow`], finger(page));
+  await idle(page);
+  await module.getByRole('button', { name: 'History' }).click();
+  await expect(module.locator('[data-screen="girth-list"]')).toBeVisible();
+  await module.locator('.page').last().getByRole('button', { name: 'Back' }).click();
+  await module.locator('.girth-detail-guide').click();
+  await expect(module.locator('[data-screen="girth-guide"]')).toBeVisible();
+  await module.locator('.page').last().getByRole('button', { name: 'Back' }).click();
+  await expect(module.locator('.page')).toHaveCount(1);
+  const pending = async () => (await hostCalls(page, LANG)).filter((e) => e.reply.pending).length;
+  await expect.poll(pending, { timeout: 10_000 }).toBe(0);
+  expect((await hostCalls(page, LANG)).length).toBeGreaterThanOrEqual(5);
+  await expect(module.locator('.app-bar-title')).toHaveText('Body girths');
+});
