@@ -1,4 +1,4 @@
-import { render, screen, waitFor } from '@testing-library/preact';
+import { fireEvent, render, screen, waitFor } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../../../server/testServer.ts';
 import { NxModConfig } from '../../base/NxModConfig.ts';
@@ -91,5 +91,25 @@ describe('the history list', () => {
     const image = list().querySelector('img')!;
     expect([image.getAttribute('src'), image.width, image.height]).toEqual(['images/list.png', 240, 200]);
     expect(list().textContent).toBe(text);
+  });
+
+  it('marks a later page as loading from its request until its reply', async () => {
+    server.store.insert(
+      Array.from({ length: 21 }, (_, i) => ({
+        roleId: ROLE,
+        userId: USER,
+        type: 6,
+        measure: 60 + i,
+        createTime: CREATED + BigInt(i),
+      })),
+    );
+    const list = draw();
+    await waitFor(() => expect(list().dataset.count).toBe('20'));
+    expect(list().dataset.loading).toBe('false');
+    // happy-dom lays nothing out, so any scroll is at the end
+    fireEvent.scroll(list());
+    expect(list().dataset.loading).toBe('true');
+    await waitFor(() => expect(list().dataset.count).toBe('21'));
+    expect(list().dataset.loading).toBe('false');
   });
 });

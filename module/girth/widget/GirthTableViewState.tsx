@@ -67,7 +67,10 @@ export class _GirthTableViewState extends State<GirthTableViewProps> {
 
   _getMore(): void {
     if (this._noMore || this._pageInFlight) return;
-    this._pageInFlight = true;
+    // drawn at once, so that the list's data-loading tells the truth while the page is on its way
+    this.setState(() => {
+      this._pageInFlight = true;
+    });
     NXModUI.showLoading();
     GirthReqServer.requestBodyGirthList(
       this.widget.girthType,
