@@ -101,9 +101,10 @@ test.describe('with a server that answers 3 s late', () => {
         await scrolled();
       });
     await scrollToEnd();
-    await expect.poll(() => sentTo(requests, '/bodyGirth/list')).toBe(2);
+    await expect(list).toHaveAttribute('data-loading', 'true');
     await scrollToEnd();
-    await expect(list).toHaveAttribute('data-count', '20');
+    await expect(list).toHaveAttribute('data-loading', 'true');
+    expect(sentTo(requests, '/bodyGirth/list')).toBe(2);
     await expect(list).toHaveAttribute('data-count', '25', { timeout: 15_000 });
     await idle(page);
     expect(sentTo(requests, '/bodyGirth/list')).toBe(2);
