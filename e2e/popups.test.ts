@@ -88,6 +88,8 @@ test('edit card and keypad: taps on them reach nothing below, keys are a third w
   const keypad = module.getByRole('dialog', { name: 'Shoulder width' });
   await expect(keypad).toBeFocused();
   await expect(module.locator('.pop-backdrop')).toHaveCSS('background-color', BACKDROP);
+  // Measured where the panel comes to rest, not on its way up.
+  await keypad.evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)));
 
   const screenWidth = (await page.locator('#module').boundingBox())!.width;
   const panel = await boxIn(page, keypad);
