@@ -47,7 +47,7 @@ export function webPlatform(win: Window): Platform {
     },
     timeZone: async () => {
       await introduction();
-      return Intl.DateTimeFormat().resolvedOptions().timeZone;
+      return systemTimeZone();
     },
     operatingSystem: () => hostSystem ?? userAgentSystem,
     now: () => Date.now(),
@@ -62,6 +62,16 @@ export function introducePlatform(): void {
   void platform()
     .timeZone()
     .catch(() => {});
+}
+
+/**
+ * The system's IANA time zone. Temporal names it at once, while a page's first Intl.DateTimeFormat
+ * loads locale data: 80 to 100 ms at a quarter of this machine's speed, and every request waits for
+ * it. WebViews without Temporal take the Intl way.
+ */
+export function systemTimeZone(): string {
+  const temporal = (globalThis as { Temporal?: { Now?: { timeZoneId?: () => string } } }).Temporal;
+  return temporal?.Now?.timeZoneId?.() ?? Intl.DateTimeFormat().resolvedOptions().timeZone;
 }
 
 function systemOfUserAgent(userAgent: string): OperatingSystem | undefined {
