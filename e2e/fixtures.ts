@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { test as base, expect, type FrameLocator, type Page } from '@playwright/test';
+import { test as base, expect, type FrameLocator, type Locator, type Page } from '@playwright/test';
 
 export { expect };
 
@@ -85,4 +85,9 @@ export function loadingCount(page: Page): Promise<number> {
 export async function snapshot(page: Page, name: string): Promise<void> {
   mkdirSync(SCREENSHOT_DIR, { recursive: true });
   await page.screenshot({ path: join(SCREENSHOT_DIR, `${name}.png`) });
+}
+
+/** Waits until the element's document has no animation running, e.g. a sheet sliding in. */
+export async function untilStill(target: Locator): Promise<void> {
+  await target.evaluate((el) => Promise.all(el.ownerDocument.getAnimations().map((a) => a.finished)));
 }

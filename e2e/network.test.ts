@@ -1,6 +1,6 @@
 import type { FrameLocator, Locator, Page } from '@playwright/test';
 import { OFFLINE_MESSAGE } from '../module/network/HttpUtil.ts';
-import { expect, freshRoleId, loadingCount, openHost, test } from './fixtures.ts';
+import { expect, freshRoleId, loadingCount, openHost, test, untilStill } from './fixtures.ts';
 import { closeHint, finger, hostCalls, openHistory, serverRequests, typeValue } from './flows.ts';
 import { DEMO_USER_ID, girthLabel, idle, reportScreen, uploadMeasures } from './report.ts';
 
@@ -30,6 +30,8 @@ async function openRole(page: Page, role: number): Promise<FrameLocator> {
 
 /** Two touches on one spot, the second before anything answers the first. */
 async function doubleTap(page: Page, target: Locator): Promise<void> {
+  // Where the target comes to rest: a sheet still sliding in would put the spot on another button.
+  await untilStill(target);
   const box = await target.boundingBox();
   if (!box) throw new Error('not on screen');
   const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];

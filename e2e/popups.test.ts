@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, freshRoleId, snapshot, test } from './fixtures.ts';
+import { expect, freshRoleId, snapshot, test, untilStill } from './fixtures.ts';
 import { girthLabel, openReport } from './report.ts';
 
 const SHOULDER_WIDTH = 1;
@@ -89,7 +89,7 @@ test('edit card and keypad: taps on them reach nothing below, keys are a third w
   await expect(keypad).toBeFocused();
   await expect(module.locator('.pop-backdrop')).toHaveCSS('background-color', BACKDROP);
   // Measured where the panel comes to rest, not on its way up.
-  await keypad.evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)));
+  await untilStill(keypad);
 
   const screenWidth = (await page.locator('#module').boundingBox())!.width;
   const panel = await boxIn(page, keypad);
