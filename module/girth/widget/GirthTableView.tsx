@@ -1,17 +1,11 @@
-import { Colors } from '../../base/colors.ts';
 import { useViewState } from '../../platform/State.ts';
-import { SwipeActionCell } from '../../platform/SwipeActionCell.tsx';
 import { fontSize } from '../../ui/NxMaxScaleTextWidget.tsx';
-import type { GirthItemModel } from '../model/GirthItemModel.ts';
+import { GirthTableCell } from './GirthTableCell.tsx';
 import { _GirthTableViewState, type GirthTableViewProps } from './GirthTableViewState.tsx';
-import { showTime } from './showTime.ts';
 import './GirthTableView.css';
 
 export type { GirthTableViewProps } from './GirthTableViewState.tsx';
 
-const DELETE_ACTION_WIDTH = 80;
-const DELETE_ICON_SIZE = 40;
-const ICON_SIZE = 40;
 const PLACEHOLDER_W = 240;
 const PLACEHOLDER_H = 200;
 
@@ -49,56 +43,16 @@ export function GirthTableView(props: GirthTableViewProps) {
       }}
     >
       {s._records.map((record) => (
-        <li key={String(record.id)}>{_cell(s, record)}</li>
+        <li key={String(record.id)}>
+          <GirthTableCell
+            record={record}
+            girthType={props.girthType}
+            unitType={props.unitType}
+            unitText={props.unitText}
+            onDelete={s._onDelete}
+          />
+        </li>
       ))}
     </ul>
-  );
-}
-
-function _cell(s: _GirthTableViewState, record: GirthItemModel) {
-  return (
-    <SwipeActionCell
-      backgroundColor={Colors.white}
-      trailingActions={[
-        {
-          width: DELETE_ACTION_WIDTH,
-          label: 'Delete',
-          content: (
-            <img
-              class="girth-delete-icon"
-              src="images/icon_delete@3x.png"
-              width={DELETE_ICON_SIZE}
-              height={DELETE_ICON_SIZE}
-              alt=""
-            />
-          ),
-          onTap: () => s._deleteAction(record),
-        },
-      ]}
-    >
-      {_customCell(s, record)}
-    </SwipeActionCell>
-  );
-}
-
-function _customCell(s: _GirthTableViewState, record: GirthItemModel) {
-  const { girthType, unitType, unitText } = s.widget;
-  return (
-    <div class="girth-card-slot">
-      <div class="girth-card" data-record-id={String(record.id)}>
-        <img src={`images/cell_${girthType}.png`} width={ICON_SIZE} height={ICON_SIZE} alt="" />
-        <p class="girth-card-value">
-          <span class="girth-card-measure" style={{ fontSize: fontSize(24) }}>
-            {`${record.showValue(unitType)} `}
-          </span>
-          <span class="girth-card-unit" style={{ fontSize: fontSize(13) }}>
-            {unitText}
-          </span>
-        </p>
-        <time class="girth-card-time" style={{ fontSize: fontSize(12) }}>
-          {showTime(record.createTime)}
-        </time>
-      </div>
-    </div>
   );
 }

@@ -100,6 +100,9 @@ export class _GirthTableViewState extends State<GirthTableViewProps> {
     );
   }
 
+  /** `_deleteAction` as one function for the view's life, so that cells can keep it. */
+  readonly _onDelete = (record: GirthItemModel): void => this._deleteAction(record);
+
   _deleteAction(record: GirthItemModel): void {
     this.removeOverlay();
     const entry = new OverlayEntry(() => this._deleteGirth(record));

@@ -1,0 +1,79 @@
+import { Component } from 'preact';
+import { Colors } from '../../base/colors.ts';
+import { SwipeActionCell } from '../../platform/SwipeActionCell.tsx';
+import { fontSize } from '../../ui/NxMaxScaleTextWidget.tsx';
+import type { GirthItemModel } from '../model/GirthItemModel.ts';
+import type { GirthType } from '../model/girthTypes.ts';
+import { showTime } from './showTime.ts';
+
+const DELETE_ACTION_WIDTH = 80;
+const DELETE_ICON_SIZE = 40;
+const ICON_SIZE = 40;
+
+export interface GirthTableCellProps {
+  record: GirthItemModel;
+  girthType: GirthType;
+  unitType: number;
+  unitText: string;
+  /** The list's delete action; the same list's for the cell's whole life. */
+  onDelete: (record: GirthItemModel) => void;
+}
+
+/**
+ * One record of the history, swipeable to its delete action. A cell whose record and unit are
+ * unchanged is not drawn again: each page added to a long history used to redraw every card above
+ * it, a long task per page at a thousand records on a slow phone.
+ */
+export class GirthTableCell extends Component<GirthTableCellProps> {
+  override shouldComponentUpdate(next: GirthTableCellProps): boolean {
+    const now = this.props;
+    return (
+      next.record !== now.record ||
+      next.girthType !== now.girthType ||
+      next.unitType !== now.unitType ||
+      next.unitText !== now.unitText
+    );
+  }
+
+  override render() {
+    const { record, girthType, unitType, unitText } = this.props;
+    return (
+      <SwipeActionCell
+        backgroundColor={Colors.white}
+        trailingActions={[
+          {
+            width: DELETE_ACTION_WIDTH,
+            label: 'Delete',
+            content: (
+              <img
+                class="girth-delete-icon"
+                src="images/icon_delete@3x.png"
+                width={DELETE_ICON_SIZE}
+                height={DELETE_ICON_SIZE}
+                alt=""
+              />
+            ),
+            onTap: () => this.props.onDelete(record),
+          },
+        ]}
+      >
+        <div class="girth-card-slot">
+          <div class="girth-card" data-record-id={String(record.id)}>
+            <img src={`images/cell_${girthType}.png`} width={ICON_SIZE} height={ICON_SIZE} alt="" />
+            <p class="girth-card-value">
+              <span class="girth-card-measure" style={{ fontSize: fontSize(24) }}>
+                {`${record.showValue(unitType)} `}
+              </span>
+              <span class="girth-card-unit" style={{ fontSize: fontSize(13) }}>
+                {unitText}
+              </span>
+            </p>
+            <time class="girth-card-time" style={{ fontSize: fontSize(12) }}>
+              {showTime(record.createTime)}
+            </time>
+          </div>
+        </div>
+      </SwipeActionCell>
+    );
+  }
+}
