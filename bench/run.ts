@@ -4,6 +4,8 @@
  */
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { historyBench } from './history.ts';
+import { interactionBench } from './interaction.ts';
 import { type BenchServer, startBenchServer } from './lib/benchServer.ts';
 import { describeMachine, type Machine } from './lib/machine.ts';
 import type { BenchResult, Row } from './lib/Row.ts';
@@ -11,11 +13,15 @@ import { markdownTable, textTable } from './lib/table.ts';
 import { serverBench } from './server.ts';
 import { signingBench } from './signing.ts';
 import { sizeBench } from './size.ts';
+import { startupBench } from './startup.ts';
 
 type Runner = (server: BenchServer) => Promise<BenchResult>;
 
 const BENCHMARKS: Record<string, { needsServer: boolean; run: Runner }> = {
   size: { needsServer: false, run: () => sizeBench() },
+  startup: { needsServer: true, run: startupBench },
+  interaction: { needsServer: true, run: interactionBench },
+  history: { needsServer: true, run: historyBench },
   server: { needsServer: true, run: serverBench },
   signing: { needsServer: false, run: () => signingBench() },
 };
