@@ -23,9 +23,16 @@ interface HostGivenMetrics {
 /** Media information of a browser window; `resize` is its metrics-changed notification. */
 export function windowMediaInfo(win: Window): MediaInfo {
   let topInset: number | undefined;
+  // Kept until the next resize: reading innerWidth while a screen is being drawn forces a layout of
+  // the half-changed page, once for every drawing of the report as its texts arrive.
+  let size: Size | undefined;
+  win.addEventListener('resize', () => {
+    size = undefined;
+  });
   return {
     get size() {
-      return { width: win.innerWidth, height: win.innerHeight };
+      size ??= { width: win.innerWidth, height: win.innerHeight };
+      return size;
     },
     get pixelRatio() {
       return win.devicePixelRatio || 1;
