@@ -55,5 +55,3 @@ export function seedBenchRoles(store: GirthStore, nowMs: number): number {
     store.insert(thousandOfOneGirth(nowMs)).length
   );
 }
-
-export { DEMO_USER_ID };

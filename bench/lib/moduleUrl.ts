@@ -6,7 +6,7 @@ export interface Who {
 }
 
 /** The module alone, opened for a role as a host would open it, against the benchmark server. */
-export function moduleUrl(server: BenchServer, who: Who): string {
+export function moduleUrl(server: Pick<BenchServer, 'api'>, who: Who): string {
   const query = new URLSearchParams({
     userId: String(who.userId),
     currentRoleId: String(who.roleId),
@@ -23,6 +23,7 @@ export function hintSeen(who: Who): Record<string, string> {
   return { [`girth.${who.roleId}gp`]: 'true' };
 }
 
+// The report's own constant (GirthDetail.tsx); that file draws, so it is not loaded here.
 export const LATEST_DRAWN_MARK = 'girth:latest-drawn';
 
 /** Waits in the page for the module's start-up mark; resolves to its time since navigation, in ms. */
