@@ -31,7 +31,9 @@ export default defineConfig({
   build: {
     outDir: resolve(dist, 'module'),
     emptyOutDir: true,
-    target: 'es2020',
+    // The WebViews served are evergreen Chromium and WebKit: class fields stay native, which
+    // spares the helpers that define each one (0.6 kB of gzip).
+    target: 'es2022',
     assetsInlineLimit: 0,
     modulePreload: false,
   },
