@@ -8,10 +8,24 @@ export abstract class State<W> {
   widget!: W;
   mounted = false;
   private redraw: (() => void) | undefined;
+  private cancelFrame: (() => void) | undefined;
 
   setState(change?: () => void): void {
     change?.();
+    this.cancelFrame?.();
+    this.cancelFrame = undefined;
     if (this.mounted) this.redraw?.();
+  }
+
+  /**
+   * One redraw before the next frame, however often it is asked for until then; a `setState`
+   * meanwhile draws it instead. For changes that come one reply at a time, like the host's texts.
+   */
+  setStateSoon(): void {
+    this.cancelFrame ??= beforeNextFrame(() => {
+      this.cancelFrame = undefined;
+      this.setState();
+    });
   }
 
   initState(): void {}
@@ -30,7 +44,19 @@ export abstract class State<W> {
   _detach(): void {
     this.mounted = false;
     this.redraw = undefined;
+    this.cancelFrame?.();
+    this.cancelFrame = undefined;
   }
+}
+
+/** Runs `callback` just before the next frame is drawn (soon, where nothing draws frames). */
+function beforeNextFrame(callback: () => void): () => void {
+  if (typeof requestAnimationFrame !== 'function') {
+    const timer = setTimeout(callback, 0);
+    return () => clearTimeout(timer);
+  }
+  const id = requestAnimationFrame(callback);
+  return () => cancelAnimationFrame(id);
 }
 
 /**

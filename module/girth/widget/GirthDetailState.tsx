@@ -66,11 +66,14 @@ export class _GirthDetailState extends State<GirthDetailProps> {
   }
 
   initSettings(): void {
-    const redraw = () => this.setState();
+    // Texts that arrive before a frame are drawn in it together: each reply used to redraw the
+    // whole report on its own.
+    const redraw = () => this.setStateSoon();
     this.supply.setUnitType(this.widget.unit).then(redraw);
     // A failed fetch leaves the texts empty; the screen works on without them.
     this.transKeys.lokalise().then(redraw, () => {});
-    this.editKeys.lokalise().then(redraw, () => {});
+    // Only the pop-ups show these, and they take their titles as they open.
+    this.editKeys.lokalise().catch(() => {});
     this.setState();
   }
 
