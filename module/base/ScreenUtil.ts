@@ -9,8 +9,4 @@ export class ScreenUtil {
   static getScreenH(): number {
     return platform().media.size.height;
   }
-
-  static getStatusBarH(): number {
-    return platform().media.topInset;
-  }
 }

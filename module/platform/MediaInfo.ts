@@ -8,8 +8,6 @@ export interface MediaInfo {
   readonly size: Size;
   /** Device pixels per logical pixel. */
   readonly pixelRatio: number;
-  /** Height of the system status bar area above the page. */
-  readonly topInset: number;
   /** The system text scale: host-given, else the root font size against 16 px. */
   readonly textScale: number;
   /** Called on every change of the window metrics; returns the unsubscribe function. */
@@ -22,7 +20,6 @@ interface HostGivenMetrics {
 
 /** Media information of a browser window; `resize` is its metrics-changed notification. */
 export function windowMediaInfo(win: Window): MediaInfo {
-  let topInset: number | undefined;
   // Kept until the next resize: reading innerWidth while a screen is being drawn forces a layout of
   // the half-changed page, once for every drawing of the report as its texts arrive.
   let size: Size | undefined;
@@ -37,10 +34,6 @@ export function windowMediaInfo(win: Window): MediaInfo {
     get pixelRatio() {
       return win.devicePixelRatio || 1;
     },
-    get topInset() {
-      topInset ??= measureSafeAreaTop(win);
-      return topInset;
-    },
     get textScale() {
       const given = (win as unknown as HostGivenMetrics).girthTextScale;
       if (typeof given === 'number' && Number.isFinite(given) && given > 0) return given;
@@ -48,24 +41,9 @@ export function windowMediaInfo(win: Window): MediaInfo {
       return Number.isFinite(root) && root > 0 ? root / 16 : 1;
     },
     subscribe(listener) {
-      const onResize = () => {
-        topInset = undefined;
-        listener();
-      };
+      const onResize = () => listener();
       win.addEventListener('resize', onResize);
       return () => win.removeEventListener('resize', onResize);
     },
   };
-}
-
-function measureSafeAreaTop(win: Window): number {
-  const doc = win.document;
-  if (!doc.body) return 0;
-  const probe = doc.createElement('div');
-  probe.style.cssText =
-    'position:fixed;top:0;left:0;visibility:hidden;padding-top:env(safe-area-inset-top,0px)';
-  doc.body.appendChild(probe);
-  const inset = Number.parseFloat(win.getComputedStyle(probe).paddingTop) || 0;
-  probe.remove();
-  return inset;
 }

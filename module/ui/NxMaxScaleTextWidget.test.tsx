@@ -10,7 +10,7 @@ describe('the text-scale cap', () => {
     [1.3, 1.0],
   ])('system scale %s gives %s under a cap of 1.0', (scale, capped) => {
     expect(cappedTextScale(scale, 1.0)).toBe(capped);
-    installTestPlatform({ media: testMedia(undefined, 0, scale) });
+    installTestPlatform({ media: testMedia(undefined, scale) });
     const { container } = render(
       <NxMaxScaleTextWidget maxScale={1.0}>
         <span>x</span>

@@ -40,9 +40,7 @@ export const GIRTH_LABEL_ROWS: readonly GirthLabelRow[] = [
 export const IMAGE_WIDTH = 315;
 export const IMAGE_HEIGHT = 424;
 export const ICON_TOP_PADDING = 56;
-export const ICON_BOTTOM_PADDING = 20;
-export const LABEL_WIDTH = 150;
-export const LABEL_HEIGHT = 60;
+// The figure's bottom padding (20) and the labels' size (150 × 60) are in BodyGirthIconView.css.
 /** The labels' outer edges stand this far outside the image's edges. */
 const LABEL_OUTSET = 5;
 

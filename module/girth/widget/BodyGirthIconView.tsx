@@ -1,11 +1,5 @@
 import { useViewState } from '../../platform/State.ts';
-import {
-  _BodyGirthIconState,
-  type BodyGirthIconViewProps,
-  ICON_BOTTOM_PADDING,
-  LABEL_HEIGHT,
-  LABEL_WIDTH,
-} from './BodyGirthIconState.ts';
+import { _BodyGirthIconState, type BodyGirthIconViewProps } from './BodyGirthIconState.ts';
 import { GirthItemView } from './GirthItemView.tsx';
 import './BodyGirthIconView.css';
 
@@ -21,10 +15,7 @@ export function BodyGirthIconView(props: BodyGirthIconViewProps) {
   return (
     <div class="body-girth" style={{ width }}>
       <div class="body-girth-stack">
-        <div
-          class="body-girth-figure"
-          style={{ width, paddingTop: `${s.iconTopPadding}px`, paddingBottom: `${ICON_BOTTOM_PADDING}px` }}
-        >
+        <div class="body-girth-figure" style={{ width, paddingTop: `${s.iconTopPadding}px` }}>
           <img src={BODY_IMAGE} width={s.imageWidth} height={s.imageHeight} alt="" />
         </div>
         {_girthItemsView(s)}
@@ -39,12 +30,7 @@ function _girthItemsView(s: _BodyGirthIconState) {
     <div
       key={row.type}
       class="body-girth-label"
-      style={{
-        top: `${top}px`,
-        [row.isLeft ? 'left' : 'right']: `${s.padding}px`,
-        width: `${LABEL_WIDTH}px`,
-        height: `${LABEL_HEIGHT}px`,
-      }}
+      style={{ top: `${top}px`, [row.isLeft ? 'left' : 'right']: `${s.padding}px` }}
     >
       <GirthItemView
         unitType={unitType}

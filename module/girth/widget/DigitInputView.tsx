@@ -1,7 +1,6 @@
 import { useLayoutEffect } from 'preact/hooks';
 import { Colors, cssColor } from '../../base/colors.ts';
 import { useViewState } from '../../platform/State.ts';
-import { fontSize } from '../../ui/NxMaxScaleTextWidget.tsx';
 import { _DigitInputState, DELETE_KEY, type DigitInputViewProps } from './DigitInputState.ts';
 import { PopSheet, PopSheetButton } from './PopSheet.tsx';
 import './DigitInputView.css';
@@ -10,11 +9,6 @@ export type { DigitInputViewProps } from './DigitInputState.ts';
 
 const CLOSE_ICON = 'images/icon_close@3x.png';
 const DELETE_ICON = 'images/icon_back_edit@3x.png';
-const TITLE_FONT = 17;
-const VALUE_FONT = 40;
-const UNIT_FONT = 15;
-const KEY_FONT = 26;
-const KEY_HEIGHT = 54;
 const DIGIT_ROWS = [
   ['1', '2', '3'],
   ['4', '5', '6'],
@@ -48,9 +42,7 @@ export function DigitInputView(props: DigitInputViewProps) {
     <PopSheet label={props.title} class="digit-input">
       <div class="digit-input-header">
         <span class="digit-input-side" />
-        <h2 class="digit-input-title" style={{ fontSize: fontSize(TITLE_FONT) }}>
-          {props.title}
-        </h2>
+        <h2 class="digit-input-title">{props.title}</h2>
         <button
           type="button"
           class="digit-input-side"
@@ -63,16 +55,10 @@ export function DigitInputView(props: DigitInputViewProps) {
       </div>
       <div class="digit-input-divider" />
       <p class="digit-input-value" aria-live="polite" data-value={s.value ?? ''}>
-        <span
-          class="digit-input-number"
-          style={{ fontSize: fontSize(VALUE_FONT), color: cssColor(valueColor) }}
-        >
+        <span class="digit-input-number" style={{ color: cssColor(valueColor) }}>
           {s.showEdit()}
         </span>
-        <span
-          class="digit-input-unit"
-          style={{ fontSize: fontSize(UNIT_FONT), color: cssColor(s._dValueColor) }}
-        >
+        <span class="digit-input-unit" style={{ color: cssColor(s._dValueColor) }}>
           {props.unitText}
         </span>
       </p>
@@ -105,12 +91,7 @@ function inputRowWidget(s: _DigitInputState, keys: string[]) {
           // The inch point key is a blank, inert cell.
           aria-hidden={label === '' ? 'true' : undefined}
           tabIndex={label === '' ? -1 : undefined}
-          style={{
-            width: `${s.keyWidth}px`,
-            height: `${KEY_HEIGHT}px`,
-            fontSize: fontSize(KEY_FONT),
-            color: cssColor(s._dValueColor),
-          }}
+          style={{ width: `${s.keyWidth}px`, color: cssColor(s._dValueColor) }}
           onMouseDown={keepFocus}
           onClick={() => s.managerStr(label)}
         >

@@ -1,6 +1,5 @@
 import { Navigator } from '../../platform/Navigator.ts';
 import { useViewState } from '../../platform/State.ts';
-import { fontSize } from '../../ui/NxMaxScaleTextWidget.tsx';
 import { GUIDE_TITLE_KEY } from '../model/GirthDescKeyValues.ts';
 import { _GirthDescvState, type GirthDescriptionProps } from './GirthDescvState.ts';
 import { GirthNavBar } from './GirthNavBar.tsx';
@@ -32,12 +31,8 @@ function _cell(s: _GirthDescvState, index: number) {
   const [title, desc, image] = s.cellDesc[index];
   return (
     <li key={index} class="girth-guide-card">
-      <h2 class="girth-guide-title" style={{ fontSize: fontSize(17) }}>
-        {title}
-      </h2>
-      <p class="girth-guide-desc" style={{ fontSize: fontSize(14) }}>
-        {desc}
-      </p>
+      <h2 class="girth-guide-title">{title}</h2>
+      <p class="girth-guide-desc">{desc}</p>
       <img
         class="girth-guide-drawing"
         src={`images/${image}.png`}

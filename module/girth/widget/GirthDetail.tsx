@@ -1,7 +1,5 @@
 import { useEffect } from 'preact/hooks';
-import { Colors, cssColor } from '../../base/colors.ts';
 import { useViewState } from '../../platform/State.ts';
-import { fontSize } from '../../ui/NxMaxScaleTextWidget.tsx';
 import { BodyGirthIconView } from './BodyGirthIconView.tsx';
 import { _GirthDetailState, type GirthDetailProps } from './GirthDetailState.tsx';
 import { BarIconButton, GirthNavBar } from './GirthNavBar.tsx';
@@ -14,7 +12,6 @@ export type { GirthDetailProps } from './GirthDetailState.tsx';
 /** Start-up is measured up to the first drawing of the server's latest values. */
 export const LATEST_DRAWN_MARK = 'girth:latest-drawn';
 const GUIDE_INSET = 40;
-const GUIDE_FONT = 13;
 const LIST_ICON_SIZE = 25;
 
 /** The girth report screen: body figure, waist-hip ratio card and the link to the guide. */
@@ -96,9 +93,7 @@ function helpDescribe(s: _GirthDetailState) {
       onClick={() => s.openGuide()}
     >
       <img src="images/icon_help@3x.png" width={30} height={30} alt="" />
-      <span style={{ color: cssColor(Colors.textGrey), fontSize: fontSize(GUIDE_FONT) }}>
-        {s.transKeys.langKey('bodygirth_report_bottom_guide')}
-      </span>
+      <span>{s.transKeys.langKey('bodygirth_report_bottom_guide')}</span>
     </button>
   );
 }

@@ -1,9 +1,7 @@
 import { Colors } from '../../base/colors.ts';
-import { fontSize } from '../../ui/NxMaxScaleTextWidget.tsx';
 import { PopSheet, PopSheetButton } from './PopSheet.tsx';
 import './GirthModelDeletePopView.css';
 
-const TITLE_FONT = 18;
 const CONFIRM_COLOR = Colors.red;
 const CANCEL_COLOR = Colors.lightGrey;
 const CANCEL_TEXT_COLOR = 0xff000000;
@@ -26,9 +24,7 @@ export function GirthModelDeletePopView({
 }: GirthModelDeletePopViewProps) {
   return (
     <PopSheet label={deleteTitle} class="girth-delete-pop">
-      <p class="girth-delete-pop-title" style={{ fontSize: fontSize(TITLE_FONT) }}>
-        {deleteTitle}
-      </p>
+      <p class="girth-delete-pop-title">{deleteTitle}</p>
       <PopSheetButton
         title={deleteConfirmText}
         color={CONFIRM_COLOR}

@@ -1,11 +1,7 @@
 import type { ComponentChildren } from 'preact';
-import { Colors } from '../../base/colors.ts';
-import { ScreenUtil } from '../../base/ScreenUtil.ts';
 import { NXCommonAppBar } from '../../ui/NXCommonAppBar.tsx';
 import './GirthNavBar.css';
 
-const ICON_INSET = 20;
-const TAP_HEIGHT = 56;
 const BACK_ICON_SIZE = 30;
 
 export interface GirthNavBarProps {
@@ -19,7 +15,7 @@ export interface GirthNavBarProps {
 export function GirthNavBar({ title, onBack, children }: GirthNavBarProps) {
   return (
     <div class="girth-nav">
-      <NXCommonAppBar title={title} titleColor={Colors.dark} rightText="" />
+      <NXCommonAppBar title={title} />
       <BarIconButton
         side="left"
         label="Back"
@@ -40,16 +36,10 @@ export interface BarIconButtonProps {
   onTap: () => void;
 }
 
-/** An icon 20 in from the bar's end, at the status bar's height, in a 56-high tap area. */
+/** An icon 20 in from the bar's end, at the status bar's height, in a 56-high tap area (its CSS). */
 export function BarIconButton({ side, label, icon, size, onTap }: BarIconButtonProps) {
   return (
-    <button
-      type="button"
-      class={`girth-nav-icon girth-nav-${side}`}
-      style={{ top: `${ScreenUtil.getStatusBarH()}px`, [side]: `${ICON_INSET}px`, height: `${TAP_HEIGHT}px` }}
-      aria-label={label}
-      onClick={onTap}
-    >
+    <button type="button" class={`girth-nav-icon girth-nav-${side}`} aria-label={label} onClick={onTap}>
       <img src={icon} width={size} height={size} alt="" />
     </button>
   );

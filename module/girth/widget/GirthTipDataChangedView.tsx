@@ -1,9 +1,6 @@
 import { Colors } from '../../base/colors.ts';
-import { fontSize } from '../../ui/NxMaxScaleTextWidget.tsx';
 import { PopSheet, PopSheetButton } from './PopSheet.tsx';
 import './GirthTipDataChangedView.css';
-
-const DESC_FONT = 20;
 
 export interface GirthTipDataChangedViewProps {
   closeCallback: () => void;
@@ -15,9 +12,7 @@ export interface GirthTipDataChangedViewProps {
 export function GirthTipDataChangedView({ closeCallback, desc, buttonTitle }: GirthTipDataChangedViewProps) {
   return (
     <PopSheet label={desc} class="girth-tip-data">
-      <p class="girth-tip-data-desc" style={{ fontSize: fontSize(DESC_FONT) }}>
-        {desc}
-      </p>
+      <p class="girth-tip-data-desc">{desc}</p>
       <PopSheetButton
         title={buttonTitle}
         color={Colors.active}

@@ -1,14 +1,11 @@
 import type { RefObject } from 'preact';
 import { useRef } from 'preact/hooks';
-import { Colors, cssColor } from '../../base/colors.ts';
 import { useViewState } from '../../platform/State.ts';
-import { fontSize } from '../../ui/NxMaxScaleTextWidget.tsx';
 import { DottedLineBorderBox } from './DottedLineBorderBox.tsx';
 import {
   _GirthTipNoDataState,
   type GirthTipNoDataChangedViewProps,
   LABEL_LEFT,
-  LINE_LENGTH,
   type Position,
   TRIANGLE_SIZE,
 } from './GirthTipNoDataState.ts';
@@ -22,14 +19,9 @@ export type { GirthTipNoDataChangedViewProps } from './GirthTipNoDataState.ts';
 const HAND_IMAGE = 'images/hand.png';
 const HAND_WIDTH = 37;
 const HAND_HEIGHT = 51;
-const LINE_WIDTH = 1.4;
 const BLUR_SIGMA = 3;
 const FRAME_BORDER = RDottedLineBorder.all();
 const FRAME_RADIUS = 19;
-const VALUE_FONT = 20;
-const UNIT_FONT = 12;
-const TITLE_FONT = 12;
-const DESC_FONT = 16;
 const TRIANGLE_CLIP = cssClipPath(new TriangleClipper().getClip(TRIANGLE_SIZE));
 
 const at = ({ left, top }: Position) => ({ left: `${left}px`, top: `${top}px` });
@@ -43,10 +35,7 @@ export function GirthTipNoDataChangedView(props: GirthTipNoDataChangedViewProps)
   const blur = `blur(${BLUR_SIGMA}px)`;
   return (
     <div class="girth-tip-nodata" role="dialog" aria-modal="true" aria-label={props.title}>
-      <div
-        class="girth-tip-nodata-backdrop"
-        style={{ backdropFilter: blur, WebkitBackdropFilter: blur, background: cssColor(Colors.backdrop) }}
-      />
+      <div class="girth-tip-nodata-backdrop" style={{ backdropFilter: blur, WebkitBackdropFilter: blur }} />
       <div class="girth-tip-nodata-label" style={at({ left: LABEL_LEFT, top: s.topPadding })}>
         {s.topWidget}
       </div>
@@ -60,10 +49,7 @@ export function GirthTipNoDataChangedView(props: GirthTipNoDataChangedViewProps)
             height={HAND_HEIGHT}
             style={at(layout.hand)}
           />
-          <div
-            class="girth-tip-nodata-line"
-            style={{ ...at(layout.line), width: `${LINE_WIDTH}px`, height: `${LINE_LENGTH}px` }}
-          />
+          <div class="girth-tip-nodata-line" style={at(layout.line)} />
           <div
             class="girth-tip-nodata-triangle"
             style={{
@@ -74,7 +60,7 @@ export function GirthTipNoDataChangedView(props: GirthTipNoDataChangedViewProps)
             }}
           />
           <div class="girth-tip-nodata-bubble" style={at(layout.bubble)}>
-            <p style={{ fontSize: fontSize(DESC_FONT), color: cssColor(Colors.valueGrey) }}>{props.desc}</p>
+            <p>{props.desc}</p>
           </div>
         </>
       )}
@@ -99,22 +85,13 @@ function topRoundWidget(unitText: string, title: string, key: RefObject<HTMLElem
       class="girth-tip-nodata-frame"
     >
       <div class="girth-tip-nodata-card">
-        <p class="girth-tip-nodata-value" style={{ color: cssColor(Colors.valueGrey) }}>
-          <span class="girth-tip-nodata-number" style={{ fontSize: fontSize(VALUE_FONT) }}>
-            {'-- '}
-          </span>
-          <span class="girth-tip-nodata-unit" style={{ fontSize: fontSize(UNIT_FONT) }}>
-            {unitText}
-          </span>
+        <p class="girth-tip-nodata-value">
+          <span class="girth-tip-nodata-number">{'-- '}</span>
+          <span class="girth-tip-nodata-unit">{unitText}</span>
         </p>
-        <p
-          class="girth-tip-nodata-title"
-          style={{ fontSize: fontSize(TITLE_FONT), color: cssColor(Colors.textGrey) }}
-        >
-          {title}
-        </p>
+        <p class="girth-tip-nodata-title">{title}</p>
         <div class="girth-tip-nodata-marker">
-          <span class="girth-tip-nodata-dot" style={{ background: cssColor(Colors.valueGrey) }} />
+          <span class="girth-tip-nodata-dot" />
           <span class="girth-tip-nodata-leader" />
         </div>
       </div>

@@ -8,7 +8,7 @@ const TOP_PADDING = 188;
 /** The hand overlaps the frame's lower right corner by these. */
 const HAND_INSET_X = 40;
 const HAND_INSET_Y = 36;
-export const LINE_LENGTH = 43;
+// The line from the label copy down to the triangle is 43 long (GirthTipNoDataChangedView.css).
 export const TRIANGLE_SIZE: Size = { width: 10, height: 8 };
 /** The triangle's apex touches the line's fading end. */
 const TRIANGLE_TOP = 40;

@@ -1,13 +1,8 @@
 import type { ComponentChildren } from 'preact';
 import { useRef } from 'preact/hooks';
-import { Colors, cssColor } from '../../base/colors.ts';
-import { fontSize } from '../../ui/NxMaxScaleTextWidget.tsx';
+import { cssColor } from '../../base/colors.ts';
 import { usePopFocus } from './usePopFocus.ts';
 import './PopSheet.css';
-
-export const SHEET_BUTTON_HEIGHT = 56;
-export const SHEET_BUTTON_INSET = 20;
-const SHEET_BUTTON_FONT = 17;
 
 export interface PopSheetProps {
   /** The dialog's accessible name. */
@@ -24,7 +19,7 @@ export function PopSheet({ label, children, class: extra }: PopSheetProps) {
   const sheet = useRef<HTMLDivElement>(null);
   usePopFocus(sheet);
   return (
-    <div class="pop-backdrop" data-pop="backdrop" style={{ background: cssColor(Colors.backdrop) }}>
+    <div class="pop-backdrop" data-pop="backdrop">
       <div
         ref={sheet}
         class={extra ? `pop-sheet ${extra}` : 'pop-sheet'}
@@ -56,13 +51,7 @@ export function PopSheetButton({ title, color, textColor, onTap, dimmed, onMouse
       type="button"
       class="pop-sheet-button"
       aria-disabled={dimmed ? 'true' : undefined}
-      style={{
-        height: `${SHEET_BUTTON_HEIGHT}px`,
-        marginInline: `${SHEET_BUTTON_INSET}px`,
-        background: cssColor(color),
-        color: cssColor(textColor),
-        fontSize: fontSize(SHEET_BUTTON_FONT),
-      }}
+      style={{ background: cssColor(color), color: cssColor(textColor) }}
       onMouseDown={onMouseDown}
       onClick={onTap}
     >

@@ -10,7 +10,7 @@ export interface TestMedia extends MediaInfo {
   resize(size: Size): void;
 }
 
-export function testMedia(size: Size = { width: 375, height: 812 }, topInset = 0, textScale = 1): TestMedia {
+export function testMedia(size: Size = { width: 375, height: 812 }, textScale = 1): TestMedia {
   const listeners = new Set<() => void>();
   let current = size;
   return {
@@ -18,7 +18,6 @@ export function testMedia(size: Size = { width: 375, height: 812 }, topInset = 0
       return current;
     },
     pixelRatio: 3,
-    topInset,
     textScale,
     subscribe(listener) {
       listeners.add(listener);
