@@ -36,5 +36,13 @@ export default defineConfig({
     target: 'es2022',
     assetsInlineLimit: 0,
     modulePreload: false,
+    rolldownOptions: {
+      output: {
+        // Chromium's V8 then compiles every function as the script streams in, off the main
+        // thread, instead of each on its first call: nearly all of them run at start-up (the
+        // report's first drawing 60 → 32 ms, CPU ÷4). Other engines ignore the comment.
+        postBanner: '//# allFunctionsCalledOnLoad',
+      },
+    },
   },
 });
