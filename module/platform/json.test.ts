@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { parseJson, stringifyJson } from './json.ts';
+import { normaliseInteger, parseJson, stringifyJson } from './json.ts';
 
 describe('parseJson', () => {
   it('keeps integers beyond 2^53 exact and every other number a number', () => {
@@ -29,6 +29,43 @@ describe('parseJson', () => {
       expect(() => parseJson(text)).toThrow(SyntaxError);
     },
   );
+
+  it.each(['{12345678901234567890:1}', '{"a":1,-9007199254740993:2}'])(
+    'refuses a long integer where a name belongs: %s',
+    (text) => {
+      expect(() => parseJson(text)).toThrow(SyntaxError);
+    },
+  );
+
+  it('keeps texts holding private-use characters, as such or escaped, beside long integers', () => {
+    const text = '{"a":"\ue000x","b":"\\ue001\\uE002","c":"\ue003","id":12345678901234567890}';
+    expect(parseJson(text)).toEqual({
+      a: '\ue000x',
+      b: '\ue001\ue002',
+      c: '\ue003',
+      id: 12345678901234567890n,
+    });
+  });
+
+  it('reads any texts beside long integers exactly', () => {
+    fc.assert(
+      fc.property(
+        fc.dictionary(
+          fc.string({ unit: 'binary' }),
+          fc.oneof(fc.string({ unit: 'binary' }), fc.bigInt({ min: -(2n ** 63n), max: 2n ** 63n - 1n })),
+        ),
+        (record) => {
+          const expected = Object.fromEntries(
+            Object.entries(record).map(([k, v]) => [
+              k,
+              typeof v === 'bigint' ? normaliseInteger(String(v)) : v,
+            ]),
+          );
+          expect(parseJson(stringifyJson(record))).toEqual(expected);
+        },
+      ),
+    );
+  });
 
   it('keeps "__proto__" as data', () => {
     const value = parseJson('{"__proto__":{"x":1},"id":12345678901234567890}') as Record<string, unknown>;

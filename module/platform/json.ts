@@ -6,10 +6,35 @@
 
 // Only a body holding a run of 16 or more digits can hold an unsafe integer.
 const LONG_DIGIT_RUN = /\d{16}/;
+// Texts whole, so that digits inside them are passed over, and numbers.
+const TOKEN = /"(?:[^"\\]|\\.)*"|-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?/g;
+const INTEGER = /^-?\d+$/;
 
+/**
+ * Parses JSON; a body that may hold unsafe integers has each of them quoted behind a mark first
+ * and turned back into a `bigint` as it is read, which the platform's parser does faster, and in
+ * less code, than a reader of our own.
+ */
 export function parseJson(text: string): unknown {
   if (!LONG_DIGIT_RUN.test(text)) return JSON.parse(text);
-  return new ExactReader(text).readDocument();
+  const mark = unusedCharacter(text);
+  const marked = text.replace(TOKEN, (token) =>
+    INTEGER.test(token) && typeof normaliseInteger(token) === 'bigint' ? `"${mark}${token}"` : token,
+  );
+  return JSON.parse(marked, (key, value) => {
+    // A number where a name belongs is no JSON, though its quoted form would be.
+    if (key[0] === mark) throw new SyntaxError('Expected a property name');
+    return typeof value === 'string' && value[0] === mark ? BigInt(value.slice(1)) : value;
+  });
+}
+
+/** A character that no text of the body holds, as itself or escaped, so that marks stand out. */
+function unusedCharacter(text: string): string {
+  const lower = text.toLowerCase();
+  for (let code = 0xe000; ; code++) {
+    const c = String.fromCharCode(code);
+    if (!text.includes(c) && !lower.includes(`\\u${code.toString(16)}`)) return c;
+  }
 }
 
 /** JSON text; `bigint` values are written as their exact digits. */
@@ -34,117 +59,4 @@ function containsBigInt(value: unknown): boolean {
 export function normaliseInteger(digits: string): number | bigint {
   const n = Number(digits);
   return Number.isSafeInteger(n) ? n : BigInt(digits);
-}
-
-const NUMBER = /-?(0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)?/y;
-
-/** A small strict JSON reader, used only for bodies that may hold unsafe integers. */
-class ExactReader {
-  private pos = 0;
-
-  constructor(private readonly text: string) {}
-
-  readDocument(): unknown {
-    const value = this.readValue();
-    this.skipSpace();
-    if (this.pos !== this.text.length) this.fail('Unexpected data after JSON');
-    return value;
-  }
-
-  private readValue(): unknown {
-    this.skipSpace();
-    const c = this.text[this.pos];
-    if (c === '{') return this.readObject();
-    if (c === '[') return this.readArray();
-    if (c === '"') return this.readString();
-    if (c === '-' || (c >= '0' && c <= '9')) return this.readNumber();
-    for (const [word, value] of [
-      ['true', true],
-      ['false', false],
-      ['null', null],
-    ] as const) {
-      if (this.text.startsWith(word, this.pos)) {
-        this.pos += word.length;
-        return value;
-      }
-    }
-    return this.fail(c === undefined ? 'Unexpected end of JSON input' : `Unexpected token ${c}`);
-  }
-
-  private readObject(): Record<string, unknown> {
-    const result: Record<string, unknown> = {};
-    this.pos++;
-    this.skipSpace();
-    if (this.text[this.pos] === '}') {
-      this.pos++;
-      return result;
-    }
-    for (;;) {
-      this.skipSpace();
-      if (this.text[this.pos] !== '"') this.fail('Expected a property name');
-      const key = this.readString();
-      this.skipSpace();
-      if (this.text[this.pos++] !== ':') this.fail("Expected ':'");
-      const value = this.readValue();
-      // Own data property, also for "__proto__", as JSON.parse does.
-      Object.defineProperty(result, key, { value, enumerable: true, writable: true, configurable: true });
-      this.skipSpace();
-      const c = this.text[this.pos++];
-      if (c === '}') return result;
-      if (c !== ',') this.fail("Expected ',' or '}'");
-    }
-  }
-
-  private readArray(): unknown[] {
-    const result: unknown[] = [];
-    this.pos++;
-    this.skipSpace();
-    if (this.text[this.pos] === ']') {
-      this.pos++;
-      return result;
-    }
-    for (;;) {
-      result.push(this.readValue());
-      this.skipSpace();
-      const c = this.text[this.pos++];
-      if (c === ']') return result;
-      if (c !== ',') this.fail("Expected ',' or ']'");
-    }
-  }
-
-  private readString(): string {
-    const start = this.pos;
-    const end = this.stringEnd(start);
-    this.pos = end + 1;
-    return JSON.parse(this.text.slice(start, end + 1));
-  }
-
-  private stringEnd(start: number): number {
-    for (let i = start + 1; i < this.text.length; i++) {
-      const c = this.text[i];
-      if (c === '\\') i++;
-      else if (c === '"') return i;
-    }
-    return this.fail('Unterminated string in JSON');
-  }
-
-  private readNumber(): number | bigint {
-    NUMBER.lastIndex = this.pos;
-    const match = NUMBER.exec(this.text);
-    if (!match) return this.fail('Invalid number in JSON');
-    this.pos += match[0].length;
-    return match[2] || match[3] ? Number(match[0]) : normaliseInteger(match[0]);
-  }
-
-  private skipSpace(): void {
-    for (;;) {
-      const c = this.text.charCodeAt(this.pos);
-      if (c !== 32 && c !== 9 && c !== 10 && c !== 13) return;
-      this.pos++;
-    }
-  }
-
-  private fail(message: string): never {
-    throw new SyntaxError(`${message} at position ${this.pos}`);
-  }
 }
