@@ -4,7 +4,6 @@ import { Refusals } from './errors.ts';
 import type { GirthStore } from './GirthStore.ts';
 import { ENDPOINTS, registerGirthRoutes } from './girthRoutes.ts';
 import { API_PREFIX, BODY_LIMIT_BYTES, handleError, pathOf, sendRefusal } from './handleError.ts';
-import { refusalOfSchemaErrors } from './schemaRefusal.ts';
 import { registerStaticFiles } from './staticFiles.ts';
 
 export interface BuildServerOptions {
@@ -32,7 +31,6 @@ export function buildServer({
   const app = Fastify({
     logger: logger ?? false,
     bodyLimit: BODY_LIMIT_BYTES,
-    schemaErrorFormatter: refusalOfSchemaErrors,
     frameworkErrors: (error, request, frameworkReply) => {
       const reply = frameworkReply as FastifyReply;
       request.log.info({ err: error }, 'request unreadable');

@@ -9,8 +9,10 @@ const PREFLIGHT_MAX_AGE_S = 600;
  * not already reach.
  */
 export function registerCors(app: FastifyInstance): void {
-  app.addHook('onRequest', async (request, reply) => {
+  // A callback hook, not an async one: no promise and no extra turn of the microtask queue a request.
+  app.addHook('onRequest', (request, reply, done) => {
     if (request.url.startsWith(API_PREFIX)) reply.header('access-control-allow-origin', '*');
+    done();
   });
   app.options(`${API_PREFIX}*`, async (request, reply) => {
     const asked = request.headers['access-control-request-headers'];

@@ -216,6 +216,23 @@ describe('latest', () => {
     expect(other.map((r: { measure: number }) => r.measure)).toEqual([40, 70]);
   });
 
+  it('shows every upload and delete at the next latest', async () => {
+    const measures = async () =>
+      (await api.call('latest')).json.resp.map((r: { measure: number }) => r.measure);
+    await upload(6, '80.5');
+    expect(await measures()).toEqual([80.5]);
+    api.clock.now += 1;
+    await upload(6, '81.5');
+    expect(await measures()).toEqual([81.5]);
+    const [newest] = (await api.call('latest')).json.resp;
+    const removed = await api.call('delete', [
+      ['id', String(newest.id)],
+      ['type', '6'],
+    ]);
+    expect(removed.json.resp).toBe(true);
+    expect(await measures()).toEqual([80.5]);
+  });
+
   it('writes every measure with a fraction part, whole numbers as .0', async () => {
     await upload(6, '80');
     await upload(7, '96.25');

@@ -1,10 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import { type CheckedQuery, checkQuery, type ValidQuery } from './checkQuery.ts';
-import { successJson } from './envelope.ts';
-import { Refusals } from './errors.ts';
+import { type CheckedQuery, queryCheck } from './checkQuery.ts';
+import { envelopeHead, SUCCESS_CODE, SUCCESS_MSG } from './envelope.ts';
 import type { GirthStore } from './GirthStore.ts';
-import { COMMON_KEYS, type OwnKey, querySchema } from './queryParams.ts';
-import { recordListJson } from './recordJson.ts';
+import type { OwnKey } from './queryParams.ts';
 
 export const JSON_TYPE = 'application/json; charset=utf-8';
 
@@ -21,13 +19,13 @@ export const ENDPOINTS: readonly Endpoint[] = [
     path: '/bodyGirth/latest',
     http: 'GET',
     own: [],
-    answer: (store, q) => recordListJson(store.latest(q.roleId)),
+    answer: (store, q) => store.latestJson(q.roleId),
   },
   {
     path: '/bodyGirth/list',
     http: 'GET',
     own: ['type', 'orderType', 'count', 'time'],
-    answer: (store, q) => recordListJson(store.list(q.roleId, q.type, q.time, q.count, q.orderType)),
+    answer: (store, q) => store.listJson(q.roleId, q.type, q.time, q.count, q.orderType),
   },
   {
     path: '/bodyGirth/upload',
@@ -52,37 +50,27 @@ export interface GirthRouteOptions {
   timeWindowS: number;
 }
 
-/** A key the endpoint reads, given twice, is ambiguous; keys it does not read are left alone. */
-function refuseRepeatedKeys(query: unknown, read: ReadonlySet<string>): void {
-  for (const [key, value] of Object.entries(query as Record<string, unknown>)) {
-    if (Array.isArray(value) && read.has(key)) throw Refusals.repeated(key);
-  }
-}
-
+/**
+ * The girth endpoints. A route's handler is synchronous, and checks the whole query in one pass
+ * before it reaches the store, so that a refused request never touches the database.
+ */
 export function registerGirthRoutes(
   app: FastifyInstance,
   { store, clock, timeWindowS }: GirthRouteOptions,
 ): void {
   for (const endpoint of ENDPOINTS) {
     const method = endpoint.path.slice(1);
-    const read = new Set<string>([...COMMON_KEYS, ...endpoint.own]);
+    const check = queryCheck({ method, own: endpoint.own, timeWindowS });
+    const head = envelopeHead(SUCCESS_CODE, SUCCESS_MSG, method);
     app.route({
       method: endpoint.http,
       url: endpoint.path,
       // A HEAD of the delete endpoint must not delete; no client sends HEAD to the API.
       exposeHeadRoute: false,
-      schema: { querystring: querySchema(endpoint.own) },
-      preValidation: async (request) => refuseRepeatedKeys(request.query, read),
-      handler: async (request, reply) => {
+      handler: (request, reply) => {
         const nowMs = clock();
-        const query = checkQuery(request.query as ValidQuery, {
-          method,
-          own: endpoint.own,
-          nowMs,
-          timeWindowS,
-        });
-        const resp = endpoint.answer(store, query, nowMs);
-        return reply.type(JSON_TYPE).send(successJson(method, resp));
+        const resp = endpoint.answer(store, check(request.query, nowMs), nowMs);
+        reply.type(JSON_TYPE).send(`${head}${resp}}`);
       },
     });
   }

@@ -274,3 +274,37 @@ describe('the limits themselves are accepted', () => {
     expect(api.store.count()).toBe(2);
   });
 });
+
+describe('lengths count characters, not UTF-16 units', () => {
+  const ASTRAL = '\u{1F600}';
+
+  it.each([
+    ['lang', 16, 'must be text of 1 to 16 characters'],
+    ['timeZone', 64, 'must be a time-zone name of 1 to 64 characters'],
+  ])('%s of %d characters outside the BMP is accepted, and one more refused', async (key, max, form) => {
+    const query = api.query('latest');
+    query.set(key, ASTRAL.repeat(max));
+    expect((await api.send('latest', query)).json.code).toBe(0);
+    query.set(key, ASTRAL.repeat(max + 1));
+    await expectRefused('latest', query, invalidParameter, `${key}: ${form}`);
+  });
+
+  it('device_id of 128 characters outside the BMP is accepted, and one more refused', async () => {
+    expect((await api.call('latest', [], { deviceId: ASTRAL.repeat(128) })).json.code).toBe(0);
+    await expectRefused(
+      'latest',
+      api.query('latest', [], { deviceId: ASTRAL.repeat(129) }),
+      invalidParameter,
+      'device_id: must be text of 1 to 128 characters',
+    );
+  });
+});
+
+describe('a refused request never reaches the database', () => {
+  // With the database closed, any read or write would answer an internal error instead.
+  it.each(ENDPOINT_NAMES)('%s is refused with the database closed', async (endpoint) => {
+    api.store.close();
+    const reply = await api.send(endpoint, withParam(endpoint, 'sign', 'A'.repeat(32)));
+    expect(reply.json).toMatchObject({ code: RefusalCode.signMismatch, resp: null });
+  });
+});
