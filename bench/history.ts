@@ -38,15 +38,46 @@ interface ListState {
   loading: boolean;
 }
 
+// Read with the page's own querySelector: a Playwright locator runs its selector engine over the
+// whole document (some 15,000 elements at the end) and, first used during a run, evaluates its
+// injected script there, a long task of 40–70 ms of the benchmark's own.
 function listState(page: Page): Promise<ListState> {
-  return page.locator(LIST).evaluate((list) => ({
-    top: list.scrollTop,
-    max: list.scrollHeight - list.clientHeight,
-    height: list.clientHeight,
-    count: Number(list.getAttribute('data-count') ?? list.children.length),
-    noMore: list.getAttribute('data-no-more') !== 'false',
-    loading: list.getAttribute('data-loading') === 'true',
-  }));
+  return page.evaluate((selector) => {
+    const list = document.querySelector(selector)!;
+    return {
+      top: list.scrollTop,
+      max: list.scrollHeight - list.clientHeight,
+      height: list.clientHeight,
+      count: Number(list.getAttribute('data-count') ?? list.children.length),
+      noMore: list.getAttribute('data-no-more') !== 'false',
+      loading: list.getAttribute('data-loading') === 'true',
+    };
+  }, LIST);
+}
+
+function listBox(page: Page): Promise<{ x: number; y: number; width: number; height: number }> {
+  return page.evaluate((selector) => {
+    const { x, y, width, height } = document.querySelector(selector)!.getBoundingClientRect();
+    return { x, y, width, height };
+  }, LIST);
+}
+
+/** Resolves once the list has no page on its way (`waitForFunction` too evaluates Playwright's script). */
+function pageArrived(page: Page): Promise<void> {
+  return page.evaluate(
+    (selector) =>
+      new Promise<void>((resolve) => {
+        const list = document.querySelector(selector)!;
+        if (list.getAttribute('data-loading') !== 'true') return resolve();
+        const observer = new MutationObserver(() => {
+          if (list.getAttribute('data-loading') === 'true') return;
+          observer.disconnect();
+          resolve();
+        });
+        observer.observe(list, { attributes: true, attributeFilter: ['data-loading'] });
+      }),
+    LIST,
+  );
 }
 
 async function slowCdp(page: Page): Promise<CDPSession> {
@@ -57,17 +88,14 @@ async function slowCdp(page: Page): Promise<CDPSession> {
 
 /** Swipes page by page to the end of the list, waiting only where the next page is still coming. */
 async function scrollToEnd(page: Page, cdp: CDPSession): Promise<{ swipes: number; count: number }> {
-  const box = (await page.locator(LIST).boundingBox())!;
+  const box = await listBox(page);
   const x = box.x + box.width / 2;
   const y = box.y + box.height * 0.8;
   for (let swipes = 0; swipes < MAX_SWIPES; swipes++) {
     let state = await listState(page);
     if (state.top >= state.max - 1) {
       if (state.noMore) return { swipes, count: state.count };
-      await page.waitForFunction(
-        (selector) => document.querySelector(selector)?.getAttribute('data-loading') !== 'true',
-        LIST,
-      );
+      await pageArrived(page);
       state = await listState(page);
     }
     await touchScroll(cdp, x, y, state.height * PAGE_SHARE);

@@ -51,6 +51,11 @@ export class _SwipeActionCellState extends State<SwipeActionCellProps> {
   /** The content's horizontal offset: 0 closed, minus the actions' width open. */
   offset = 0;
   dragging = false;
+  /**
+   * The cell has moved at least once. Until then its actions' content is not drawn and its content
+   * has no transform: a thousand cells at rest were a thousand image requests and layers.
+   */
+  moved = false;
   private gesture: Gesture | undefined;
   /** A drag ends in a click on the content that must not count as a tap. */
   private swallowClick = false;
@@ -91,6 +96,7 @@ export class _SwipeActionCellState extends State<SwipeActionCellProps> {
       if (g.axis === 'vertical') return false;
       if (openCell && openCell !== this) openCell.close();
       this.dragging = true;
+      this.moved = true;
     }
     if (t > g.lastT) g.velocity = (x - g.lastX) / (t - g.lastT);
     g.lastX = x;
@@ -158,6 +164,7 @@ export class _SwipeActionCellState extends State<SwipeActionCellProps> {
     this.setState(() => {
       this.dragging = false;
       this.offset = open ? -this.actionsWidth : 0;
+      if (open) this.moved = true;
     });
   }
 
@@ -190,17 +197,21 @@ export function SwipeActionCell(props: SwipeActionCellProps) {
             }}
             onClick={() => s.tapAction(action)}
           >
-            {action.content}
+            {s.moved && action.content}
           </button>
         ))}
       </div>
       <div
         class="swipe-cell-content"
-        style={{
-          background: cssColor(backgroundColor),
-          transform: `translateX(${s.offset}px)`,
-          transition: s.dragging ? 'none' : `transform ${SWIPE_ANIMATION_MS}ms ${SWIPE_CURVE}`,
-        }}
+        style={
+          s.moved
+            ? {
+                background: cssColor(backgroundColor),
+                transform: `translateX(${s.offset}px)`,
+                transition: s.dragging ? 'none' : `transform ${SWIPE_ANIMATION_MS}ms ${SWIPE_CURVE}`,
+              }
+            : { background: cssColor(backgroundColor) }
+        }
         onPointerDown={(e) => {
           if (e.button === 0) s.pointerDown(e.pointerId, e.clientX, e.clientY, e.timeStamp);
         }}

@@ -1,5 +1,8 @@
+import { Component } from 'preact';
 import { useViewState } from '../../platform/State.ts';
 import { fontSize } from '../../ui/NxMaxScaleTextWidget.tsx';
+import type { GirthItemModel } from '../model/GirthItemModel.ts';
+import type { GirthType } from '../model/girthTypes.ts';
 import { GirthTableCell } from './GirthTableCell.tsx';
 import { _GirthTableViewState, type GirthTableViewProps } from './GirthTableViewState.tsx';
 import './GirthTableView.css';
@@ -42,17 +45,53 @@ export function GirthTableView(props: GirthTableViewProps) {
         s._scrollController.scrolled(el.scrollTop, el.scrollHeight - el.clientHeight);
       }}
     >
-      {s._records.map((record) => (
-        <li key={String(record.id)}>
-          <GirthTableCell
-            record={record}
-            girthType={props.girthType}
-            unitType={props.unitType}
-            unitText={props.unitText}
-            onDelete={s._onDelete}
-          />
-        </li>
-      ))}
+      <GirthTableCells
+        records={s._records}
+        girthType={props.girthType}
+        unitType={props.unitType}
+        unitText={props.unitText}
+        onDelete={s._onDelete}
+      />
     </ul>
   );
+}
+
+interface GirthTableCellsProps {
+  records: readonly GirthItemModel[];
+  girthType: GirthType;
+  unitType: number;
+  unitText: string;
+  onDelete: (record: GirthItemModel) => void;
+}
+
+/**
+ * The cards, drawn again only when the records or their unit change: marking a page as on its way
+ * redraws the list element alone, not a thousand cards' keys.
+ */
+class GirthTableCells extends Component<GirthTableCellsProps> {
+  override shouldComponentUpdate(next: GirthTableCellsProps): boolean {
+    const now = this.props;
+    return (
+      next.records !== now.records ||
+      next.girthType !== now.girthType ||
+      next.unitType !== now.unitType ||
+      next.unitText !== now.unitText ||
+      next.onDelete !== now.onDelete
+    );
+  }
+
+  override render() {
+    const { records, girthType, unitType, unitText, onDelete } = this.props;
+    return records.map((record) => (
+      <li key={String(record.id)}>
+        <GirthTableCell
+          record={record}
+          girthType={girthType}
+          unitType={unitType}
+          unitText={unitText}
+          onDelete={onDelete}
+        />
+      </li>
+    ));
+  }
 }
