@@ -115,6 +115,46 @@ describe('latest as JSON', () => {
   });
 });
 
+describe('a page as JSON after writes', () => {
+  const page = (order: ListOrder = 'desc') =>
+    JSON.parse(store.listJson(ROLE, 6, order === 'desc' ? BigInt(T + 100) : 0n, 20, order)).map(
+      (r: { measure: number }) => r.measure,
+    );
+
+  it.each([
+    ['an upload', () => store.upload(ROLE, USER, 6, 82, T + 2), [82, 81, 80]],
+    [
+      'an insert',
+      () => store.insert([{ roleId: ROLE, userId: USER, type: 6, measure: 82, createTime: BigInt(T + 2) }]),
+      [82, 81, 80],
+    ],
+    ['an upload of another girth', () => store.upload(ROLE, USER, 7, 95, T + 2), [81, 80]],
+  ])('shows %s at the next read, both ways', (_name, write, newestFirst) => {
+    store.upload(ROLE, USER, 6, 80, T);
+    store.upload(ROLE, USER, 6, 81, T + 1);
+    expect(page()).toEqual([81, 80]);
+    expect(page('asc')).toEqual([80, 81]);
+    write();
+    expect(page()).toEqual(newestFirst);
+    expect(page('asc')).toEqual([...newestFirst].reverse());
+  });
+
+  it('shows a delete at the next read', () => {
+    const first = store.upload(ROLE, USER, 6, 80, T);
+    store.upload(ROLE, USER, 6, 81, T + 1);
+    expect(page()).toEqual([81, 80]);
+    expect(store.delete(ROLE, first.id, 6)).toBe(true);
+    expect(page()).toEqual([81]);
+  });
+
+  it("is not changed by another role's writes", () => {
+    store.upload(ROLE, USER, 6, 80, T);
+    expect(page()).toEqual([80]);
+    store.upload(ROLE + 1n, USER, 6, 90, T + 1);
+    expect(page()).toEqual([80]);
+  });
+});
+
 describe('a page as JSON', () => {
   const MAX_ID = 2n ** 63n - 1n;
   /** A page of type 6 of the role with these measures, one a millisecond, then read as JSON and as records. */

@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import { HistoryCache } from './HistoryCache.ts';
 import { recordListJson } from './recordJson.ts';
 
 /** One stored measurement. Ids, roles, users and times are 64-bit, so they are read as BigInt. */
@@ -69,13 +70,13 @@ const rawToRecord = (row: RawRow): GirthRecord => ({
   createTime: row[5],
 });
 
-/** A page as SQLite writes it: the records' JSON, and 1 when every measure's text in it is exact. */
-type PageText = [json: string | null, exact: number | null];
-
 // A page's LIMIT goes through CAST: SQLite reads a bare bound "LIMIT ?" into the query plan, so that
 // every new binding re-prepares the statement (about 6 µs a page on this machine).
 const PAGE_WHERE = 'WHERE role_id = ? AND type = ? AND create_time';
 const PAGE_LIMIT = 'LIMIT CAST(? AS INTEGER)';
+
+/** Records whose JSON the history cache may hold: some 100 B each, so about 20 MB. */
+const HISTORY_CACHE_RECORDS = 200_000;
 
 /** Roles whose latest values are kept as JSON: a few kB each, and a role's first read refills it. */
 const LATEST_CACHE_ROLES = 1024;
@@ -86,14 +87,14 @@ export class GirthStore {
   private readonly latestStmt: Database.Statement<[{ roleId: bigint }], RawRow>;
   private readonly beforeStmt: Database.Statement<[bigint, number, bigint, number], RawRow>;
   private readonly afterStmt: Database.Statement<[bigint, number, bigint, number], RawRow>;
-  private readonly pageBeforeStmt: Database.Statement<[bigint, number, bigint, number], PageText>;
-  private readonly pageAfterStmt: Database.Statement<[bigint, number, bigint, number], PageText>;
+  private readonly historyStmt: Database.Statement<[bigint, number], RawRow>;
   /**
-   * Each role's latest records as JSON text, dropped by every write of that role through this store.
-   * Sound because the server is the only writer of its database file: a write by another process or
-   * connection would not be seen here.
+   * Each role's latest records as JSON text, and its histories, dropped by every write of that role
+   * through this store. Sound because the server is the only writer of its database file: a write by
+   * another process or connection would not be seen here.
    */
   private readonly latestJsonCache = new Map<bigint, string>();
+  private readonly historyCache: HistoryCache;
   private readonly lastTimeStmt: Database.Statement<[bigint, number], { last: bigint | null }>;
   private readonly insertStmt: Database.Statement<[StoredRow], Row>;
   private readonly deleteStmt: Database.Statement<[bigint, number, bigint]>;
@@ -126,22 +127,11 @@ export class GirthStore {
       ${PAGE_WHERE} < ? ORDER BY create_time DESC ${PAGE_LIMIT}`);
     this.afterStmt = prepareRaw(`SELECT ${COLUMNS} FROM girth_record
       ${PAGE_WHERE} > ? ORDER BY create_time ASC ${PAGE_LIMIT}`);
-    // A page's JSON written by SQLite in one text: better-sqlite3 hands every value of every row over
-    // one by one, which costs more than the query itself (a page of 20 in about half the time).
-    // "%!.15g" is the shortest text that reads back as the same double whenever one of at most 15
-    // digits exists, which the check beside it proves; a page where any measure fails it, or would be
-    // written with an exponent, is written by recordJson instead.
-    const pageText = (where: string, order: 'ASC' | 'DESC') =>
-      this.db
-        .prepare<[bigint, number, bigint, number], PageText>(`
-        SELECT group_concat(printf('{"id":%d,"roleId":%d,"type":%d,"measure":%s,"createTime":%d}',
-            id, role_id, type, measure_text, create_time), ',' ORDER BY create_time ${order}),
-          min(measure >= 0.0001 AND measure < 1e15 AND CAST(measure_text AS REAL) = measure)
-        FROM (SELECT id, role_id, type, measure, printf('%!.15g', measure) AS measure_text, create_time
-          FROM girth_record ${PAGE_WHERE} ${where} ? ORDER BY create_time ${order} ${PAGE_LIMIT})`)
-        .raw(true);
-    this.pageBeforeStmt = pageText('<', 'DESC');
-    this.pageAfterStmt = pageText('>', 'ASC');
+    this.historyStmt = prepareRaw(`SELECT ${COLUMNS} FROM girth_record
+      WHERE role_id = ? AND type = ? ORDER BY create_time ASC`);
+    this.historyCache = new HistoryCache(HISTORY_CACHE_RECORDS, (roleId, type) =>
+      this.historyStmt.all(roleId, type).map(rawToRecord),
+    );
     this.lastTimeStmt = prepare(
       'SELECT MAX(create_time) AS last FROM girth_record WHERE role_id = ? AND type = ?',
     );
@@ -181,10 +171,10 @@ export class GirthStore {
 
   /** `list` as the JSON text of a list of records, exactly as `recordListJson` writes it. */
   listJson(roleId: bigint, type: number, time: bigint, count: number, order: ListOrder): string {
-    const stmt = order === 'desc' ? this.pageBeforeStmt : this.pageAfterStmt;
-    const [json, exact] = stmt.get(roleId, type, time, count) ?? [null, null];
-    if (json === null) return '[]';
-    return exact === 1 ? `[${json}]` : recordListJson(this.list(roleId, type, time, count, order));
+    return (
+      this.historyCache.pageJson(roleId, type, time, count, order) ??
+      recordListJson(this.list(roleId, type, time, count, order))
+    );
   }
 
   /**
@@ -193,19 +183,19 @@ export class GirthStore {
    * clock has stepped back, and paging by time never skips or repeats a record.
    */
   upload(roleId: bigint, userId: bigint, type: number, measure: number, nowMs: number): GirthRecord {
-    this.latestJsonCache.delete(roleId);
+    this.forget(roleId);
     return this.uploadTx.immediate(roleId, userId, type, measure, BigInt(Math.floor(nowMs)));
   }
 
   /** Removes the record only when id, type and role all match; true when one was removed. */
   delete(roleId: bigint, id: bigint, type: number): boolean {
-    this.latestJsonCache.delete(roleId);
+    this.forget(roleId);
     return this.deleteStmt.run(id, type, roleId).changes > 0;
   }
 
   /** Inserts records as they stand, in one transaction. */
   insert(records: readonly StoredGirthRecord[]): GirthRecord[] {
-    for (const record of records) this.latestJsonCache.delete(record.roleId);
+    for (const record of records) this.forget(record.roleId);
     return this.insertTx.immediate(records);
   }
 
@@ -216,7 +206,13 @@ export class GirthStore {
 
   close(): void {
     this.latestJsonCache.clear();
+    this.historyCache.clear();
     this.db.close();
+  }
+
+  private forget(roleId: bigint): void {
+    this.latestJsonCache.delete(roleId);
+    this.historyCache.drop(roleId);
   }
 
   private insertOne(record: StoredGirthRecord): GirthRecord {
