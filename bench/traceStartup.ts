@@ -66,7 +66,7 @@ async function main(): Promise<void> {
       const page = await slowPage(context);
       const cdp = await context.newCDPSession(page);
       const events: TraceEvent[] = [];
-      cdp.on('Tracing.dataCollected', (e) => events.push(...(e.value as TraceEvent[])));
+      cdp.on('Tracing.dataCollected', (e) => events.push(...(e.value as unknown as TraceEvent[])));
       const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
       await cdp.send('Tracing.start', { traceConfig: { includedCategories: CATEGORIES.split(',') } });
       await page.goto(moduleUrl(server, who), { waitUntil: 'commit' });
