@@ -1,13 +1,16 @@
 /**
  * One cold start of the report, as the start-up benchmark runs it, with a Chromium trace: prints the
- * renderer main thread's tasks between navigation and the module's mark, and writes the whole trace
- * for DevTools' Performance panel. `tsx bench/traceStartup.ts [out.json]`, on the last build.
+ * renderer main thread's tasks between navigation and the module's mark (or, with `floor`, the
+ * static copy's first contentful paint), its resource timings, and writes the whole trace for
+ * DevTools' Performance panel. `tsx bench/traceStartup.ts [module|floor] [out.json]`, on the last
+ * build.
  */
 import { writeFileSync } from 'node:fs';
 import { BENCH_ROLES } from './lib/benchRoles.ts';
 import { startBenchServer } from './lib/benchServer.ts';
 import { launchChromium, phoneContext, slowPage } from './lib/browser.ts';
-import { hintSeen, LATEST_DRAWN_MARK, markTime, moduleUrl } from './lib/moduleUrl.ts';
+import { firstContentfulPaint, hintSeen, LATEST_DRAWN_MARK, markTime, moduleUrl } from './lib/moduleUrl.ts';
+import { captureFloor, FLOOR_FILE } from './startup.ts';
 
 interface TraceEvent {
   name: string;
@@ -55,29 +58,53 @@ const MAX_DEPTH = 6;
 const MIN_MS = 0.8;
 
 async function main(): Promise<void> {
-  const out = process.argv[2] ?? '/tmp/girth-startup-trace.json';
+  const floor = process.argv[2] === 'floor';
+  const out = process.argv[3] ?? `/tmp/girth-startup-${floor ? 'floor' : 'module'}-trace.json`;
   const server = await startBenchServer();
   const browser = await launchChromium();
   const who = BENCH_ROLES.demo;
   try {
+    if (floor) await captureFloor(browser, server);
     // A warm-up start as the benchmark makes, unrecorded.
     for (let run = 0; run < 2; run++) {
-      const context = await phoneContext(browser, { stubHost: true, storage: hintSeen(who) });
+      const context = floor
+        ? await phoneContext(browser)
+        : await phoneContext(browser, { stubHost: true, storage: hintSeen(who) });
       const page = await slowPage(context);
       const cdp = await context.newCDPSession(page);
       const events: TraceEvent[] = [];
       cdp.on('Tracing.dataCollected', (e) => events.push(...(e.value as unknown as TraceEvent[])));
       const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
       await cdp.send('Tracing.start', { traceConfig: { includedCategories: CATEGORIES.split(',') } });
-      await page.goto(moduleUrl(server, who), { waitUntil: 'commit' });
-      const mark = await page.evaluate(markTime, LATEST_DRAWN_MARK);
+      const url = floor ? `${server.api}/floor/${FLOOR_FILE}` : moduleUrl(server, who);
+      await page.goto(url, { waitUntil: 'commit' });
+      const mark = floor
+        ? await page.evaluate(firstContentfulPaint)
+        : await page.evaluate(markTime, LATEST_DRAWN_MARK);
+      const resources = await page.evaluate(() =>
+        performance
+          .getEntriesByType('resource')
+          .map((r) => r as PerformanceResourceTiming)
+          .map((r) => ({
+            name: r.name.replace(/\?.*/, '?…').split('/').slice(-2).join('/'),
+            start: r.startTime,
+            requestStart: r.requestStart,
+            responseStart: r.responseStart,
+            end: r.responseEnd,
+          })),
+      );
       await new Promise((resolve) => setTimeout(resolve, 300));
       await cdp.send('Tracing.end');
       await done;
       await context.close();
       if (run === 0) continue;
       writeFileSync(out, JSON.stringify({ traceEvents: events }));
-      summarise(events, mark);
+      summarise(events, mark, floor ? '/floor/' : '#');
+      console.log('resource                          start  request  response    end');
+      for (const r of resources) {
+        const cells = [r.start, r.requestStart, r.responseStart, r.end].map((t) => t.toFixed(1).padStart(8));
+        console.log(`${r.name.padEnd(30)} ${cells.join(' ')}`);
+      }
     }
   } finally {
     await browser.close();
@@ -86,15 +113,15 @@ async function main(): Promise<void> {
   console.log(`trace: ${out}`);
 }
 
-function summarise(events: TraceEvent[], mark: number): void {
+function summarise(events: TraceEvent[], mark: number, urlPart: string): void {
   const nav = events.find(
-    (e) => e.name === 'navigationStart' && String(e.args?.data?.documentLoaderURL ?? '').includes('#'),
+    (e) => e.name === 'navigationStart' && String(e.args?.data?.documentLoaderURL ?? '').includes(urlPart),
   );
-  if (!nav) throw new Error('no navigationStart of the module in the trace');
+  if (!nav) throw new Error(`no navigationStart of a page at …${urlPart}… in the trace`);
   const t0 = nav.ts;
   const end = t0 + mark * 1000 + 60_000;
   const ms = (ts: number) => ((ts - t0) / 1000).toFixed(1).padStart(6);
-  console.log(`mark ${LATEST_DRAWN_MARK} at ${mark.toFixed(1)} ms`);
+  console.log(`${urlPart === '#' ? LATEST_DRAWN_MARK : 'first contentful paint'} at ${mark.toFixed(1)} ms`);
   const picked = events
     .filter((e) => e.ts >= t0 && e.ts <= end)
     .filter(

@@ -24,7 +24,7 @@ export function GirthDetail(props: GirthDetailProps) {
   useLayoutEffect(() => {
     if (drawsLatest && !s.latestMarked) {
       s.latestMarked = true;
-      afterNextFrame(() => {
+      afterNextFrame(window, () => {
         // A screen gone before its frame was never shown.
         if (s.mounted) performance.mark(LATEST_DRAWN_MARK);
       });
