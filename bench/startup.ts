@@ -11,7 +11,7 @@ import { interleaved, median } from './lib/stats.ts';
 
 const RUNS = 15;
 const GOAL_RATIO = 1.5;
-const FLOOR_FILE = 'report.html';
+export const FLOOR_FILE = 'report.html';
 const NAVIGATION_TIMEOUT_MS = 30_000;
 
 const who = BENCH_ROLES.demo;
@@ -46,7 +46,7 @@ async function floorStart(browser: Browser, server: BenchServer): Promise<number
 }
 
 /** Draws the report once, lets it settle (images, the ratio range), and saves it as the floor. */
-async function captureFloor(browser: Browser, server: BenchServer): Promise<{ bytes: number }> {
+export async function captureFloor(browser: Browser, server: BenchServer): Promise<{ bytes: number }> {
   const context = await phoneContext(browser, { stubHost: true, storage: hintSeen(who) });
   try {
     const page = await context.newPage();

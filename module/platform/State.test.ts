@@ -49,3 +49,45 @@ describe('setStateSoon', () => {
     expect(redraws()).toBe(2);
   });
 });
+
+describe('setStateBehindReplies', () => {
+  const delivered = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it('changes at once and draws once, after a reply already posted and what it drew', async () => {
+    const { s, redraws } = attached();
+    const drawnAtReply: number[] = [];
+    const onReply = () => {
+      drawnAtReply.push(redraws());
+      s.setState();
+    };
+    window.addEventListener('message', onReply, { once: true });
+    window.postMessage('reply', '*');
+    let changed = false;
+    s.setStateBehindReplies(() => (changed = true));
+    expect(changed).toBe(true);
+    expect(redraws()).toBe(0);
+    await delivered();
+    await delivered();
+    // The reply's own redraw drew the change; none follows it.
+    expect(drawnAtReply).toEqual([0]);
+    expect(redraws()).toBe(1);
+  });
+
+  it('takes over a redraw waiting for the next frame', async () => {
+    const { s, redraws } = attached();
+    s.setStateSoon();
+    s.setStateBehindReplies();
+    await delivered();
+    expect(redraws()).toBe(1);
+    await nextFrame();
+    expect(redraws()).toBe(1);
+  });
+
+  it('draws nothing once the view has gone', async () => {
+    const { s, redraws } = attached();
+    s.setStateBehindReplies();
+    s._detach();
+    await delivered();
+    expect(redraws()).toBe(0);
+  });
+});

@@ -27,6 +27,24 @@ describe('afterPostedMessages', () => {
     expect(seen.filter((data) => typeof data === 'string')).toEqual(['reply', 'run', 'later']);
   });
 
+  it('two waiting at once each run behind their own message, not both at the first', async () => {
+    window.addEventListener('message', record);
+    afterPostedMessages(window, () => seen.push('first'));
+    window.postMessage('between', '*');
+    afterPostedMessages(window, () => seen.push('second'));
+    await delivered();
+    await delivered();
+    expect(seen.filter((data) => typeof data === 'string')).toEqual(['first', 'between', 'second']);
+  });
+
+  it('a cancelled run does not run', async () => {
+    let runs = 0;
+    const cancel = afterPostedMessages(window, () => runs++);
+    cancel();
+    await delivered();
+    expect(runs).toBe(0);
+  });
+
   it('runs once', async () => {
     let runs = 0;
     afterPostedMessages(window, () => runs++);

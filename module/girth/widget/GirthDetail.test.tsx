@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/preact';
 import type { VNode } from 'preact';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestServer, type TestServer } from '../../../server/testServer.ts';
 import { NxModConfig } from '../../base/NxModConfig.ts';
 import { NXNetworking } from '../../network/NXNetworking.ts';
@@ -107,12 +107,20 @@ describe('the report drawn from the latest values', () => {
     expect(screen.queryByText('bodygirth_report_bottomcard_nulldes')).toBeNull();
   });
 
-  it('marks the first drawing of the latest values once', async () => {
+  it('marks the first drawing of the latest values once, after they are drawn', async () => {
     arrange(1, 1);
     const { report } = openReport();
+    const mark = performance.mark.bind(performance);
+    const waistAtMark: (string | undefined)[] = [];
+    const spy = vi.spyOn(performance, 'mark').mockImplementation((name, options) => {
+      waistAtMark.push(report().querySelector('[data-girth-type="6"] .girth-item-number')?.textContent);
+      return mark(name, options);
+    });
     expect(performance.getEntriesByName(LATEST_DRAWN_MARK)).toHaveLength(0);
     await waitFor(() => expect(report().dataset.load).toBe('data'));
     await waitFor(() => expect(performance.getEntriesByName(LATEST_DRAWN_MARK)).toHaveLength(1));
+    spy.mockRestore();
+    expect(waistAtMark).toEqual(['80.0 bodygirth_report_unit_cm']);
     closeHint();
     fireEvent.click(report().querySelector('[data-girth-type="6"]')!);
     expect(report().dataset.popup).toBe('edit');

@@ -1,4 +1,5 @@
-import { useEffect } from 'preact/hooks';
+import { useLayoutEffect } from 'preact/hooks';
+import { afterNextFrame } from '../../platform/afterNextFrame.ts';
 import { useViewState } from '../../platform/State.ts';
 import { BodyGirthIconView } from './BodyGirthIconView.tsx';
 import { _GirthDetailState, type GirthDetailProps } from './GirthDetailState.tsx';
@@ -9,7 +10,7 @@ import './GirthDetail.css';
 
 export type { GirthDetailProps } from './GirthDetailState.tsx';
 
-/** Start-up is measured up to the first drawing of the server's latest values. */
+/** Start-up is measured up to the end of the first frame that shows the server's latest values. */
 export const LATEST_DRAWN_MARK = 'girth:latest-drawn';
 const GUIDE_INSET = 40;
 const LIST_ICON_SIZE = 25;
@@ -18,10 +19,15 @@ const LIST_ICON_SIZE = 25;
 export function GirthDetail(props: GirthDetailProps) {
   const s = useViewState(() => new _GirthDetailState(), props);
   s.takeScreenWidth();
-  useEffect(() => {
-    if (s.latestArrived && !s.latestMarked) {
+  // The mark follows the frame of the first drawing that holds them, not merely their arrival.
+  const drawsLatest = s.latestArrived;
+  useLayoutEffect(() => {
+    if (drawsLatest && !s.latestMarked) {
       s.latestMarked = true;
-      performance.mark(LATEST_DRAWN_MARK);
+      afterNextFrame(window, () => {
+        // A screen gone before its frame was never shown.
+        if (s.mounted) performance.mark(LATEST_DRAWN_MARK);
+      });
     }
   });
   return (

@@ -98,7 +98,8 @@ export class _GirthDetailState extends State<GirthDetailProps> {
           unawaited(this.getRatioRareRange());
         }
         const noData = !this._list.some(isRecord);
-        this.setState(() => {
+        // The ratio boundaries asked for above are often answered by then, and drawn with the values.
+        this.setStateBehindReplies(() => {
           this.loadState = noData ? 'no-data' : 'data';
         });
         this.showFirstPop(noData);

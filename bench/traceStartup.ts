@@ -1,0 +1,149 @@
+/**
+ * One cold start of the report, as the start-up benchmark runs it, with a Chromium trace: prints the
+ * renderer main thread's tasks between navigation and the module's mark (or, with `floor`, the
+ * static copy's first contentful paint), its resource timings, and writes the whole trace for
+ * DevTools' Performance panel. `tsx bench/traceStartup.ts [module|floor] [out.json]`, on the last
+ * build.
+ */
+import { writeFileSync } from 'node:fs';
+import { BENCH_ROLES } from './lib/benchRoles.ts';
+import { startBenchServer } from './lib/benchServer.ts';
+import { launchChromium, phoneContext, slowPage } from './lib/browser.ts';
+import { firstContentfulPaint, hintSeen, LATEST_DRAWN_MARK, markTime, moduleUrl } from './lib/moduleUrl.ts';
+import { captureFloor, FLOOR_FILE } from './startup.ts';
+
+interface TraceEvent {
+  name: string;
+  cat: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: Record<string, unknown> & { data?: Record<string, unknown> };
+}
+
+const CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-devtools.timeline.frame',
+  'v8.execute',
+  'v8',
+  'blink.user_timing',
+  'loading',
+  'toplevel',
+  'blink',
+  'netlog',
+].join(',');
+
+// Wrappers that only repeat the line under them.
+const WRAPPERS = new Set([
+  'RunTask',
+  'ThreadControllerImpl::RunTask',
+  'Receive mojo message',
+  'AsyncTask Run',
+  'v8.callFunction',
+  'LocalDOMWindow::DispatchMessageEventWithOriginCheck',
+  'HTMLDocumentParser::PumpTokenizerIfPossible',
+  'LocalFrameView::UpdateStyleAndLayout',
+  'Blink.Style.UpdateTime',
+  'Blink.Layout.UpdateTime',
+  'Blink.Paint.UpdateTime',
+  'LocalFrameView::layout',
+  'LocalFrameView::performLayout',
+]);
+const NETWORK = new Set(['ResourceSendRequest', 'ResourceReceiveResponse', 'ResourceFinish']);
+// Nested deeper than this, an event is left out of the print.
+const MAX_DEPTH = 6;
+const MIN_MS = 0.8;
+
+async function main(): Promise<void> {
+  const floor = process.argv[2] === 'floor';
+  const out = process.argv[3] ?? `/tmp/girth-startup-${floor ? 'floor' : 'module'}-trace.json`;
+  const server = await startBenchServer();
+  const browser = await launchChromium();
+  const who = BENCH_ROLES.demo;
+  try {
+    if (floor) await captureFloor(browser, server);
+    // A warm-up start as the benchmark makes, unrecorded.
+    for (let run = 0; run < 2; run++) {
+      const context = floor
+        ? await phoneContext(browser)
+        : await phoneContext(browser, { stubHost: true, storage: hintSeen(who) });
+      const page = await slowPage(context);
+      const cdp = await context.newCDPSession(page);
+      const events: TraceEvent[] = [];
+      cdp.on('Tracing.dataCollected', (e) => events.push(...(e.value as unknown as TraceEvent[])));
+      const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+      await cdp.send('Tracing.start', { traceConfig: { includedCategories: CATEGORIES.split(',') } });
+      const url = floor ? `${server.api}/floor/${FLOOR_FILE}` : moduleUrl(server, who);
+      await page.goto(url, { waitUntil: 'commit' });
+      const mark = floor
+        ? await page.evaluate(firstContentfulPaint)
+        : await page.evaluate(markTime, LATEST_DRAWN_MARK);
+      const resources = await page.evaluate(() =>
+        performance
+          .getEntriesByType('resource')
+          .map((r) => r as PerformanceResourceTiming)
+          .map((r) => ({
+            name: r.name.replace(/\?.*/, '?…').split('/').slice(-2).join('/'),
+            start: r.startTime,
+            requestStart: r.requestStart,
+            responseStart: r.responseStart,
+            end: r.responseEnd,
+          })),
+      );
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      await cdp.send('Tracing.end');
+      await done;
+      await context.close();
+      if (run === 0) continue;
+      writeFileSync(out, JSON.stringify({ traceEvents: events }));
+      summarise(events, mark, floor ? '/floor/' : '#');
+      console.log('resource                          start  request  response    end');
+      for (const r of resources) {
+        const cells = [r.start, r.requestStart, r.responseStart, r.end].map((t) => t.toFixed(1).padStart(8));
+        console.log(`${r.name.padEnd(30)} ${cells.join(' ')}`);
+      }
+    }
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+  console.log(`trace: ${out}`);
+}
+
+function summarise(events: TraceEvent[], mark: number, urlPart: string): void {
+  const nav = events.find(
+    (e) => e.name === 'navigationStart' && String(e.args?.data?.documentLoaderURL ?? '').includes(urlPart),
+  );
+  if (!nav) throw new Error(`no navigationStart of a page at …${urlPart}… in the trace`);
+  const t0 = nav.ts;
+  const end = t0 + mark * 1000 + 60_000;
+  const ms = (ts: number) => ((ts - t0) / 1000).toFixed(1).padStart(6);
+  console.log(`${urlPart === '#' ? LATEST_DRAWN_MARK : 'first contentful paint'} at ${mark.toFixed(1)} ms`);
+  const picked = events
+    .filter((e) => e.ts >= t0 && e.ts <= end)
+    .filter(
+      (e) =>
+        NETWORK.has(e.name) ||
+        (e.pid === nav.pid &&
+          e.tid === nav.tid &&
+          ((e.ph === 'X' && (e.dur ?? 0) >= MIN_MS * 1000) ||
+            ((e.ph === 'R' || e.ph === 'I') && /girth|^first|Paint$/.test(e.name)))),
+    )
+    .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
+  const open: number[] = [];
+  for (const e of picked) {
+    while (open.length > 0 && open[open.length - 1] <= e.ts) open.pop();
+    const depth = open.length;
+    if (e.ph === 'X') open.push(e.ts + (e.dur ?? 0));
+    if (WRAPPERS.has(e.name) || depth > MAX_DEPTH) continue;
+    const d = e.args?.data ?? {};
+    const what = String(d.url ?? d.type ?? d.functionName ?? d.requestId ?? '').replace(/\?.*/, '?…');
+    const dur = e.dur === undefined ? '' : (e.dur / 1000).toFixed(1);
+    console.log(`${ms(e.ts)} ${dur.padStart(5)} ${'  '.repeat(depth)}${e.name} ${what.slice(-60)}`);
+  }
+}
+
+await main();
