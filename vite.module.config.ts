@@ -42,6 +42,11 @@ export default defineConfig({
         // thread, instead of each on its first call: nearly all of them run at start-up (the
         // report's first drawing 60 → 32 ms, CPU ÷4). Other engines ignore the comment.
         postBanner: '//# allFunctionsCalledOnLoad',
+        minify: {
+          // Members named with a leading "_" are the module's own: no host, DOM or wire name has
+          // one, and Preact's mangled internals start with "__", which stays out.
+          mangleProps: { include: /^_[A-Za-z]/ },
+        },
       },
     },
   },
