@@ -1,10 +1,10 @@
 import { Overlay } from './Overlay.ts';
-import { useStore } from './useStore.ts';
+import { storeView } from './State.ts';
 
 /** Draws the overlay's entries above the pages, each over the whole screen. */
-export function OverlayLayer({ overlay = Overlay.of() }: { overlay?: Overlay }) {
-  useStore(overlay);
-  return (
+export const OverlayLayer = storeView(
+  ({ overlay = Overlay.of() }: { overlay?: Overlay }) => overlay,
+  (overlay) => (
     <>
       {overlay.entries.map((entry) => (
         <div key={entry.id} class="overlay-entry">
@@ -12,5 +12,5 @@ export function OverlayLayer({ overlay = Overlay.of() }: { overlay?: Overlay }) 
         </div>
       ))}
     </>
-  );
-}
+  ),
+);

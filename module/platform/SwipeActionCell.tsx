@@ -1,6 +1,6 @@
 import type { ComponentChild, ComponentChildren } from 'preact';
 import { cssColor } from '../base/colors.ts';
-import { State, useViewState } from './State.ts';
+import { State, stateView } from './State.ts';
 import './SwipeActionCell.css';
 
 export const SWIPE_ANIMATION_MS = 400;
@@ -170,56 +170,58 @@ export class _SwipeActionCellState extends State<SwipeActionCellProps> {
 }
 
 /** A list cell whose trailing actions a swipe to the left reveals; by touch or by mouse. */
-export function SwipeActionCell(props: SwipeActionCellProps) {
-  const s = useViewState(() => new _SwipeActionCellState(), props);
-  const { backgroundColor = 0xffffffff, trailingActions } = props;
-  const revealed = s.offset < 0;
-  const state = s.dragging ? 'dragging' : revealed ? 'open' : 'closed';
-  return (
-    <div class="swipe-cell" data-swipe={state} style={{ background: cssColor(backgroundColor) }}>
-      <div class="swipe-cell-actions" inert={!revealed} aria-hidden={revealed ? undefined : 'true'}>
-        {trailingActions.map((action) => (
-          <button
-            key={action.label}
-            type="button"
-            class="swipe-cell-action"
-            aria-label={action.label}
-            style={{
-              width: `${action.width}px`,
-              background: cssColor(action.backgroundColor ?? TRANSPARENT),
-            }}
-            onClick={() => s.tapAction(action)}
-          >
-            {action.content}
-          </button>
-        ))}
+export const SwipeActionCell = stateView(
+  () => new _SwipeActionCellState(),
+  (s, props: SwipeActionCellProps) => {
+    const { backgroundColor = 0xffffffff, trailingActions } = props;
+    const revealed = s.offset < 0;
+    const state = s.dragging ? 'dragging' : revealed ? 'open' : 'closed';
+    return (
+      <div class="swipe-cell" data-swipe={state} style={{ background: cssColor(backgroundColor) }}>
+        <div class="swipe-cell-actions" inert={!revealed} aria-hidden={revealed ? undefined : 'true'}>
+          {trailingActions.map((action) => (
+            <button
+              key={action.label}
+              type="button"
+              class="swipe-cell-action"
+              aria-label={action.label}
+              style={{
+                width: `${action.width}px`,
+                background: cssColor(action.backgroundColor ?? TRANSPARENT),
+              }}
+              onClick={() => s.tapAction(action)}
+            >
+              {action.content}
+            </button>
+          ))}
+        </div>
+        <div
+          class="swipe-cell-content"
+          style={{
+            background: cssColor(backgroundColor),
+            transform: `translateX(${s.offset}px)`,
+            transition: s.dragging ? 'none' : `transform ${SWIPE_ANIMATION_MS}ms ${SWIPE_CURVE}`,
+          }}
+          onPointerDown={(e) => {
+            if (e.button === 0) s.pointerDown(e.pointerId, e.clientX, e.clientY, e.timeStamp);
+          }}
+          onPointerMove={(e) => {
+            if (!s.pointerMove(e.pointerId, e.clientX, e.clientY, e.timeStamp)) return;
+            const target = e.currentTarget as HTMLElement;
+            if (!target.hasPointerCapture(e.pointerId)) target.setPointerCapture(e.pointerId);
+            e.preventDefault();
+          }}
+          onPointerUp={(e) => s.pointerUp(e.pointerId)}
+          onPointerCancel={(e) => s.pointerCancel(e.pointerId)}
+          onClickCapture={(e) => {
+            if (!s.consumesContentClick()) return;
+            e.preventDefault();
+            e.stopPropagation();
+          }}
+        >
+          {props.children}
+        </div>
       </div>
-      <div
-        class="swipe-cell-content"
-        style={{
-          background: cssColor(backgroundColor),
-          transform: `translateX(${s.offset}px)`,
-          transition: s.dragging ? 'none' : `transform ${SWIPE_ANIMATION_MS}ms ${SWIPE_CURVE}`,
-        }}
-        onPointerDown={(e) => {
-          if (e.button === 0) s.pointerDown(e.pointerId, e.clientX, e.clientY, e.timeStamp);
-        }}
-        onPointerMove={(e) => {
-          if (!s.pointerMove(e.pointerId, e.clientX, e.clientY, e.timeStamp)) return;
-          const target = e.currentTarget as HTMLElement;
-          if (!target.hasPointerCapture(e.pointerId)) target.setPointerCapture(e.pointerId);
-          e.preventDefault();
-        }}
-        onPointerUp={(e) => s.pointerUp(e.pointerId)}
-        onPointerCancel={(e) => s.pointerCancel(e.pointerId)}
-        onClickCapture={(e) => {
-          if (!s.consumesContentClick()) return;
-          e.preventDefault();
-          e.stopPropagation();
-        }}
-      >
-        {props.children}
-      </div>
-    </div>
-  );
-}
+    );
+  },
+);

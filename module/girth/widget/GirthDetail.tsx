@@ -1,5 +1,4 @@
-import { useEffect } from 'preact/hooks';
-import { useViewState } from '../../platform/State.ts';
+import { stateView } from '../../platform/State.ts';
 import { BodyGirthIconView } from './BodyGirthIconView.tsx';
 import { _GirthDetailState, type GirthDetailProps } from './GirthDetailState.tsx';
 import { BarIconButton, GirthNavBar } from './GirthNavBar.tsx';
@@ -15,40 +14,44 @@ const GUIDE_INSET = 40;
 const LIST_ICON_SIZE = 25;
 
 /** The girth report screen: body figure, waist-hip ratio card and the link to the guide. */
-export function GirthDetail(props: GirthDetailProps) {
-  const s = useViewState(() => new _GirthDetailState(), props);
-  s.takeScreenWidth();
-  useEffect(() => {
-    if (s.latestArrived && !s.latestMarked) {
-      s.latestMarked = true;
-      performance.mark(LATEST_DRAWN_MARK);
-    }
-  });
-  return (
-    <div
-      class="screen screen-white girth-detail"
-      data-screen="girth-detail"
-      data-sex={props.sex}
-      data-unit={props.unit}
-      data-load={s.loadState}
-      data-popup={s.popKind}
-      style={{ height: `${s.takeScreenHeight()}px` }}
-    >
-      <div class="girth-detail-scroll">
-        {navBar(s)}
-        <BodyGirthIconView
-          models={s._list}
-          transKeys={s.transKeys}
-          unitText={s.supply.unitText}
-          unitType={s.supply.unitType ?? props.unit}
-          tapCallback={(model) => s.editData(model)}
-        />
-        {ratioCard(s)}
-        {helpDescribe(s)}
+export const GirthDetail = stateView(
+  () => new _GirthDetailState(),
+  (s, props: GirthDetailProps) => {
+    s.takeScreenWidth();
+    return (
+      <div
+        class="screen screen-white girth-detail"
+        data-screen="girth-detail"
+        data-sex={props.sex}
+        data-unit={props.unit}
+        data-load={s.loadState}
+        data-popup={s.popKind}
+        style={{ height: `${s.takeScreenHeight()}px` }}
+      >
+        <div class="girth-detail-scroll">
+          {navBar(s)}
+          <BodyGirthIconView
+            models={s._list}
+            transKeys={s.transKeys}
+            unitText={s.supply.unitText}
+            unitType={s.supply.unitType ?? props.unit}
+            tapCallback={(model) => s.editData(model)}
+          />
+          {ratioCard(s)}
+          {helpDescribe(s)}
+        </div>
       </div>
-    </div>
-  );
-}
+    );
+  },
+  {
+    committed: (s) => {
+      if (!s.latestArrived || s.latestMarked) return;
+      s.latestMarked = true;
+      // Once the frame that shows them has been drawn.
+      requestAnimationFrame(() => setTimeout(() => performance.mark(LATEST_DRAWN_MARK)));
+    },
+  },
+);
 
 function navBar(s: _GirthDetailState) {
   return (
