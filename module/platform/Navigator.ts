@@ -19,7 +19,7 @@ const STATE_KEY = 'girthPage';
  * history entry, so that a WebView's system back gesture pops it as users expect.
  */
 export class Navigator extends Notifier {
-  private static current: Navigator | undefined;
+  declare private static current: Navigator | undefined;
   private static nextId = 1;
   pages: readonly PageRoute[] = [];
 

@@ -5,7 +5,7 @@ import { Notifier } from './Notifier.ts';
 export class OverlayEntry {
   private static nextId = 1;
   readonly id = OverlayEntry.nextId++;
-  overlay: Overlay | undefined;
+  declare overlay: Overlay | undefined;
 
   constructor(readonly builder: () => ComponentChild) {}
 
@@ -16,7 +16,7 @@ export class OverlayEntry {
 
 /** The layers above the page stack, in insertion order (later above earlier). */
 export class Overlay extends Notifier {
-  private static current: Overlay | undefined;
+  declare private static current: Overlay | undefined;
   entries: readonly OverlayEntry[] = [];
 
   /** The application's overlay. */

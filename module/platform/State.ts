@@ -5,10 +5,10 @@ import { Component, type ComponentChild, type ComponentType } from 'preact';
  * redraw with `setState`; a redraw asked for after `dispose` is dropped.
  */
 export abstract class State<W> {
-  widget!: W;
+  declare widget: W;
   mounted = false;
-  private redraw: (() => void) | undefined;
-  private cancelFrame: (() => void) | undefined;
+  declare private redraw: (() => void) | undefined;
+  declare private cancelFrame: (() => void) | undefined;
 
   setState(change?: () => void): void {
     change?.();
@@ -78,8 +78,8 @@ export function stateView<S extends State<unknown>, W = S['widget']>(
   effects: ViewEffects<S> = {},
 ): ComponentType<W> {
   return class extends Component<W> {
-    s: S | undefined;
-    off: (() => void) | undefined;
+    declare s: S | undefined;
+    declare off: (() => void) | undefined;
 
     override render() {
       const widget = this.props as W;
@@ -131,9 +131,9 @@ export function storeView<P, T extends Subscribable>(
   mounted?: (view: { readonly props: P }) => () => void,
 ): ComponentType<P> {
   return class extends Component<P> {
-    on: Subscribable | undefined;
-    off: (() => void) | undefined;
-    end: (() => void) | undefined;
+    declare on: Subscribable | undefined;
+    declare off: (() => void) | undefined;
+    declare end: (() => void) | undefined;
 
     override render() {
       return build(storeOf(this.props));

@@ -51,7 +51,7 @@ export class _SwipeActionCellState extends State<SwipeActionCellProps> {
   /** The content's horizontal offset: 0 closed, minus the actions' width open. */
   offset = 0;
   dragging = false;
-  private gesture: Gesture | undefined;
+  declare private gesture: Gesture | undefined;
   /** A drag ends in a click on the content that must not count as a tap. */
   private swallowClick = false;
 

@@ -3,7 +3,7 @@ import { NxModConfig } from '../../base/NxModConfig.ts';
 /** A screen's fixed translation keys and, once fetched, their texts. */
 export class KeySet {
   /** Unset until a fetch has succeeded; a failed fetch leaves it as it was. */
-  values: Map<string, unknown> | undefined;
+  declare values: Map<string, unknown> | undefined;
 
   constructor(readonly keys: readonly string[]) {}
 

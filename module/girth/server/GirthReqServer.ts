@@ -28,7 +28,7 @@ export type GirthDoneSuccess = (done: boolean) => void;
 
 /** The module's client of the account server's girth endpoints. */
 export class GirthReqServer {
-  private static _baseUrl: string | undefined;
+  declare private static _baseUrl: string | undefined;
 
   /** Fixed at first use; later changes of the configuration do not reach it. */
   static get baseUrl(): string {

@@ -23,10 +23,12 @@ const NO_SIZE: Size = { width: 0, height: 0 };
 export class DottedLineBorderBox extends Component<DottedLineBorderBoxProps, { size: Size }> {
   override state = { size: NO_SIZE };
   box: HTMLDivElement | null = null;
-  observer: ResizeObserver | undefined;
+  declare observer: ResizeObserver | undefined;
   /** The painter is made anew only for another border or radius, so it is not repainted for less. */
-  painted: { border: RDottedLineBorder; radiusKey?: string; painter: CanvasPainter } | undefined;
-  refFor: { ref: DottedLineBorderBoxProps['ref']; set: (element: HTMLDivElement | null) => void } | undefined;
+  declare painted: { border: RDottedLineBorder; radiusKey?: string; painter: CanvasPainter } | undefined;
+  declare refFor:
+    | { ref: DottedLineBorderBoxProps['ref']; set: (element: HTMLDivElement | null) => void }
+    | undefined;
 
   keep(width: number, height: number): void {
     const old = this.state.size;

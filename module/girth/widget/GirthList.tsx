@@ -67,10 +67,10 @@ interface Line {
 class GirthTabBar extends Component<{ s: _GirthListState }, { line?: Line }> {
   readonly bar = createRef<HTMLDivElement>();
   readonly strip = createRef<HTMLDivElement>();
-  observer: ResizeObserver | undefined;
+  declare observer: ResizeObserver | undefined;
   /** The tab index and titles the underline was last measured for. */
-  measured: [number, string[]] | undefined;
-  scrolledTo: number | undefined;
+  declare measured: [number, string[]] | undefined;
+  declare scrolledTo: number | undefined;
 
   tab(index: number): HTMLElement | undefined {
     return this.strip.current?.children[index] as HTMLElement | undefined;

@@ -17,8 +17,8 @@ export interface GirthListProps {
 export class _GirthListState extends State<GirthListProps> {
   readonly _translateVks = new ListTranslateVks();
   readonly _tabTypes: readonly GirthType[] = TAB_TYPES;
-  private _titles: string[] | undefined;
-  _controller!: TabController;
+  declare private _titles: string[] | undefined;
+  declare _controller: TabController;
 
   get _tabTitles(): string[] {
     this._titles ??= this._translateVks.tabTitles();
@@ -74,7 +74,7 @@ export class _GirthListState extends State<GirthListProps> {
 /** The selected tab of a fixed number of tabs. */
 export class TabController {
   private readonly listeners = new Set<() => void>();
-  private _index: number;
+  declare private _index: number;
 
   constructor(
     readonly length: number,

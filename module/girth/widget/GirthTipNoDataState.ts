@@ -54,8 +54,8 @@ export class _GirthTipNoDataState extends State<GirthTipNoDataChangedViewProps> 
   /** On the label copy's outer frame, so that its size includes the dotted border. */
   readonly globalKey: RefObject<HTMLElement | null> = createRef();
   /** Unset until measured after the first frame; measured once only. */
-  labelSize: Size | undefined;
-  private _cancelFrame: (() => void) | undefined;
+  declare labelSize: Size | undefined;
+  declare private _cancelFrame: (() => void) | undefined;
 
   constructor(
     private readonly topRoundWidget: TopWidgetBuilder,

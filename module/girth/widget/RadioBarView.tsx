@@ -25,9 +25,9 @@ export function markerImageName(ratio: number, ratioRange: readonly number[]): s
 }
 
 export class _RadioBarState extends State<RadioBarViewProps> {
-  markerImage: CanvasImage | undefined;
+  declare markerImage: CanvasImage | undefined;
   /** The file `markerImage` was decoded from. */
-  markerName: string | undefined;
+  declare markerName: string | undefined;
   private _loads = 0;
 
   override initState(): void {

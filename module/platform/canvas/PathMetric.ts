@@ -3,7 +3,7 @@ import { segmentLength, segmentStart, subSegment } from './PathSegment.ts';
 
 /** The measure of one contour of a path: its length, and pieces of it by distance. */
 export class PathMetric {
-  readonly length: number;
+  declare readonly length: number;
 
   constructor(private readonly contour: PathContour) {
     this.length = contourLength(contour);
