@@ -1,5 +1,5 @@
 import { stateView } from '../../platform/State.ts';
-import { _BodyGirthIconState, type BodyGirthIconViewProps } from './BodyGirthIconState.ts';
+import { _BodyGirthIconState } from './BodyGirthIconState.ts';
 import { GirthItemView } from './GirthItemView.tsx';
 import './BodyGirthIconView.css';
 

@@ -1,7 +1,7 @@
 import { Navigator } from '../../platform/Navigator.ts';
 import { stateView } from '../../platform/State.ts';
 import { GUIDE_TITLE_KEY } from '../model/GirthDescKeyValues.ts';
-import { _GirthDescvState, type GirthDescriptionProps } from './GirthDescvState.ts';
+import { _GirthDescvState } from './GirthDescvState.ts';
 import { GirthNavBar } from './GirthNavBar.tsx';
 import './GirthDescription.css';
 

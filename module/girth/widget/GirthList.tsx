@@ -10,7 +10,7 @@ import {
   type Offset,
   ZERO_INSETS,
 } from './CustomUnderlineTabIndicator.ts';
-import { _GirthListState, type GirthListProps } from './GirthListState.ts';
+import { _GirthListState } from './GirthListState.ts';
 import { GirthNavBar } from './GirthNavBar.tsx';
 import { GirthTableView } from './GirthTableView.tsx';
 import './GirthList.css';
