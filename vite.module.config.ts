@@ -2,6 +2,7 @@ import { cpSync, existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import pkg from './package.json' with { type: 'json' };
+import { libraryFiles, moduleSources, ownMemberNames } from './scripts/ownMemberNames.ts';
 
 // GIRTH_DIST lets parallel test runs build into folders of their own.
 const dist = resolve(process.env.GIRTH_DIST ?? 'dist');
@@ -19,6 +20,11 @@ function copyImages(): Plugin {
       });
     },
   };
+}
+
+function ownMembers(): RegExp {
+  const names = ownMemberNames(moduleSources(resolve('module')), libraryFiles());
+  return new RegExp(`^(?:_[A-Za-z].*|${names.join('|')})$`);
 }
 
 // The module is loaded from a WebView's file:// or any sub-path, so every URL it emits is relative.
@@ -46,8 +52,9 @@ export default defineConfig({
         postBanner: '//# allFunctionsCalledOnLoad',
         minify: {
           // Members named with a leading "_" are the module's own: no host, DOM or wire name has
-          // one, and Preact's mangled internals start with "__", which stays out.
-          mangleProps: { include: /^_[A-Za-z]/ },
+          // one, and Preact's mangled internals start with "__", which stays out. So are the
+          // members of its classes that only its own code names (scripts/ownMemberNames.ts).
+          mangleProps: { include: ownMembers() },
         },
       },
     },
