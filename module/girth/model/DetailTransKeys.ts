@@ -32,10 +32,6 @@ export class DetailTransKeys extends KeySet {
     super(KEYS);
   }
 
-  allKeys(): string[] {
-    return [...this.keys];
-  }
-
   async lokalise(): Promise<void> {
     await this.fetchValues();
   }

@@ -17,10 +17,6 @@ export class GirthDescKeyValues extends KeySet {
     super([...GUIDE_STEMS.flatMap((stem) => [guideTitleKey(stem), guideDescKey(stem)]), GUIDE_TITLE_KEY]);
   }
 
-  _allKeys(): string[] {
-    return [...this.keys];
-  }
-
   async lokalise(): Promise<Map<string, unknown>> {
     const values = await this.fetchValues();
     platform().log(`  当前翻译内容  values = ${textForm(values)} `);

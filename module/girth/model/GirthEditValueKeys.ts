@@ -9,10 +9,6 @@ export class GirthEditValueKeys extends KeySet {
     super([...GIRTH_CODES.map(girthTitleKey), BUTTON_KEY]);
   }
 
-  allKeys(): string[] {
-    return [...this.keys];
-  }
-
   async lokalise(): Promise<void> {
     await this.fetchValues();
   }

@@ -15,6 +15,15 @@ export class KeySet {
     return values;
   }
 
+  /** Every key, in order: each screen's list under the name it has there. */
+  allKeys(): string[] {
+    return [...this.keys];
+  }
+
+  _allKeys(): string[] {
+    return this.allKeys();
+  }
+
   /** The text of a key; "" until the texts arrived. */
   langKey(key: string): string {
     if (!this.values || this.values.size === 0) return '';

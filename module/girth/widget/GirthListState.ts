@@ -1,5 +1,6 @@
 import { textForm } from '../../base/textForm.ts';
 import { unawaited } from '../../base/unawaited.ts';
+import { Notifier } from '../../platform/Notifier.ts';
 import { platform } from '../../platform/platform.ts';
 import { State } from '../../platform/State.ts';
 import type { GirthItemModel } from '../model/GirthItemModel.ts';
@@ -72,14 +73,14 @@ export class _GirthListState extends State<GirthListProps> {
 }
 
 /** The selected tab of a fixed number of tabs. */
-export class TabController {
-  private readonly listeners = new Set<() => void>();
-  declare private _index: number;
+export class TabController extends Notifier {
+  private _index: number;
 
   constructor(
     readonly length: number,
     initialIndex: number,
   ) {
+    super();
     this._index = initialIndex;
   }
 
@@ -91,14 +92,6 @@ export class TabController {
   animateTo(index: number): void {
     if (index === this._index || index < 0 || index >= this.length) return;
     this._index = index;
-    for (const listener of [...this.listeners]) listener();
-  }
-
-  addListener(listener: () => void): void {
-    this.listeners.add(listener);
-  }
-
-  dispose(): void {
-    this.listeners.clear();
+    this.notify();
   }
 }

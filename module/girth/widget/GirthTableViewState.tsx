@@ -1,3 +1,4 @@
+import { Notifier } from '../../platform/Notifier.ts';
 import { Overlay, OverlayEntry } from '../../platform/Overlay.ts';
 import { platform } from '../../platform/platform.ts';
 import { State } from '../../platform/State.ts';
@@ -162,31 +163,18 @@ export class _GirthTableViewState extends State<GirthTableViewProps> {
 }
 
 /** The list's scroll position, as its element last reported it. */
-export class ScrollController {
+export class ScrollController extends Notifier {
   pixels = 0;
   maxScrollExtent = 0;
-  private readonly listeners = new Set<() => void>();
 
   get atEnd(): boolean {
     return this.pixels >= this.maxScrollExtent - END_SLACK_PX;
-  }
-
-  addListener(listener: () => void): void {
-    this.listeners.add(listener);
-  }
-
-  removeListener(listener: () => void): void {
-    this.listeners.delete(listener);
   }
 
   /** The list moved. */
   scrolled(pixels: number, maxScrollExtent: number): void {
     this.pixels = pixels;
     this.maxScrollExtent = maxScrollExtent;
-    for (const listener of [...this.listeners]) listener();
-  }
-
-  dispose(): void {
-    this.listeners.clear();
+    this.notify();
   }
 }

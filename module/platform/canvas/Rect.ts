@@ -11,10 +11,6 @@ export class Rect {
     return new Rect(left, top, left + width, top + height);
   }
 
-  static fromLTRB(left: number, top: number, right: number, bottom: number): Rect {
-    return new Rect(left, top, right, bottom);
-  }
-
   get width(): number {
     return this.right - this.left;
   }
@@ -30,9 +26,5 @@ export class Rect {
 
   inflate(delta: number): Rect {
     return new Rect(this.left - delta, this.top - delta, this.right + delta, this.bottom + delta);
-  }
-
-  shift(dx: number, dy: number): Rect {
-    return new Rect(this.left + dx, this.top + dy, this.right + dx, this.bottom + dy);
   }
 }
