@@ -23,6 +23,7 @@ interface Reply {
 
 export function use(store: Store, json: Record<string, unknown>, reply: Reply, send: (x: object) => void) {
   store.bump();
+  send({ what: 'bumpCount' });
   store.resp = json.resp;
   store.label = reply.label;
   send({ owner: store.owner });
@@ -42,7 +43,7 @@ describe('ownMemberNames', () => {
 
   it.each([
     // name, shortened, why
-    ['bumpCount', true, 'read only through the class'],
+    ['bumpCount', true, 'read only through the class; a text holding the name is no key'],
     ['bump', true, 'a method called only on its instances'],
     ['resp', false, 'also read from parsed JSON, whose keys come from the server'],
     ['label', false, 'also a property of an interface'],

@@ -31,7 +31,21 @@ export function ownMemberNames(sources: readonly string[], libraryFiles: readonl
   const candidates = new Set<string>();
 
   for (const file of libraryFiles) {
-    for (const [name] of readFileSync(file, 'utf8').matchAll(/[A-Za-z_$][\w$]*/g)) kept.add(name);
+    const text = readFileSync(file, 'utf8');
+    if (file.endsWith('.d.ts')) {
+      // A typing keeps the names of the members and globals it declares, not those of parameters
+      // or the words of its comments.
+      const keep = (node: ts.Node): void => {
+        const name = (node as { name?: ts.Node }).name;
+        if (name && !ts.isParameter(node) && !ts.isTypeParameterDeclaration(node)) {
+          if (ts.isIdentifier(name) || ts.isStringLiteral(name)) kept.add(name.text);
+        }
+        ts.forEachChild(node, keep);
+      };
+      keep(ts.createSourceFile(file, text, ts.ScriptTarget.Latest));
+    } else {
+      for (const [name] of text.matchAll(/[A-Za-z_$][\w$]*/g)) kept.add(name);
+    }
   }
 
   const isOwnClassMember = (declaration: ts.Declaration): boolean =>
@@ -40,7 +54,8 @@ export function ownMemberNames(sources: readonly string[], libraryFiles: readonl
       (ts.isParameter(declaration) && ts.isConstructorDeclaration(declaration.parent)));
 
   const visit = (node: ts.Node): void => {
-    if (ts.isStringLiteral(node) && (ts.isElementAccessExpression(node.parent) || ts.isPropertyName(node))) {
+    const parent = node.parent as ts.Node & { name?: ts.Node; argumentExpression?: ts.Node };
+    if (ts.isStringLiteral(node) && parent && (parent.argumentExpression === node || parent.name === node)) {
       kept.add(node.text);
     }
     const name = propertyNameOf(node);
