@@ -38,9 +38,10 @@ export default defineConfig({
     outDir: resolve(dist, 'module'),
     emptyOutDir: true,
     // The WebViews served are evergreen Chromium and WebKit: class fields stay native, which
-    // spares the helpers that define each one (0.6 kB of gzip). A field that gets its value later
-    // is written `declare x: T`, which emits nothing, instead of a native field set to undefined
-    // (0.2 kB of gzip over the module's classes).
+    // spares the helpers that define each one (0.6 kB of gzip). A field that gets its value later,
+    // in the constructor or after, is written `declare x: T`, which emits nothing, instead of a
+    // native field first set to undefined; so are constructor parameters kept as fields (0.3 kB
+    // of gzip over the module's classes).
     target: 'es2022',
     assetsInlineLimit: 0,
     modulePreload: false,

@@ -23,11 +23,11 @@ export class Navigator extends Notifier {
   private static nextId = 1;
   pages: readonly PageRoute[] = [];
 
-  constructor(
-    first: () => ComponentChild,
-    private readonly history?: HistoryLike,
-  ) {
+  declare private readonly history?: HistoryLike;
+
+  constructor(first: () => ComponentChild, history?: HistoryLike) {
     super();
+    this.history = history;
     this.pages = [{ id: Navigator.nextId++, build: first }];
   }
 

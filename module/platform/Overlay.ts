@@ -7,7 +7,11 @@ export class OverlayEntry {
   readonly id = OverlayEntry.nextId++;
   declare overlay: Overlay | undefined;
 
-  constructor(readonly builder: () => ComponentChild) {}
+  declare readonly builder: () => ComponentChild;
+
+  constructor(builder: () => ComponentChild) {
+    this.builder = builder;
+  }
 
   remove(): void {
     this.overlay?.remove(this);

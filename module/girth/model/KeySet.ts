@@ -5,7 +5,11 @@ export class KeySet {
   /** Unset until a fetch has succeeded; a failed fetch leaves it as it was. */
   declare values: Map<string, unknown> | undefined;
 
-  constructor(readonly keys: readonly string[]) {}
+  declare readonly keys: readonly string[];
+
+  constructor(keys: readonly string[]) {
+    this.keys = keys;
+  }
 
   /** Fetches every key's text in one request to the language provider of this moment. */
   async fetchValues(): Promise<Map<string, unknown>> {

@@ -49,10 +49,16 @@ export interface ImageConfiguration {
 
 /** The short round underline under the selected tab. */
 export class CustomUnderlineTabIndicator {
+  declare readonly borderSide: BorderSide;
+  declare readonly insets: EdgeInsetsDirectional;
+
   constructor(
-    readonly borderSide: BorderSide = { color: 0xffffffff, width: 2 },
-    readonly insets: EdgeInsetsDirectional = ZERO_INSETS,
-  ) {}
+    borderSide: BorderSide = { color: 0xffffffff, width: 2 },
+    insets: EdgeInsetsDirectional = ZERO_INSETS,
+  ) {
+    this.borderSide = borderSide;
+    this.insets = insets;
+  }
 
   createBoxPainter(): _UnderlinePainter {
     return new _UnderlinePainter(this);
@@ -60,7 +66,11 @@ export class CustomUnderlineTabIndicator {
 }
 
 export class _UnderlinePainter {
-  constructor(readonly decoration: CustomUnderlineTabIndicator) {}
+  declare readonly decoration: CustomUnderlineTabIndicator;
+
+  constructor(decoration: CustomUnderlineTabIndicator) {
+    this.decoration = decoration;
+  }
 
   _indicatorRectFor(rect: Rect, textDirection: TextDirection): Rect {
     const { insets, borderSide } = this.decoration;

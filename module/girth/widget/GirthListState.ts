@@ -76,11 +76,11 @@ export class _GirthListState extends State<GirthListProps> {
 export class TabController extends Notifier {
   private _index: number;
 
-  constructor(
-    readonly length: number,
-    initialIndex: number,
-  ) {
+  declare readonly length: number;
+
+  constructor(length: number, initialIndex: number) {
     super();
+    this.length = length;
     this._index = initialIndex;
   }
 

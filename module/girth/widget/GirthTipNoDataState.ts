@@ -57,11 +57,13 @@ export class _GirthTipNoDataState extends State<GirthTipNoDataChangedViewProps> 
   declare labelSize: Size | undefined;
   declare private _cancelFrame: (() => void) | undefined;
 
-  constructor(
-    private readonly topRoundWidget: TopWidgetBuilder,
-    private readonly addPostFrameCallback: PostFrameCallbacks = afterNextFrame,
-  ) {
+  declare private readonly topRoundWidget: TopWidgetBuilder;
+  declare private readonly addPostFrameCallback: PostFrameCallbacks;
+
+  constructor(topRoundWidget: TopWidgetBuilder, addPostFrameCallback: PostFrameCallbacks = afterNextFrame) {
     super();
+    this.topRoundWidget = topRoundWidget;
+    this.addPostFrameCallback = addPostFrameCallback;
   }
 
   override initState(): void {

@@ -5,7 +5,10 @@ import { segmentLength, segmentStart, subSegment } from './PathSegment.ts';
 export class PathMetric {
   declare readonly length: number;
 
-  constructor(private readonly contour: PathContour) {
+  declare private readonly contour: PathContour;
+
+  constructor(contour: PathContour) {
+    this.contour = contour;
     this.length = contourLength(contour);
   }
 
