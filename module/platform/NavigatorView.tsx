@@ -6,20 +6,16 @@ export const NavigatorView = storeView(
   ({ navigator }: { navigator: Navigator }) => navigator,
   (navigator) => {
     const top = navigator.pages.length - 1;
-    return (
-      <>
-        {navigator.pages.map((page, i) => (
-          <div
-            key={page.id}
-            class={i === 0 ? 'page' : 'page page-pushed'}
-            inert={i < top}
-            aria-hidden={i < top ? 'true' : undefined}
-          >
-            {page.build()}
-          </div>
-        ))}
-      </>
-    );
+    return navigator.pages.map((page, i) => (
+      <div
+        key={page.id}
+        class={i === 0 ? 'page' : 'page page-pushed'}
+        inert={i < top}
+        aria-hidden={i < top ? 'true' : undefined}
+      >
+        {page.build()}
+      </div>
+    ));
   },
   (view) => {
     const onPop = (event: PopStateEvent) => view.props.navigator.onHistoryChanged(event.state);

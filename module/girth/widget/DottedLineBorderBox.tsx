@@ -39,7 +39,6 @@ export class DottedLineBorderBox extends Component<DottedLineBorderBoxProps, { s
     const element = this.box;
     if (!element) return;
     this.keep(element.offsetWidth, element.offsetHeight);
-    if (typeof ResizeObserver === 'undefined') return;
     // The observer reports fractional sizes, which the border needs to meet the box's edges.
     this.observer = new ResizeObserver(([entry]) => {
       const borderBox = entry?.borderBoxSize?.[0];

@@ -95,8 +95,8 @@ class GirthTabBar extends Component<{ s: _GirthListState }, { line?: Line }> {
       };
       measure();
       const strip = this.strip.current;
-      this.observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(measure);
-      if (strip) this.observer?.observe(strip);
+      this.observer = new ResizeObserver(measure);
+      if (strip) this.observer.observe(strip);
     }
     if (this.scrolledTo !== index) {
       this.scrolledTo = index;
