@@ -63,8 +63,31 @@ function beforeNextFrame(callback: () => void): () => void {
 export interface ViewEffects<S> {
   /** Once the view is in the document, before its frame is drawn; answers its clean-up. */
   mounted?(s: S): () => void;
-  /** After each drawing has been committed, the first one included. */
-  committed?(s: S): void;
+  /**
+   * After each drawing has reached the screen, as Preact runs a plain effect: at the next frame
+   * (or 35 ms later at most) and a task after it, or at once when the view is drawn again first.
+   */
+  drawn?(s: S): void;
+}
+
+/** Preact's wait for a frame before effects, where frames stall (a busy or hidden page). */
+const EFFECT_FRAME_TIMEOUT_MS = 35;
+
+/** Runs `callback` as Preact runs effects after a drawing; answers a way to cancel it. */
+function afterPaint(callback: () => void): () => void {
+  let task: ReturnType<typeof setTimeout> | undefined;
+  const done = () => {
+    clearTimeout(timeout);
+    cancelAnimationFrame(frame);
+    task = setTimeout(callback);
+  };
+  const timeout = setTimeout(done, EFFECT_FRAME_TIMEOUT_MS);
+  const frame = requestAnimationFrame(done);
+  return () => {
+    clearTimeout(timeout);
+    cancelAnimationFrame(frame);
+    clearTimeout(task);
+  };
 }
 
 /**
@@ -80,8 +103,11 @@ export function stateView<S extends State<unknown>, W = S['widget']>(
   return class extends Component<W> {
     declare s: S | undefined;
     declare off: (() => void) | undefined;
+    /** The last drawing's `drawn`, run at once when the view is drawn again first. */
+    declare pending: { run(): void; cancel(): void } | undefined;
 
     override render() {
+      this.pending?.run();
       const widget = this.props as W;
       let s = this.s;
       if (!s) {
@@ -102,11 +128,23 @@ export function stateView<S extends State<unknown>, W = S['widget']>(
     }
 
     override componentDidUpdate() {
-      effects.committed?.(this.s!);
+      const { drawn } = effects;
+      if (!drawn) return;
+      const s = this.s!;
+      const run = () => {
+        cancel();
+        this.pending = undefined;
+        drawn(s);
+      };
+      const cancel = afterPaint(run);
+      this.pending = { run, cancel };
     }
 
-    // Runs as the view goes, as a layout effect's clean-up would; a plain effect's may run a frame later.
+    // Runs as the view goes, as a layout effect's clean-up would; a plain effect's may run a frame
+    // later. A `drawn` still to come is dropped, as Preact drops the effects of a removed view.
     override componentWillUnmount() {
+      this.pending?.cancel();
+      this.pending = undefined;
       this.off?.();
       this.s!._detach();
       this.s!.dispose();

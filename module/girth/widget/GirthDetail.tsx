@@ -44,11 +44,10 @@ export const GirthDetail = stateView(
     );
   },
   {
-    committed: (s) => {
+    drawn: (s) => {
       if (!s.latestArrived || s.latestMarked) return;
       s.latestMarked = true;
-      // Once the frame that shows them has been drawn.
-      requestAnimationFrame(() => setTimeout(() => performance.mark(LATEST_DRAWN_MARK)));
+      performance.mark(LATEST_DRAWN_MARK);
     },
   },
 );
