@@ -2,6 +2,7 @@ import { cpSync, existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import pkg from './package.json' with { type: 'json' };
+import { libraryFiles, moduleSources, ownMemberNames } from './scripts/ownMemberNames.ts';
 
 // GIRTH_DIST lets parallel test runs build into folders of their own.
 const dist = resolve(process.env.GIRTH_DIST ?? 'dist');
@@ -21,6 +22,11 @@ function copyImages(): Plugin {
   };
 }
 
+function ownMembers(): RegExp {
+  const names = ownMemberNames(moduleSources(resolve('module')), libraryFiles());
+  return new RegExp(`^(?:_[A-Za-z].*|${names.join('|')})$`);
+}
+
 // The module is loaded from a WebView's file:// or any sub-path, so every URL it emits is relative.
 export default defineConfig({
   root: 'module',
@@ -32,7 +38,10 @@ export default defineConfig({
     outDir: resolve(dist, 'module'),
     emptyOutDir: true,
     // The WebViews served are evergreen Chromium and WebKit: class fields stay native, which
-    // spares the helpers that define each one (0.6 kB of gzip).
+    // spares the helpers that define each one (0.6 kB of gzip). A field that gets its value later,
+    // in the constructor or after, is written `declare x: T`, which emits nothing, instead of a
+    // native field first set to undefined; so are constructor parameters kept as fields (0.3 kB
+    // of gzip over the module's classes).
     target: 'es2022',
     assetsInlineLimit: 0,
     modulePreload: false,
@@ -42,6 +51,12 @@ export default defineConfig({
         // thread, instead of each on its first call: nearly all of them run at start-up (the
         // report's first drawing 60 → 32 ms, CPU ÷4). Other engines ignore the comment.
         postBanner: '//# allFunctionsCalledOnLoad',
+        minify: {
+          // Members named with a leading "_" are the module's own: no host, DOM or wire name has
+          // one, and Preact's mangled internals start with "__", which stays out. So are the
+          // members of its classes that only its own code names (scripts/ownMemberNames.ts).
+          mangleProps: { include: ownMembers() },
+        },
       },
     },
   },

@@ -1,4 +1,4 @@
-import { useMemo } from 'preact/hooks';
+import { Component } from 'preact';
 import { Navigator } from '../platform/Navigator.ts';
 import { NavigatorView } from '../platform/NavigatorView.tsx';
 import { OverlayLayer } from '../platform/OverlayLayer.tsx';
@@ -12,17 +12,26 @@ export interface MyAppProps {
 }
 
 /** The application shell: the page stack, the overlay above it and the toast above both. */
-export function MyApp({ routeName, history }: MyAppProps) {
-  const navigator = useMemo(() => {
-    const n = new Navigator(generateRoute(routeName), history);
-    Navigator.install(n);
-    return n;
-  }, [routeName, history]);
-  return (
-    <div class="app" lang="en-US">
-      <NavigatorView navigator={navigator} />
-      <OverlayLayer />
-      <ToastSurface />
-    </div>
-  );
+export class MyApp extends Component<MyAppProps> {
+  /** Made anew only for another route or history. */
+  declare made: { navigator: Navigator; for: MyAppProps } | undefined;
+
+  override render(props: MyAppProps) {
+    let made = this.made;
+    if (!made || made.for.routeName !== props.routeName || made.for.history !== props.history) {
+      made = this.made = {
+        navigator: new Navigator(generateRoute(props.routeName), props.history),
+        for: props,
+      };
+      Navigator.install(made.navigator);
+    }
+    const { navigator } = made;
+    return (
+      <div class="app" lang="en-US">
+        <NavigatorView navigator={navigator} />
+        <OverlayLayer />
+        <ToastSurface />
+      </div>
+    );
+  }
 }

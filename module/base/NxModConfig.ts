@@ -3,10 +3,10 @@ import { NxModLanguage } from './NxModLanguage.ts';
 
 /** The host-given user context, for the life of the module's engine. */
 export class NxModConfig {
-  private static _instance: NxModConfig | undefined;
+  declare private static _instance: NxModConfig | undefined;
 
-  baseUrl: string | undefined;
-  currentRoleId: number | bigint | undefined;
+  declare baseUrl: string | undefined;
+  declare currentRoleId: number | bigint | undefined;
   language: NxModLanguage = new NxModLanguage();
   mainColor = 0;
 

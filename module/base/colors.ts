@@ -1,15 +1,10 @@
 /** Colours of the screens, as 32-bit ARGB values. */
 export const Colors = {
   white: 0xffffffff,
-  dark: 0xff020820,
   active: 0xff0056f1,
   valueGrey: 0xff54556a,
-  textGrey: 0xff9b9bb1,
   disabled: 0xffe0e0e7,
   lightGrey: 0xfff8f8fb,
-  backdrop: 0x4c020820,
-  green: 0xff60d473,
-  orange: 0xffff7755,
   red: 0xffff3d5c,
 } as const;
 

@@ -10,10 +10,10 @@ const VERSION_PARTS = 4;
 
 /** The device and environment values behind the common parameters, each fetched once. */
 export class Futils {
-  private static _version: string | undefined;
+  declare private static _version: string | undefined;
   private static _deviceId = DEFAULT_DEVICE_ID;
-  private static _platform: OperatingSystem | undefined;
-  private static _timeZone: string | undefined;
+  declare private static _platform: OperatingSystem | undefined;
+  declare private static _timeZone: string | undefined;
 
   static reset(): void {
     Futils._version = undefined;

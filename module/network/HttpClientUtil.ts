@@ -11,7 +11,7 @@ export interface BaseOptions {
 
 /** The single holder of the HTTP client and its base options, made on the first request. */
 export class HttpClientUtil {
-  private static _instance: HttpClientUtil | undefined;
+  declare private static _instance: HttpClientUtil | undefined;
 
   readonly baseOptions: BaseOptions = {
     connectTimeoutMs: BASE_CONNECT_TIMEOUT_MS,
@@ -19,7 +19,7 @@ export class HttpClientUtil {
   };
 
   /** No base address: every request carries its full address. */
-  readonly client: HttpClient;
+  declare readonly client: HttpClient;
 
   private constructor() {
     this.client = platform().http;

@@ -119,9 +119,7 @@ export class HttpUtil {
 }
 
 function unexpectedReply(status: number): string {
-  return status === HTTP_OK
-    ? `Unexpected reply from the server (HTTP ${status}, JSON null)`
-    : `Unexpected reply from the server (HTTP ${status})`;
+  return `Unexpected reply from the server (HTTP ${status}${status === HTTP_OK ? ', JSON null' : ''})`;
 }
 
 function parseOrUndefined(text: string): unknown {

@@ -6,8 +6,11 @@ import { stringifyJson } from '../platform/json.ts';
  * on. The explanation stays in `detail` for debugging.
  */
 export class JsonShapeError extends TypeError {
-  constructor(readonly detail: string) {
+  declare readonly detail: string;
+
+  constructor(detail: string) {
     super('');
+    this.detail = detail;
     this.name = 'JsonShapeError';
   }
 

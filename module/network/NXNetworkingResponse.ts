@@ -1,8 +1,8 @@
 /** What the request pipeline hands to a success callback. */
 export class NXNetworkingResponse {
-  statusCode?: number;
+  declare statusCode?: number;
   /** The decoded envelope; set before the success callback runs. */
-  data?: Record<string, unknown>;
+  declare data?: Record<string, unknown>;
 }
 
 export type NXSuccessCallback = (response: NXNetworkingResponse) => void;

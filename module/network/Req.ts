@@ -11,10 +11,13 @@ const LANGUAGE = 'zh';
 export class Req {
   private readonly _params: ParamMap = new Map();
 
-  constructor(
-    readonly url: string,
-    readonly method: string,
-  ) {}
+  declare readonly url: string;
+  declare readonly method: string;
+
+  constructor(url: string, method: string) {
+    this.url = url;
+    this.method = method;
+  }
 
   get params(): ReadonlyMap<string, unknown> {
     return this._params;

@@ -13,20 +13,8 @@ type NavigatorLike = Pick<Navigator, 'onLine'> & { connection?: NetworkInformati
 export function browserConnectivity(nav: NavigatorLike): () => Promise<ConnectionType> {
   return async () => {
     if (!nav.onLine) return 'none';
-    switch (nav.connection?.type) {
-      case 'none':
-        return 'none';
-      case 'cellular':
-      case 'wimax':
-        return 'mobile';
-      case 'wifi':
-        return 'wifi';
-      case 'ethernet':
-        return 'ethernet';
-      case 'bluetooth':
-        return 'bluetooth';
-      default:
-        return 'other';
-    }
+    const type = nav.connection?.type;
+    if (type === 'cellular' || type === 'wimax') return 'mobile';
+    return type === 'none' || type === 'wifi' || type === 'ethernet' || type === 'bluetooth' ? type : 'other';
   };
 }

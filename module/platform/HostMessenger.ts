@@ -25,7 +25,11 @@ export class HostMessenger {
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
 
-  constructor(private readonly transport: HostTransport | undefined) {}
+  declare private readonly transport: HostTransport | undefined;
+
+  constructor(transport: HostTransport | undefined) {
+    this.transport = transport;
+  }
 
   get transportName(): string {
     return this.transport?.name ?? 'none';

@@ -2,7 +2,11 @@ import { platform } from './platform.ts';
 
 /** A named channel to the host; each call resolves to the host's reply. */
 export class MethodChannel {
-  constructor(readonly name: string) {}
+  declare readonly name: string;
+
+  constructor(name: string) {
+    this.name = name;
+  }
 
   /**
    * Rejects with `PlatformException` when the host answers an error, and with

@@ -19,15 +19,15 @@ const STATE_KEY = 'girthPage';
  * history entry, so that a WebView's system back gesture pops it as users expect.
  */
 export class Navigator extends Notifier {
-  private static current: Navigator | undefined;
+  declare private static current: Navigator | undefined;
   private static nextId = 1;
   pages: readonly PageRoute[] = [];
 
-  constructor(
-    first: () => ComponentChild,
-    private readonly history?: HistoryLike,
-  ) {
+  declare private readonly history?: HistoryLike;
+
+  constructor(first: () => ComponentChild, history?: HistoryLike) {
     super();
+    this.history = history;
     this.pages = [{ id: Navigator.nextId++, build: first }];
   }
 

@@ -10,6 +10,15 @@ export class Notifier {
     return () => this.listeners.delete(listener);
   }
 
+  /** Listeners added as the system's controllers add them; removed all at once by `dispose`. */
+  addListener(listener: Listener): void {
+    this.listeners.add(listener);
+  }
+
+  dispose(): void {
+    this.listeners.clear();
+  }
+
   protected notify(): void {
     for (const listener of [...this.listeners]) listener();
   }

@@ -5,9 +5,13 @@ import { Notifier } from './Notifier.ts';
 export class OverlayEntry {
   private static nextId = 1;
   readonly id = OverlayEntry.nextId++;
-  overlay: Overlay | undefined;
+  declare overlay: Overlay | undefined;
 
-  constructor(readonly builder: () => ComponentChild) {}
+  declare readonly builder: () => ComponentChild;
+
+  constructor(builder: () => ComponentChild) {
+    this.builder = builder;
+  }
 
   remove(): void {
     this.overlay?.remove(this);
@@ -16,7 +20,7 @@ export class OverlayEntry {
 
 /** The layers above the page stack, in insertion order (later above earlier). */
 export class Overlay extends Notifier {
-  private static current: Overlay | undefined;
+  declare private static current: Overlay | undefined;
   entries: readonly OverlayEntry[] = [];
 
   /** The application's overlay. */

@@ -1,11 +1,12 @@
 /** An error the host answered for a channel call. */
 export class PlatformException extends Error {
-  constructor(
-    readonly code: string,
-    message?: string | null,
-    readonly details?: unknown,
-  ) {
+  declare readonly code: string;
+  declare readonly details?: unknown;
+
+  constructor(code: string, message?: string | null, details?: unknown) {
     super(message ?? '');
+    this.code = code;
+    this.details = details;
     this.name = 'PlatformException';
   }
 

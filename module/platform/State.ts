@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { Component, type ComponentChild, type ComponentType } from 'preact';
 import { afterPostedMessages } from './afterPostedMessages.ts';
 
 /**
@@ -6,10 +6,10 @@ import { afterPostedMessages } from './afterPostedMessages.ts';
  * redraw with `setState`; a redraw asked for after `dispose` is dropped.
  */
 export abstract class State<W> {
-  widget!: W;
+  declare widget: W;
   mounted = false;
-  private redraw: (() => void) | undefined;
-  private cancelFrame: (() => void) | undefined;
+  declare private redraw: (() => void) | undefined;
+  declare private cancelFrame: (() => void) | undefined;
 
   setState(change?: () => void): void {
     change?.();
@@ -50,7 +50,7 @@ export abstract class State<W> {
 
   dispose(): void {}
 
-  /** Wires the state to its component; called by `useViewState` only. */
+  /** Wires the state to its component; called by `stateView` only. */
   _attach(widget: W, redraw: () => void): void {
     this.widget = widget;
     this.redraw = redraw;
@@ -84,34 +84,102 @@ function behindPostedMessages(callback: () => void): () => void {
   return afterPostedMessages(window, callback);
 }
 
+/** What a stateful view does beside drawing, at the times a layout effect would. */
+export interface ViewEffects<S> {
+  /** Once the view is in the document, before its frame is drawn; answers its clean-up. */
+  mounted?(s: S): () => void;
+  /** After each drawing has been committed, the first one included. */
+  committed?(s: S): void;
+}
+
 /**
- * Makes the view's state once, runs `initState` before the first drawing, keeps `widget` current
- * (with `didUpdateWidget`), and runs `dispose` when the view goes.
+ * A stateful view: makes its state once, runs `initState` before the first drawing, keeps
+ * `widget` current (with `didUpdateWidget`), and runs `dispose` when the view goes. A class of
+ * Preact's own rather than hooks, which would add their whole module to the bundle.
  */
-export function useViewState<W, S extends State<W>>(make: () => S, widget: W): S {
-  const [, setTick] = useState(0);
-  const redraw = () => setTick((n) => n + 1);
-  const ref = useRef<S | undefined>(undefined);
-  let state = ref.current;
-  if (!state) {
-    state = make();
-    ref.current = state;
-    state._attach(widget, redraw);
-    state.initState();
-  } else if (state.widget !== widget) {
-    const old = state.widget;
-    state.widget = widget;
-    state.didUpdateWidget(old);
-  }
-  // A layout effect's clean-up runs as the view goes; a plain effect's may run a frame later.
-  useLayoutEffect(
-    () => () => {
-      const s = ref.current;
-      if (!s) return;
-      s._detach();
-      s.dispose();
-    },
-    [],
-  );
-  return state;
+export function stateView<S extends State<unknown>, W = S['widget']>(
+  make: () => S,
+  build: (s: S, widget: W) => ComponentChild,
+  effects: ViewEffects<S> = {},
+): ComponentType<W> {
+  return class extends Component<W> {
+    declare s: S | undefined;
+    declare off: (() => void) | undefined;
+
+    override render() {
+      const widget = this.props as W;
+      let s = this.s;
+      if (!s) {
+        s = this.s = make();
+        s._attach(widget, () => this.forceUpdate());
+        s.initState();
+      } else if (s.widget !== widget) {
+        const old = s.widget;
+        s.widget = widget;
+        s.didUpdateWidget(old);
+      }
+      return build(s, widget);
+    }
+
+    override componentDidMount() {
+      this.off = effects.mounted?.(this.s!);
+      this.componentDidUpdate();
+    }
+
+    override componentDidUpdate() {
+      effects.committed?.(this.s!);
+    }
+
+    // Runs as the view goes, as a layout effect's clean-up would; a plain effect's may run a frame later.
+    override componentWillUnmount() {
+      this.off?.();
+      this.s!._detach();
+      this.s!.dispose();
+    }
+  };
+}
+
+export interface Subscribable {
+  /** Answers the unsubscribe function. */
+  subscribe(listener: () => void): () => void;
+}
+
+/**
+ * A view that redraws whenever its store notifies. It subscribes as it is committed: a plain
+ * effect runs a frame later, and a toast or overlay entry added in between (a request that fails
+ * at once) would never be drawn.
+ */
+export function storeView<P, T extends Subscribable>(
+  storeOf: (props: P) => T,
+  build: (store: T) => ComponentChild,
+  /** Once the view is in the document; answers its clean-up. */
+  mounted?: (view: { readonly props: P }) => () => void,
+): ComponentType<P> {
+  return class extends Component<P> {
+    declare on: Subscribable | undefined;
+    declare off: (() => void) | undefined;
+    declare end: (() => void) | undefined;
+
+    override render() {
+      return build(storeOf(this.props));
+    }
+
+    override componentDidMount() {
+      this.end = mounted?.(this);
+      this.componentDidUpdate();
+    }
+
+    override componentDidUpdate() {
+      const store = storeOf(this.props);
+      if (store === this.on) return;
+      this.off?.();
+      this.on = store;
+      this.off = store.subscribe(() => this.forceUpdate());
+    }
+
+    override componentWillUnmount() {
+      this.end?.();
+      this.off?.();
+    }
+  };
 }

@@ -1,6 +1,6 @@
 import type { ComponentChild, ComponentChildren } from 'preact';
 import { cssColor } from '../base/colors.ts';
-import { State, useViewState } from './State.ts';
+import { State, stateView } from './State.ts';
 import './SwipeActionCell.css';
 
 export const SWIPE_ANIMATION_MS = 400;
@@ -56,7 +56,7 @@ export class _SwipeActionCellState extends State<SwipeActionCellProps> {
    * has no transform: a thousand cells at rest were a thousand image requests and layers.
    */
   moved = false;
-  private gesture: Gesture | undefined;
+  declare private gesture: Gesture | undefined;
   /** A drag ends in a click on the content that must not count as a tap. */
   private swallowClick = false;
 
@@ -177,60 +177,62 @@ export class _SwipeActionCellState extends State<SwipeActionCellProps> {
 }
 
 /** A list cell whose trailing actions a swipe to the left reveals; by touch or by mouse. */
-export function SwipeActionCell(props: SwipeActionCellProps) {
-  const s = useViewState(() => new _SwipeActionCellState(), props);
-  const { backgroundColor = 0xffffffff, trailingActions } = props;
-  const revealed = s.offset < 0;
-  const state = s.dragging ? 'dragging' : revealed ? 'open' : 'closed';
-  return (
-    <div class="swipe-cell" data-swipe={state} style={{ background: cssColor(backgroundColor) }}>
-      <div class="swipe-cell-actions" inert={!revealed} aria-hidden={revealed ? undefined : 'true'}>
-        {trailingActions.map((action) => (
-          <button
-            key={action.label}
-            type="button"
-            class="swipe-cell-action"
-            aria-label={action.label}
-            style={{
-              width: `${action.width}px`,
-              background: cssColor(action.backgroundColor ?? TRANSPARENT),
-            }}
-            onClick={() => s.tapAction(action)}
-          >
-            {s.moved && action.content}
-          </button>
-        ))}
+export const SwipeActionCell = stateView(
+  () => new _SwipeActionCellState(),
+  (s, props: SwipeActionCellProps) => {
+    const { backgroundColor = 0xffffffff, trailingActions } = props;
+    const revealed = s.offset < 0;
+    const state = s.dragging ? 'dragging' : revealed ? 'open' : 'closed';
+    return (
+      <div class="swipe-cell" data-swipe={state} style={{ background: cssColor(backgroundColor) }}>
+        <div class="swipe-cell-actions" inert={!revealed} aria-hidden={revealed ? undefined : 'true'}>
+          {trailingActions.map((action) => (
+            <button
+              key={action.label}
+              type="button"
+              class="swipe-cell-action"
+              aria-label={action.label}
+              style={{
+                width: `${action.width}px`,
+                background: cssColor(action.backgroundColor ?? TRANSPARENT),
+              }}
+              onClick={() => s.tapAction(action)}
+            >
+              {s.moved && action.content}
+            </button>
+          ))}
+        </div>
+        <div
+          class="swipe-cell-content"
+          style={
+            s.moved
+              ? {
+                  background: cssColor(backgroundColor),
+                  transform: `translateX(${s.offset}px)`,
+                  transition: s.dragging ? 'none' : `transform ${SWIPE_ANIMATION_MS}ms ${SWIPE_CURVE}`,
+                }
+              : { background: cssColor(backgroundColor) }
+          }
+          onPointerDown={(e) => {
+            if (e.button === 0) s.pointerDown(e.pointerId, e.clientX, e.clientY, e.timeStamp);
+          }}
+          onPointerMove={(e) => {
+            if (!s.pointerMove(e.pointerId, e.clientX, e.clientY, e.timeStamp)) return;
+            const target = e.currentTarget as HTMLElement;
+            if (!target.hasPointerCapture(e.pointerId)) target.setPointerCapture(e.pointerId);
+            e.preventDefault();
+          }}
+          onPointerUp={(e) => s.pointerUp(e.pointerId)}
+          onPointerCancel={(e) => s.pointerCancel(e.pointerId)}
+          onClickCapture={(e) => {
+            if (!s.consumesContentClick()) return;
+            e.preventDefault();
+            e.stopPropagation();
+          }}
+        >
+          {props.children}
+        </div>
       </div>
-      <div
-        class="swipe-cell-content"
-        style={
-          s.moved
-            ? {
-                background: cssColor(backgroundColor),
-                transform: `translateX(${s.offset}px)`,
-                transition: s.dragging ? 'none' : `transform ${SWIPE_ANIMATION_MS}ms ${SWIPE_CURVE}`,
-              }
-            : { background: cssColor(backgroundColor) }
-        }
-        onPointerDown={(e) => {
-          if (e.button === 0) s.pointerDown(e.pointerId, e.clientX, e.clientY, e.timeStamp);
-        }}
-        onPointerMove={(e) => {
-          if (!s.pointerMove(e.pointerId, e.clientX, e.clientY, e.timeStamp)) return;
-          const target = e.currentTarget as HTMLElement;
-          if (!target.hasPointerCapture(e.pointerId)) target.setPointerCapture(e.pointerId);
-          e.preventDefault();
-        }}
-        onPointerUp={(e) => s.pointerUp(e.pointerId)}
-        onPointerCancel={(e) => s.pointerCancel(e.pointerId)}
-        onClickCapture={(e) => {
-          if (!s.consumesContentClick()) return;
-          e.preventDefault();
-          e.stopPropagation();
-        }}
-      >
-        {props.children}
-      </div>
-    </div>
-  );
-}
+    );
+  },
+);

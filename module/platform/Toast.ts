@@ -13,10 +13,10 @@ export interface ShownToast extends ToastRequest {
 
 /** The module's own toast surface: one toast at a time, the newest replacing the shown one. */
 export class Toast extends Notifier {
-  private static current: Toast | undefined;
+  declare private static current: Toast | undefined;
   private nextId = 1;
-  private timer: ReturnType<typeof setTimeout> | undefined;
-  shown: ShownToast | undefined;
+  declare private timer: ReturnType<typeof setTimeout> | undefined;
+  declare shown: ShownToast | undefined;
 
   static of(): Toast {
     Toast.current ??= new Toast();

@@ -1,19 +1,16 @@
+import { type GirthType, girthStem } from './girthTypes.ts';
 import { KeySet } from './KeySet.ts';
+
+/** The body figure's labels in drawing order: the five on the left, then the seven on the right. */
+export const PICTURE_TYPES: readonly GirthType[] = [1, 4, 8, 9, 11, 2, 3, 5, 6, 7, 10, 12];
+
+export type PictureKey = `bodygirth_report_picture_${string}`;
+
+export const pictureKey = (type: GirthType): PictureKey => `bodygirth_report_picture_${girthStem(type)}`;
 
 const KEYS = [
   'bodygirth_report_title',
-  'bodygirth_report_picture_shoulderwidth',
-  'bodygirth_report_picture_upperarm_left',
-  'bodygirth_report_picture_hip',
-  'bodygirth_report_picture_thigh_left',
-  'bodygirth_report_picture_calf_left',
-  'bodygirth_report_picture_upperbust',
-  'bodygirth_report_picture_lowerbust',
-  'bodygirth_report_picture_upperarm_right',
-  'bodygirth_report_picture_waist',
-  'bodygirth_report_picture_hipgirth',
-  'bodygirth_report_picture_thigh_right',
-  'bodygirth_report_picture_calf_right',
+  ...PICTURE_TYPES.map(pictureKey),
   'bodygirth_report_bottomcard_title',
   'bodygirth_report_bottomcard_interval01',
   'bodygirth_report_bottomcard_interval02',
@@ -33,10 +30,6 @@ export type DetailKey = (typeof KEYS)[number];
 export class DetailTransKeys extends KeySet {
   constructor() {
     super(KEYS);
-  }
-
-  allKeys(): string[] {
-    return [...this.keys];
   }
 
   async lokalise(): Promise<void> {

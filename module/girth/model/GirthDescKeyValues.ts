@@ -1,22 +1,10 @@
 import { textForm } from '../../base/textForm.ts';
 import { platform } from '../../platform/platform.ts';
+import { girthStem } from './girthTypes.ts';
 import { KeySet } from './KeySet.ts';
 
 /** The guide's stems: type-code order, except that hip comes before hip girth. */
-export const GUIDE_STEMS = [
-  'shoulderwidth',
-  'upperbust',
-  'lowerbust',
-  'upperarm_left',
-  'upperarm_right',
-  'waist',
-  'hip',
-  'hipgirth',
-  'thigh_left',
-  'thigh_right',
-  'calf_left',
-  'calf_right',
-] as const;
+export const GUIDE_STEMS = [1, 2, 3, 4, 5, 6, 8, 7, 9, 10, 11, 12].map(girthStem);
 
 export const GUIDE_TITLE_KEY = 'bodygirth_report_bottom_explaindetail_title';
 
@@ -27,10 +15,6 @@ export const guideDescKey = (stem: string) => `bodygirth_explaindetail_${stem}_d
 export class GirthDescKeyValues extends KeySet {
   constructor() {
     super([...GUIDE_STEMS.flatMap((stem) => [guideTitleKey(stem), guideDescKey(stem)]), GUIDE_TITLE_KEY]);
-  }
-
-  _allKeys(): string[] {
-    return [...this.keys];
   }
 
   async lokalise(): Promise<Map<string, unknown>> {

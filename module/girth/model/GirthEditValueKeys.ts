@@ -1,4 +1,4 @@
-import { GIRTH_TYPES } from './girthTypes.ts';
+import { GIRTH_CODES, girthTitleKey, isGirthType } from './girthTypes.ts';
 import { KeySet } from './KeySet.ts';
 
 const BUTTON_KEY = 'bodygirth_recordtoast_button';
@@ -6,11 +6,7 @@ const BUTTON_KEY = 'bodygirth_recordtoast_button';
 /** Titles of the edit choice and the keypad, and the keypad's button. */
 export class GirthEditValueKeys extends KeySet {
   constructor() {
-    super([...GIRTH_TYPES.map((t) => t.titleKey), BUTTON_KEY]);
-  }
-
-  allKeys(): string[] {
-    return [...this.keys];
+    super([...GIRTH_CODES.map(girthTitleKey), BUTTON_KEY]);
   }
 
   async lokalise(): Promise<void> {
@@ -19,7 +15,6 @@ export class GirthEditValueKeys extends KeySet {
 
   /** The title text of a girth type 1 to 12. */
   titleKey(type: number): string {
-    const titles = new Map(GIRTH_TYPES.map((t) => [String(t.code), this.langKey(t.titleKey)]));
-    return titles.get(String(type)) ?? '';
+    return isGirthType(type) ? this.langKey(girthTitleKey(type)) : '';
   }
 }

@@ -4,14 +4,14 @@ export type Int64 = number | bigint;
 
 /** One girth measurement of a role, as the account server stores it. */
 export class GirthItemModel {
-  id?: Int64;
-  type?: number;
+  declare id?: Int64;
+  declare type?: number;
   /** In centimetres. */
-  measure?: number;
+  declare measure?: number;
   /** Milliseconds since 1970-01-01 UTC. */
-  createTime?: Int64;
+  declare createTime?: Int64;
   /** Transient label mark of the report screen. */
-  isSelected?: true;
+  declare isSelected?: true;
 
   /**
    * Reads one element of a reply's list. Integers must be integers; a measure may be any

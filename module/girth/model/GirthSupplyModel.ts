@@ -8,13 +8,13 @@ export const INCH_KEY = 'lengthunit_lengthunit_lengthunit_in';
 
 /** The unit in use with its label, and the per-role flag of the first-use hint. */
 export class GirthSupplyModel {
-  private static _instance: GirthSupplyModel | undefined;
+  declare private static _instance: GirthSupplyModel | undefined;
 
-  preferences: Preferences | undefined;
-  unitType: number | undefined;
+  declare preferences: Preferences | undefined;
+  declare unitType: number | undefined;
   unitText = '';
   /** Fixed when made: a later route for another role keeps the first role's key. */
-  readonly popKey: string;
+  declare readonly popKey: string;
 
   private constructor() {
     this.popKey = `${NxModConfig.instance.currentRoleId ?? 0}gp`;

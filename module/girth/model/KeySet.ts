@@ -3,9 +3,13 @@ import { NxModConfig } from '../../base/NxModConfig.ts';
 /** A screen's fixed translation keys and, once fetched, their texts. */
 export class KeySet {
   /** Unset until a fetch has succeeded; a failed fetch leaves it as it was. */
-  values: Map<string, unknown> | undefined;
+  declare values: Map<string, unknown> | undefined;
 
-  constructor(readonly keys: readonly string[]) {}
+  declare readonly keys: readonly string[];
+
+  constructor(keys: readonly string[]) {
+    this.keys = keys;
+  }
 
   /** Fetches every key's text in one request to the language provider of this moment. */
   async fetchValues(): Promise<Map<string, unknown>> {
@@ -13,6 +17,15 @@ export class KeySet {
     const values = await provider.getLanguageValues(this.keys);
     this.values = values;
     return values;
+  }
+
+  /** Every key, in order: each screen's list under the name it has there. */
+  allKeys(): string[] {
+    return [...this.keys];
+  }
+
+  _allKeys(): string[] {
+    return this.allKeys();
   }
 
   /** The text of a key; "" until the texts arrived. */

@@ -20,10 +20,6 @@ export class ListTranslateVks extends KeySet {
     super(KEYS);
   }
 
-  _allKeys(): string[] {
-    return [...this.keys];
-  }
-
   lokalise(): Promise<Map<string, unknown>> {
     return this.fetchValues();
   }

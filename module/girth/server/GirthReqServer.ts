@@ -14,12 +14,11 @@ export const UNKNOWN_BASE_URL = 'unKnow baseUrl!';
 export const LIST_PAGE_SIZE = 20;
 const LIST_ORDER = 'desc';
 
-const LATEST = { path: '/bodyGirth/latest', method: 'bodyGirth/latest' };
-const LIST = { path: '/bodyGirth/list', method: 'bodyGirth/list' };
-const UPLOAD = { path: '/bodyGirth/upload', method: 'bodyGirth/upload' };
-const DELETE = { path: '/bodyGirth/delete', method: 'bodyGirth/delete' };
-
-type Endpoint = typeof LATEST;
+// Each API method is also its path below the server's address.
+const LATEST = 'bodyGirth/latest';
+const LIST = 'bodyGirth/list';
+const UPLOAD = 'bodyGirth/upload';
+const DELETE = 'bodyGirth/delete';
 
 export type GirthFailure = (msg: string) => void;
 /** The "resp" list's JSON objects as the server sent them, or undefined when there was none. */
@@ -28,7 +27,7 @@ export type GirthDoneSuccess = (done: boolean) => void;
 
 /** The module's client of the account server's girth endpoints. */
 export class GirthReqServer {
-  private static _baseUrl: string | undefined;
+  declare private static _baseUrl: string | undefined;
 
   /** Fixed at first use; later changes of the configuration do not reach it. */
   static get baseUrl(): string {
@@ -82,9 +81,9 @@ export class GirthReqServer {
     void NXNetworking.get(req, doneAdapter(success), failureAdapter(failure));
   }
 
-  /** No "/" is added or removed between address and path. */
-  private static _req({ path, method }: Endpoint): Req {
-    return new Req(`${GirthReqServer.baseUrl}${path}`, method);
+  /** The address as given, then "/" and the method: no "/" is added or removed at its end. */
+  private static _req(method: string): Req {
+    return new Req(`${GirthReqServer.baseUrl}/${method}`, method);
   }
 }
 

@@ -1,6 +1,6 @@
 import { ScreenUtil } from '../../base/ScreenUtil.ts';
 import { State } from '../../platform/State.ts';
-import type { DetailKey, DetailTransKeys } from '../model/DetailTransKeys.ts';
+import { type DetailKey, type DetailTransKeys, PICTURE_TYPES, pictureKey } from '../model/DetailTransKeys.ts';
 import { GirthItemModel } from '../model/GirthItemModel.ts';
 import type { GirthType } from '../model/girthTypes.ts';
 
@@ -21,21 +21,17 @@ export interface GirthLabelRow {
   readonly offset: number;
 }
 
+/** Each label's offset, in drawing order (`PICTURE_TYPES`). */
+const LABEL_OFFSETS = [40, 90.5, 158, 221, 305, -16, 31, 90, 131, 178, 221, 305];
+const LEFT_LABELS = 5;
+
 /** Drawing order: later labels lie above earlier ones where they overlap. */
-export const GIRTH_LABEL_ROWS: readonly GirthLabelRow[] = [
-  { type: 1, nameKey: 'bodygirth_report_picture_shoulderwidth', isLeft: true, offset: 40 },
-  { type: 4, nameKey: 'bodygirth_report_picture_upperarm_left', isLeft: true, offset: 90.5 },
-  { type: 8, nameKey: 'bodygirth_report_picture_hip', isLeft: true, offset: 158 },
-  { type: 9, nameKey: 'bodygirth_report_picture_thigh_left', isLeft: true, offset: 221 },
-  { type: 11, nameKey: 'bodygirth_report_picture_calf_left', isLeft: true, offset: 305 },
-  { type: 2, nameKey: 'bodygirth_report_picture_upperbust', isLeft: false, offset: -16 },
-  { type: 3, nameKey: 'bodygirth_report_picture_lowerbust', isLeft: false, offset: 31 },
-  { type: 5, nameKey: 'bodygirth_report_picture_upperarm_right', isLeft: false, offset: 90 },
-  { type: 6, nameKey: 'bodygirth_report_picture_waist', isLeft: false, offset: 131 },
-  { type: 7, nameKey: 'bodygirth_report_picture_hipgirth', isLeft: false, offset: 178 },
-  { type: 10, nameKey: 'bodygirth_report_picture_thigh_right', isLeft: false, offset: 221 },
-  { type: 12, nameKey: 'bodygirth_report_picture_calf_right', isLeft: false, offset: 305 },
-];
+export const GIRTH_LABEL_ROWS: readonly GirthLabelRow[] = PICTURE_TYPES.map((type, i) => ({
+  type,
+  nameKey: pictureKey(type),
+  isLeft: i < LEFT_LABELS,
+  offset: LABEL_OFFSETS[i],
+}));
 
 export const IMAGE_WIDTH = 315;
 export const IMAGE_HEIGHT = 424;

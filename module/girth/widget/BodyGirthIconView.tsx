@@ -1,5 +1,5 @@
-import { useViewState } from '../../platform/State.ts';
-import { _BodyGirthIconState, type BodyGirthIconViewProps } from './BodyGirthIconState.ts';
+import { stateView } from '../../platform/State.ts';
+import { _BodyGirthIconState } from './BodyGirthIconState.ts';
 import { GirthItemView } from './GirthItemView.tsx';
 import './BodyGirthIconView.css';
 
@@ -8,21 +8,23 @@ export type { BodyGirthIconViewProps } from './BodyGirthIconState.ts';
 const BODY_IMAGE = 'images/p.png';
 
 /** The body figure with the latest value of every girth beside the part it measures. */
-export function BodyGirthIconView(props: BodyGirthIconViewProps) {
-  const s = useViewState(() => new _BodyGirthIconState(), props);
-  s.layout();
-  const width = `${s.screenWidth}px`;
-  return (
-    <div class="body-girth" style={{ width }}>
-      <div class="body-girth-stack">
-        <div class="body-girth-figure" style={{ width, paddingTop: `${s.iconTopPadding}px` }}>
-          <img src={BODY_IMAGE} width={s.imageWidth} height={s.imageHeight} alt="" />
+export const BodyGirthIconView = stateView(
+  () => new _BodyGirthIconState(),
+  (s) => {
+    s.layout();
+    const width = `${s.screenWidth}px`;
+    return (
+      <div class="body-girth" style={{ width }}>
+        <div class="body-girth-stack">
+          <div class="body-girth-figure" style={{ width, paddingTop: `${s.iconTopPadding}px` }}>
+            <img src={BODY_IMAGE} width={s.imageWidth} height={s.imageHeight} alt="" />
+          </div>
+          {_girthItemsView(s)}
         </div>
-        {_girthItemsView(s)}
       </div>
-    </div>
-  );
-}
+    );
+  },
+);
 
 function _girthItemsView(s: _BodyGirthIconState) {
   const { unitType, unitText } = s.widget;

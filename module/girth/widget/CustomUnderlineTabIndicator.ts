@@ -49,10 +49,16 @@ export interface ImageConfiguration {
 
 /** The short round underline under the selected tab. */
 export class CustomUnderlineTabIndicator {
+  declare readonly borderSide: BorderSide;
+  declare readonly insets: EdgeInsetsDirectional;
+
   constructor(
-    readonly borderSide: BorderSide = { color: 0xffffffff, width: 2 },
-    readonly insets: EdgeInsetsDirectional = ZERO_INSETS,
-  ) {}
+    borderSide: BorderSide = { color: 0xffffffff, width: 2 },
+    insets: EdgeInsetsDirectional = ZERO_INSETS,
+  ) {
+    this.borderSide = borderSide;
+    this.insets = insets;
+  }
 
   createBoxPainter(): _UnderlinePainter {
     return new _UnderlinePainter(this);
@@ -60,43 +66,37 @@ export class CustomUnderlineTabIndicator {
 }
 
 export class _UnderlinePainter {
-  constructor(readonly decoration: CustomUnderlineTabIndicator) {}
+  declare readonly decoration: CustomUnderlineTabIndicator;
+
+  constructor(decoration: CustomUnderlineTabIndicator) {
+    this.decoration = decoration;
+  }
 
   _indicatorRectFor(rect: Rect, textDirection: TextDirection): Rect {
     const { insets, borderSide } = this.decoration;
-    const left = textDirection === 'ltr' ? insets.start : insets.end;
-    const right = textDirection === 'ltr' ? insets.end : insets.start;
-    const inner = {
-      left: rect.left + left,
-      top: rect.top + insets.top,
-      right: rect.right - right,
-      bottom: rect.bottom - insets.bottom,
-    };
-    const cx = (inner.left + inner.right) / 2;
-    const w = borderSide.width;
-    const top = inner.bottom - w;
-    const l = cx - UNDERLINE_LENGTH / 2;
-    return { left: l, top, right: l + UNDERLINE_LENGTH, bottom: top + w };
+    const ltr = textDirection === 'ltr';
+    const cx =
+      (rect.left + (ltr ? insets.start : insets.end) + (rect.right - (ltr ? insets.end : insets.start))) / 2;
+    const top = rect.bottom - insets.bottom - borderSide.width;
+    const left = cx - UNDERLINE_LENGTH / 2;
+    return { left, top, right: left + UNDERLINE_LENGTH, bottom: top + borderSide.width };
   }
 
   paint(canvas: LineCanvas, offset: Offset, configuration: ImageConfiguration): void {
     const { size, textDirection } = configuration;
     // The tab bar always gives both; without them there is no tab to mark.
     if (!size || !textDirection) throw new Error('The underline needs the tab size and text direction');
-    const rect = {
-      left: offset.x,
-      top: offset.y,
-      right: offset.x + size.width,
-      bottom: offset.y + size.height,
-    };
-    const half = this.decoration.borderSide.width / 2;
-    const r = this._indicatorRectFor(rect, textDirection);
-    const line = { left: r.left + half, top: r.top + half, right: r.right - half, bottom: r.bottom - half };
-    canvas.drawLine({ x: line.left, y: line.bottom }, { x: line.right, y: line.bottom }, this.paintOf());
-  }
-
-  private paintOf(): LinePaint {
     const { color, width } = this.decoration.borderSide;
-    return { color, strokeWidth: width, strokeCap: 'round' };
+    const half = width / 2;
+    const r = this._indicatorRectFor(
+      { left: offset.x, top: offset.y, right: offset.x + size.width, bottom: offset.y + size.height },
+      textDirection,
+    );
+    const y = r.bottom - half;
+    canvas.drawLine(
+      { x: r.left + half, y },
+      { x: r.right - half, y },
+      { color, strokeWidth: width, strokeCap: 'round' },
+    );
   }
 }

@@ -1,6 +1,5 @@
-import { useLayoutEffect } from 'preact/hooks';
 import { Colors, cssColor } from '../../base/colors.ts';
-import { useViewState } from '../../platform/State.ts';
+import { stateView } from '../../platform/State.ts';
 import { _DigitInputState, DELETE_KEY, type DigitInputViewProps } from './DigitInputState.ts';
 import { PopSheet, PopSheetButton } from './PopSheet.tsx';
 import './DigitInputView.css';
@@ -21,62 +20,66 @@ function keepFocus(event: MouseEvent): void {
 }
 
 /** The panel in which one new value of one girth is typed on the module's own keys. */
-export function DigitInputView(props: DigitInputViewProps) {
-  const s = useViewState(() => new _DigitInputState(), props);
-  s.takeScreenWidth();
-  // A layout effect, because its clean-up runs at removal at once: a key pressed in between must
-  // not reach a keypad that is gone.
-  useLayoutEffect(() => {
-    const onKey = (event: KeyboardEvent) => {
-      if (event.ctrlKey || event.metaKey || event.altKey || event.isComposing) return;
-      // Enter on a control reached with Tab presses that control, as everywhere else.
-      if (event.key === 'Enter' && event.target instanceof Element && event.target.closest('button')) return;
-      if (s.handleKey(event.key)) event.preventDefault();
-    };
-    window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
-  }, [s]);
-
-  const valueColor = s.canConfirm ? s._useColor : s._dValueColor;
-  return (
-    <PopSheet label={props.title} class="digit-input">
-      <div class="digit-input-header">
-        <span class="digit-input-side" />
-        <h2 class="digit-input-title">{props.title}</h2>
-        <button
-          type="button"
-          class="digit-input-side"
-          aria-label="Close"
+export const DigitInputView = stateView(
+  () => new _DigitInputState(),
+  (s, props: DigitInputViewProps) => {
+    s.takeScreenWidth();
+    const valueColor = s.canConfirm ? s._useColor : s._dValueColor;
+    return (
+      <PopSheet label={props.title} class="digit-input">
+        <div class="digit-input-header">
+          <span class="digit-input-side" />
+          <h2 class="digit-input-title">{props.title}</h2>
+          <button
+            type="button"
+            class="digit-input-side"
+            aria-label="Close"
+            onMouseDown={keepFocus}
+            onClick={() => s._closeAction()}
+          >
+            <img src={CLOSE_ICON} alt="" width={24} height={24} />
+          </button>
+        </div>
+        <div class="digit-input-divider" />
+        <p class="digit-input-value" aria-live="polite" data-value={s.value ?? ''}>
+          <span class="digit-input-number" style={{ color: cssColor(valueColor) }}>
+            {s.showEdit()}
+          </span>
+          <span class="digit-input-unit" style={{ color: cssColor(s._dValueColor) }}>
+            {props.unitText}
+          </span>
+        </p>
+        <div class="digit-input-keys">
+          {DIGIT_ROWS.map((keys) => inputRowWidget(s, keys))}
+          {inputRowWidget(s, [s.pointLabel, '0', DELETE_KEY])}
+        </div>
+        <PopSheetButton
+          title={s.buttonText}
+          color={s.canConfirm ? s._useColor : s._dBtnColor}
+          textColor={Colors.white}
+          dimmed={!s.canConfirm}
+          onTap={() => s._confirmAction()}
           onMouseDown={keepFocus}
-          onClick={() => s._closeAction()}
-        >
-          <img src={CLOSE_ICON} alt="" width={24} height={24} />
-        </button>
-      </div>
-      <div class="digit-input-divider" />
-      <p class="digit-input-value" aria-live="polite" data-value={s.value ?? ''}>
-        <span class="digit-input-number" style={{ color: cssColor(valueColor) }}>
-          {s.showEdit()}
-        </span>
-        <span class="digit-input-unit" style={{ color: cssColor(s._dValueColor) }}>
-          {props.unitText}
-        </span>
-      </p>
-      <div class="digit-input-keys">
-        {DIGIT_ROWS.map((keys) => inputRowWidget(s, keys))}
-        {inputRowWidget(s, [s.pointLabel, '0', DELETE_KEY])}
-      </div>
-      <PopSheetButton
-        title={s.buttonText}
-        color={s.canConfirm ? s._useColor : s._dBtnColor}
-        textColor={Colors.white}
-        dimmed={!s.canConfirm}
-        onTap={() => s._confirmAction()}
-        onMouseDown={keepFocus}
-      />
-    </PopSheet>
-  );
-}
+        />
+      </PopSheet>
+    );
+  },
+  {
+    // Removed as the keypad goes, at once: a key pressed in between must not reach a keypad that
+    // is gone.
+    mounted: (s) => {
+      const onKey = (event: KeyboardEvent) => {
+        if (event.ctrlKey || event.metaKey || event.altKey || event.isComposing) return;
+        // Enter on a control reached with Tab presses that control, as everywhere else.
+        if (event.key === 'Enter' && event.target instanceof Element && event.target.closest('button'))
+          return;
+        if (s.handleKey(event.key)) event.preventDefault();
+      };
+      window.addEventListener('keydown', onKey);
+      return () => window.removeEventListener('keydown', onKey);
+    },
+  },
+);
 
 /** One row of three keys; each passes its label to `managerStr`. */
 function inputRowWidget(s: _DigitInputState, keys: string[]) {

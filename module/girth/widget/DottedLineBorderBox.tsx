@@ -1,8 +1,6 @@
-import type { ComponentChildren, CSSProperties, Ref } from 'preact';
-import { useCallback, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { Component, type ComponentChildren, type CSSProperties, type Ref } from 'preact';
 import { BorderRadius } from '../../platform/canvas/BorderRadius.ts';
-import type { Canvas } from '../../platform/canvas/Canvas.ts';
-import { CanvasView } from '../../platform/canvas/CanvasView.tsx';
+import { type CanvasPainter, CanvasView } from '../../platform/canvas/CanvasView.tsx';
 import { Rect } from '../../platform/canvas/Rect.ts';
 import type { Size } from '../../platform/MediaInfo.ts';
 import type { RDottedLineBorder } from './RDottedLineBorder.ts';
@@ -22,65 +20,83 @@ export interface DottedLineBorderBoxProps {
 const NO_SIZE: Size = { width: 0, height: 0 };
 
 /** A box whose children sit inside the border's insets, framed by the dashed border. */
-export function DottedLineBorderBox({
-  border,
-  borderRadius,
-  children,
-  class: className,
-  style,
-  ref,
-}: DottedLineBorderBoxProps) {
-  const box = useRef<HTMLDivElement | null>(null);
-  const [size, setSize] = useState<Size>(NO_SIZE);
-  const radius = typeof borderRadius === 'number' ? BorderRadius.circular(borderRadius) : borderRadius;
-  const radiusKey = radius?.toCss();
+export class DottedLineBorderBox extends Component<DottedLineBorderBoxProps, { size: Size }> {
+  override state = { size: NO_SIZE };
+  box: HTMLDivElement | null = null;
+  declare observer: ResizeObserver | undefined;
+  /** The painter is made anew only for another border or radius, so it is not repainted for less. */
+  declare painted: { border: RDottedLineBorder; radiusKey?: string; painter: CanvasPainter } | undefined;
+  declare refFor:
+    | { ref: DottedLineBorderBoxProps['ref']; set: (element: HTMLDivElement | null) => void }
+    | undefined;
 
-  useLayoutEffect(() => {
-    const element = box.current;
+  keep(width: number, height: number): void {
+    const old = this.state.size;
+    if (old.width !== width || old.height !== height) this.setState({ size: { width, height } });
+  }
+
+  override componentDidMount() {
+    const element = this.box;
     if (!element) return;
-    const keep = (width: number, height: number) =>
-      setSize((old) => (old.width === width && old.height === height ? old : { width, height }));
-    keep(element.offsetWidth, element.offsetHeight);
-    if (typeof ResizeObserver === 'undefined') return;
+    this.keep(element.offsetWidth, element.offsetHeight);
     // The observer reports fractional sizes, which the border needs to meet the box's edges.
-    const observer = new ResizeObserver(([entry]) => {
+    this.observer = new ResizeObserver(([entry]) => {
       const borderBox = entry?.borderBoxSize?.[0];
-      if (borderBox) keep(borderBox.inlineSize, borderBox.blockSize);
-      else keep(element.offsetWidth, element.offsetHeight);
+      if (borderBox) this.keep(borderBox.inlineSize, borderBox.blockSize);
+      else this.keep(element.offsetWidth, element.offsetHeight);
     });
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
+    this.observer.observe(element);
+  }
 
-  // A radius given anew at each build counts by its value, so the border is not repainted for it.
-  const painter = useCallback(
-    (canvas: Canvas, s: Size) => border.paint(canvas, Rect.fromLTWH(0, 0, s.width, s.height), radius),
-    [border, radiusKey],
-  );
+  override componentWillUnmount() {
+    this.observer?.disconnect();
+  }
 
-  const setRef = useCallback(
-    (element: HTMLDivElement | null) => {
-      box.current = element;
-      if (typeof ref === 'function') ref(element);
-      else if (ref) ref.current = element;
-    },
-    [ref],
-  );
-
-  const { left, top, right, bottom } = border.dimensions;
-  return (
-    <div
-      ref={setRef}
-      class={className ? `dotted-line-border-box ${className}` : 'dotted-line-border-box'}
-      style={{ padding: `${top}px ${right}px ${bottom}px ${left}px`, borderRadius: radiusKey, ...style }}
-    >
-      <CanvasView
-        class="dotted-line-border-box-paint"
-        width={size.width}
-        height={size.height}
-        painter={painter}
-      />
-      {children}
-    </div>
-  );
+  override render({
+    border,
+    borderRadius,
+    children,
+    class: className,
+    style,
+    ref,
+  }: DottedLineBorderBoxProps) {
+    const radius = typeof borderRadius === 'number' ? BorderRadius.circular(borderRadius) : borderRadius;
+    // A radius given anew at each build counts by its value.
+    const radiusKey = radius?.toCss();
+    let painted = this.painted;
+    if (!painted || painted.border !== border || painted.radiusKey !== radiusKey) {
+      painted = this.painted = {
+        border,
+        radiusKey,
+        painter: (canvas, s) => border.paint(canvas, Rect.fromLTWH(0, 0, s.width, s.height), radius),
+      };
+    }
+    if (this.refFor?.ref !== ref || !this.refFor) {
+      this.refFor = {
+        ref,
+        set: (element) => {
+          this.box = element;
+          if (typeof ref === 'function') ref(element);
+          else if (ref) ref.current = element;
+        },
+      };
+    }
+    const { size } = this.state;
+    const { left, top, right, bottom } = border.dimensions;
+    return (
+      <div
+        ref={this.refFor.set}
+        class={className ? `dotted-line-border-box ${className}` : 'dotted-line-border-box'}
+        style={{ padding: `${top}px ${right}px ${bottom}px ${left}px`, borderRadius: radiusKey, ...style }}
+      >
+        <CanvasView
+          class="dotted-line-border-box-paint"
+          width={size.width}
+          height={size.height}
+          painter={painted.painter}
+        />
+        {children}
+      </div>
+    );
+  }
 }

@@ -1,7 +1,7 @@
 import { Navigator } from '../../platform/Navigator.ts';
-import { useViewState } from '../../platform/State.ts';
+import { stateView } from '../../platform/State.ts';
 import { GUIDE_TITLE_KEY } from '../model/GirthDescKeyValues.ts';
-import { _GirthDescvState, type GirthDescriptionProps } from './GirthDescvState.ts';
+import { _GirthDescvState } from './GirthDescvState.ts';
 import { GirthNavBar } from './GirthNavBar.tsx';
 import './GirthDescription.css';
 
@@ -11,15 +11,17 @@ const DRAWING_W = 250;
 const DRAWING_H = 135;
 
 /** The measuring guide: how to measure each girth, with drawings for the user's sex. */
-export function GirthDescription(props: GirthDescriptionProps) {
-  const s = useViewState(() => new _GirthDescvState(), props);
-  return (
-    <div class="screen girth-guide" data-screen="girth-guide" data-cards={s.cellDesc.length}>
-      {navBar(s)}
-      <ul class="girth-guide-list">{s.cellDesc.map((_, i) => _cell(s, i))}</ul>
-    </div>
-  );
-}
+export const GirthDescription = stateView(
+  () => new _GirthDescvState(),
+  (s) => {
+    return (
+      <div class="screen girth-guide" data-screen="girth-guide" data-cards={s.cellDesc.length}>
+        {navBar(s)}
+        <ul class="girth-guide-list">{s.cellDesc.map((_, i) => _cell(s, i))}</ul>
+      </div>
+    );
+  },
+);
 
 function navBar(s: _GirthDescvState) {
   return (

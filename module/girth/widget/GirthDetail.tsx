@@ -1,6 +1,5 @@
-import { useLayoutEffect } from 'preact/hooks';
 import { afterNextFrame } from '../../platform/afterNextFrame.ts';
-import { useViewState } from '../../platform/State.ts';
+import { stateView } from '../../platform/State.ts';
 import { BodyGirthIconView } from './BodyGirthIconView.tsx';
 import { _GirthDetailState, type GirthDetailProps } from './GirthDetailState.tsx';
 import { BarIconButton, GirthNavBar } from './GirthNavBar.tsx';
@@ -16,45 +15,47 @@ const GUIDE_INSET = 40;
 const LIST_ICON_SIZE = 25;
 
 /** The girth report screen: body figure, waist-hip ratio card and the link to the guide. */
-export function GirthDetail(props: GirthDetailProps) {
-  const s = useViewState(() => new _GirthDetailState(), props);
-  s.takeScreenWidth();
-  // The mark follows the frame of the first drawing that holds them, not merely their arrival.
-  const drawsLatest = s.latestArrived;
-  useLayoutEffect(() => {
-    if (drawsLatest && !s.latestMarked) {
+export const GirthDetail = stateView(
+  () => new _GirthDetailState(),
+  (s, props: GirthDetailProps) => {
+    s.takeScreenWidth();
+    return (
+      <div
+        class="screen screen-white girth-detail"
+        data-screen="girth-detail"
+        data-sex={props.sex}
+        data-unit={props.unit}
+        data-load={s.loadState}
+        data-popup={s.popKind}
+        style={{ height: `${s.takeScreenHeight()}px` }}
+      >
+        <div class="girth-detail-scroll">
+          {navBar(s)}
+          <BodyGirthIconView
+            models={s._list}
+            transKeys={s.transKeys}
+            unitText={s.supply.unitText}
+            unitType={s.supply.unitType ?? props.unit}
+            tapCallback={(model) => s.editData(model)}
+          />
+          {ratioCard(s)}
+          {helpDescribe(s)}
+        </div>
+      </div>
+    );
+  },
+  {
+    // The mark follows the frame of the first drawing that holds them, not merely their arrival.
+    committed: (s) => {
+      if (!s.latestArrived || s.latestMarked) return;
       s.latestMarked = true;
       afterNextFrame(window, () => {
         // A screen gone before its frame was never shown.
         if (s.mounted) performance.mark(LATEST_DRAWN_MARK);
       });
-    }
-  });
-  return (
-    <div
-      class="screen screen-white girth-detail"
-      data-screen="girth-detail"
-      data-sex={props.sex}
-      data-unit={props.unit}
-      data-load={s.loadState}
-      data-popup={s.popKind}
-      style={{ height: `${s.takeScreenHeight()}px` }}
-    >
-      <div class="girth-detail-scroll">
-        {navBar(s)}
-        <BodyGirthIconView
-          models={s._list}
-          transKeys={s.transKeys}
-          unitText={s.supply.unitText}
-          unitType={s.supply.unitType ?? props.unit}
-          tapCallback={(model) => s.editData(model)}
-        />
-        {ratioCard(s)}
-        {helpDescribe(s)}
-      </div>
-    </div>
-  );
-}
+    },
+  },
+);
 
 function navBar(s: _GirthDetailState) {
   return (

@@ -87,7 +87,7 @@ async function startReplies(body: string): Promise<ReplyServer> {
   return replies;
 }
 
-/** The screen as `useViewState` makes it: attached, then started. */
+/** The screen as `stateView` makes it: attached, then started. */
 function open(props: GirthDetailProps = { sex: 1, unit: 0 }): _GirthDetailState {
   const s = new _GirthDetailState();
   s._attach(props, () => {});

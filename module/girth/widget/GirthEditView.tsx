@@ -1,7 +1,6 @@
-import { useRef } from 'preact/hooks';
 import type { GirthItemModel } from '../model/GirthItemModel.ts';
 import { valueConvert } from './GirthItemView.tsx';
-import { usePopFocus } from './usePopFocus.ts';
+import { popFocus } from './popFocus.ts';
 import './GirthEditView.css';
 
 const ADD_ICON = 'images/icon_add@3x.png';
@@ -25,12 +24,10 @@ export function GirthEditView({
   unitText,
   unitType,
 }: GirthEditViewProps) {
-  const layer = useRef<HTMLDivElement>(null);
-  usePopFocus(layer);
   return (
     // The whole layer, card included, closes: a tap on the card is no choice.
     <div
-      ref={layer}
+      ref={popFocus}
       class="girth-edit"
       role="dialog"
       aria-modal="true"

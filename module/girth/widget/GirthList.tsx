@@ -1,7 +1,7 @@
-import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { Component, createRef } from 'preact';
 import { Colors, cssColor } from '../../base/colors.ts';
 import { Navigator } from '../../platform/Navigator.ts';
-import { useViewState } from '../../platform/State.ts';
+import { stateView } from '../../platform/State.ts';
 import { fontSize } from '../../ui/NxMaxScaleTextWidget.tsx';
 import {
   CustomUnderlineTabIndicator,
@@ -10,7 +10,7 @@ import {
   type Offset,
   ZERO_INSETS,
 } from './CustomUnderlineTabIndicator.ts';
-import { _GirthListState, type GirthListProps } from './GirthListState.ts';
+import { _GirthListState } from './GirthListState.ts';
 import { GirthNavBar } from './GirthNavBar.tsx';
 import { GirthTableView } from './GirthTableView.tsx';
 import './GirthList.css';
@@ -25,17 +25,19 @@ export const TAB_INDICATOR = new CustomUnderlineTabIndicator(
 const TAB_GREY = 0xff9b9bb1;
 
 /** The history screen: one tab per girth type, the selected type's records under it. */
-export function GirthList(props: GirthListProps) {
-  const s = useViewState(() => new _GirthListState(), props);
-  const index = s._controller.index;
-  return (
-    <div class="screen screen-white girth-list" data-screen="girth-list" data-tab-index={index}>
-      {navBar(s)}
-      {_tabsWidgte(s)}
-      <div class="girth-list-pages">{_tabChildren(s)}</div>
-    </div>
-  );
-}
+export const GirthList = stateView(
+  () => new _GirthListState(),
+  (s) => {
+    const index = s._controller.index;
+    return (
+      <div class="screen screen-white girth-list" data-screen="girth-list" data-tab-index={index}>
+        {navBar(s)}
+        {_tabsWidgte(s)}
+        <div class="girth-list-pages">{_tabChildren(s)}</div>
+      </div>
+    );
+  },
+);
 
 function navBar(s: _GirthListState) {
   return (
@@ -62,59 +64,83 @@ interface Line {
   paint: LinePaint;
 }
 
-function GirthTabBar({ s }: { s: _GirthListState }) {
-  const barRef = useRef<HTMLDivElement>(null);
-  const stripRef = useRef<HTMLDivElement>(null);
-  const [line, setLine] = useState<Line | undefined>(undefined);
-  const index = s._controller.index;
-  const titles = s._tabTitles;
+class GirthTabBar extends Component<{ s: _GirthListState }, { line?: Line }> {
+  readonly bar = createRef<HTMLDivElement>();
+  readonly strip = createRef<HTMLDivElement>();
+  declare observer: ResizeObserver | undefined;
+  /** The tab index and titles the underline was last measured for. */
+  declare measured: [number, string[]] | undefined;
+  declare scrolledTo: number | undefined;
 
-  useLayoutEffect(() => {
-    const measure = () => {
-      const bar = barRef.current;
-      const tab = stripRef.current?.children[index] as HTMLElement | undefined;
+  tab(index: number): HTMLElement | undefined {
+    return this.strip.current?.children[index] as HTMLElement | undefined;
+  }
+
+  override componentDidMount() {
+    this.componentDidUpdate();
+  }
+
+  override componentDidUpdate() {
+    const s = this.props.s;
+    const index = s._controller.index;
+    const titles = s._tabTitles;
+    if (this.measured?.[0] !== index || this.measured[1] !== titles) {
+      this.measured = [index, titles];
+      this.observer?.disconnect();
+      const measure = () => {
+        const bar = this.bar.current;
+        const tab = this.tab(index);
+        if (!bar || !tab) return;
+        this.setState({ line: underlineOf(tab, getComputedStyle(bar).direction === 'rtl' ? 'rtl' : 'ltr') });
+      };
+      measure();
+      const strip = this.strip.current;
+      this.observer = new ResizeObserver(measure);
+      if (strip) this.observer.observe(strip);
+    }
+    if (this.scrolledTo !== index) {
+      this.scrolledTo = index;
+      const bar = this.bar.current;
+      const tab = this.tab(index);
       if (!bar || !tab) return;
-      setLine(underlineOf(tab, getComputedStyle(bar).direction === 'rtl' ? 'rtl' : 'ltr'));
-    };
-    measure();
-    const strip = stripRef.current;
-    const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(measure);
-    if (strip) observer?.observe(strip);
-    return () => observer?.disconnect();
-  }, [index, titles]);
+      const left = tab.offsetLeft + tab.offsetWidth / 2 - bar.clientWidth / 2;
+      bar.scrollTo?.({ left, behavior: 'smooth' });
+    }
+  }
 
-  useLayoutEffect(() => {
-    const bar = barRef.current;
-    const tab = stripRef.current?.children[index] as HTMLElement | undefined;
-    if (!bar || !tab) return;
-    const left = tab.offsetLeft + tab.offsetWidth / 2 - bar.clientWidth / 2;
-    bar.scrollTo?.({ left, behavior: 'smooth' });
-  }, [index]);
+  override componentWillUnmount() {
+    this.observer?.disconnect();
+  }
 
-  return (
-    <div class="girth-tabs" ref={barRef}>
-      <div class="girth-tabs-strip" ref={stripRef} role="tablist">
-        {titles.map((title, i) => (
-          <button
-            key={s._tabTypes[i]}
-            type="button"
-            role="tab"
-            class="girth-tab"
-            aria-selected={i === index}
-            data-type={s._tabTypes[i]}
-            style={{
-              color: cssColor(i === index ? Colors.active : TAB_GREY),
-              fontSize: fontSize(15),
-            }}
-            onClick={() => s._onTabTap(i)}
-          >
-            {title}
-          </button>
-        ))}
-        {line && <UnderlineBar line={line} />}
+  override render() {
+    const s = this.props.s;
+    const index = s._controller.index;
+    const { line } = this.state;
+    return (
+      <div class="girth-tabs" ref={this.bar}>
+        <div class="girth-tabs-strip" ref={this.strip} role="tablist">
+          {s._tabTitles.map((title, i) => (
+            <button
+              key={s._tabTypes[i]}
+              type="button"
+              role="tab"
+              class="girth-tab"
+              aria-selected={i === index}
+              data-type={s._tabTypes[i]}
+              style={{
+                color: cssColor(i === index ? Colors.active : TAB_GREY),
+                fontSize: fontSize(15),
+              }}
+              onClick={() => s._onTabTap(i)}
+            >
+              {title}
+            </button>
+          ))}
+          {line && <UnderlineBar line={line} />}
+        </div>
       </div>
-    </div>
-  );
+    );
+  }
 }
 
 function underlineOf(tab: HTMLElement, textDirection: 'ltr' | 'rtl'): Line | undefined {

@@ -1,5 +1,6 @@
 import { textForm } from '../../base/textForm.ts';
 import { unawaited } from '../../base/unawaited.ts';
+import { Notifier } from '../../platform/Notifier.ts';
 import { platform } from '../../platform/platform.ts';
 import { State } from '../../platform/State.ts';
 import type { GirthItemModel } from '../model/GirthItemModel.ts';
@@ -17,8 +18,8 @@ export interface GirthListProps {
 export class _GirthListState extends State<GirthListProps> {
   readonly _translateVks = new ListTranslateVks();
   readonly _tabTypes: readonly GirthType[] = TAB_TYPES;
-  private _titles: string[] | undefined;
-  _controller!: TabController;
+  declare private _titles: string[] | undefined;
+  declare _controller: TabController;
 
   get _tabTitles(): string[] {
     this._titles ??= this._translateVks.tabTitles();
@@ -72,14 +73,14 @@ export class _GirthListState extends State<GirthListProps> {
 }
 
 /** The selected tab of a fixed number of tabs. */
-export class TabController {
-  private readonly listeners = new Set<() => void>();
+export class TabController extends Notifier {
   private _index: number;
 
-  constructor(
-    readonly length: number,
-    initialIndex: number,
-  ) {
+  declare readonly length: number;
+
+  constructor(length: number, initialIndex: number) {
+    super();
+    this.length = length;
     this._index = initialIndex;
   }
 
@@ -91,14 +92,6 @@ export class TabController {
   animateTo(index: number): void {
     if (index === this._index || index < 0 || index >= this.length) return;
     this._index = index;
-    for (const listener of [...this.listeners]) listener();
-  }
-
-  addListener(listener: () => void): void {
-    this.listeners.add(listener);
-  }
-
-  dispose(): void {
-    this.listeners.clear();
+    this.notify();
   }
 }

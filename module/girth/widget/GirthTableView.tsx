@@ -1,5 +1,5 @@
 import { Component } from 'preact';
-import { useViewState } from '../../platform/State.ts';
+import { stateView } from '../../platform/State.ts';
 import { fontSize } from '../../ui/NxMaxScaleTextWidget.tsx';
 import type { GirthItemModel } from '../model/GirthItemModel.ts';
 import type { GirthType } from '../model/girthTypes.ts';
@@ -13,48 +13,54 @@ const PLACEHOLDER_W = 240;
 const PLACEHOLDER_H = 200;
 
 /** One girth's history, newest first, twenty records at a time. */
-export function GirthTableView(props: GirthTableViewProps) {
-  const s = useViewState(() => new _GirthTableViewState(), props);
-  const shown = s._netError
-    ? 'network-error'
-    : s._noData
-      ? 'no-data'
-      : s._records.length
-        ? 'list'
-        : 'loading';
-  if (s._netError || s._noData) {
+export const GirthTableView = stateView(
+  () => new _GirthTableViewState(),
+  (s, props: GirthTableViewProps) => {
+    const shown = s._netError
+      ? 'network-error'
+      : s._noData
+        ? 'no-data'
+        : s._records.length
+          ? 'list'
+          : 'loading';
+    if (s._netError || s._noData) {
+      return (
+        <div
+          class="girth-table girth-table-placeholder"
+          data-girth-table={props.girthType}
+          data-shown={shown}
+        >
+          <img src="images/list.png" width={PLACEHOLDER_W} height={PLACEHOLDER_H} alt="" />
+          <p class="girth-table-placeholder-text" style={{ fontSize: fontSize(14) }}>
+            {s._netError ? props.networkErrorText : props.noDataText}
+          </p>
+        </div>
+      );
+    }
     return (
-      <div class="girth-table girth-table-placeholder" data-girth-table={props.girthType} data-shown={shown}>
-        <img src="images/list.png" width={PLACEHOLDER_W} height={PLACEHOLDER_H} alt="" />
-        <p class="girth-table-placeholder-text" style={{ fontSize: fontSize(14) }}>
-          {s._netError ? props.networkErrorText : props.noDataText}
-        </p>
-      </div>
+      <ul
+        class="girth-table"
+        data-girth-table={props.girthType}
+        data-shown={shown}
+        data-count={s._records.length}
+        data-no-more={String(s._noMore)}
+        data-loading={String(s._pageInFlight)}
+        onScroll={(e) => {
+          const el = e.currentTarget as HTMLElement;
+          s._scrollController.scrolled(el.scrollTop, el.scrollHeight - el.clientHeight);
+        }}
+      >
+        <GirthTableCells
+          records={s._records}
+          girthType={props.girthType}
+          unitType={props.unitType}
+          unitText={props.unitText}
+          onDelete={s._onDelete}
+        />
+      </ul>
     );
-  }
-  return (
-    <ul
-      class="girth-table"
-      data-girth-table={props.girthType}
-      data-shown={shown}
-      data-count={s._records.length}
-      data-no-more={String(s._noMore)}
-      data-loading={String(s._pageInFlight)}
-      onScroll={(e) => {
-        const el = e.currentTarget as HTMLElement;
-        s._scrollController.scrolled(el.scrollTop, el.scrollHeight - el.clientHeight);
-      }}
-    >
-      <GirthTableCells
-        records={s._records}
-        girthType={props.girthType}
-        unitType={props.unitType}
-        unitText={props.unitText}
-        onDelete={s._onDelete}
-      />
-    </ul>
-  );
-}
+  },
+);
 
 interface GirthTableCellsProps {
   records: readonly GirthItemModel[];

@@ -1,3 +1,4 @@
+import { Notifier } from '../../platform/Notifier.ts';
 import { Overlay, OverlayEntry } from '../../platform/Overlay.ts';
 import { platform } from '../../platform/platform.ts';
 import { State } from '../../platform/State.ts';
@@ -30,7 +31,7 @@ export interface GirthTableViewProps {
 export class _GirthTableViewState extends State<GirthTableViewProps> {
   readonly _scrollController = new ScrollController();
   _records: GirthItemModel[] = [];
-  _overlayEntry: OverlayEntry | undefined;
+  declare _overlayEntry: OverlayEntry | undefined;
   _noMore = false;
   _noData = false;
   _netError = false;
@@ -39,7 +40,7 @@ export class _GirthTableViewState extends State<GirthTableViewProps> {
    * `time` a second time and append the same page twice.
    */
   _pageInFlight = false;
-  private _cursor: Int64 | undefined;
+  declare private _cursor: Int64 | undefined;
 
   /** The paging cursor: the newest instant on first use, then the last loaded record's time. */
   get _time(): Int64 {
@@ -162,31 +163,18 @@ export class _GirthTableViewState extends State<GirthTableViewProps> {
 }
 
 /** The list's scroll position, as its element last reported it. */
-export class ScrollController {
+export class ScrollController extends Notifier {
   pixels = 0;
   maxScrollExtent = 0;
-  private readonly listeners = new Set<() => void>();
 
   get atEnd(): boolean {
     return this.pixels >= this.maxScrollExtent - END_SLACK_PX;
-  }
-
-  addListener(listener: () => void): void {
-    this.listeners.add(listener);
-  }
-
-  removeListener(listener: () => void): void {
-    this.listeners.delete(listener);
   }
 
   /** The list moved. */
   scrolled(pixels: number, maxScrollExtent: number): void {
     this.pixels = pixels;
     this.maxScrollExtent = maxScrollExtent;
-    for (const listener of [...this.listeners]) listener();
-  }
-
-  dispose(): void {
-    this.listeners.clear();
+    this.notify();
   }
 }

@@ -1,6 +1,5 @@
 import type { RefObject } from 'preact';
-import { useRef } from 'preact/hooks';
-import { useViewState } from '../../platform/State.ts';
+import { stateView } from '../../platform/State.ts';
 import { DottedLineBorderBox } from './DottedLineBorderBox.tsx';
 import {
   _GirthTipNoDataState,
@@ -9,9 +8,9 @@ import {
   type Position,
   TRIANGLE_SIZE,
 } from './GirthTipNoDataState.ts';
+import { popFocus } from './popFocus.ts';
 import { RDottedLineBorder } from './RDottedLineBorder.ts';
 import { cssClipPath, TriangleClipper } from './TriangleClipper.ts';
-import { usePopFocus } from './usePopFocus.ts';
 import './GirthTipNoDataChangedView.css';
 
 export type { GirthTipNoDataChangedViewProps } from './GirthTipNoDataState.ts';
@@ -27,53 +26,53 @@ const TRIANGLE_CLIP = cssClipPath(new TriangleClipper().getClip(TRIANGLE_SIZE));
 const at = ({ left, top }: Position) => ({ left: `${left}px`, top: `${top}px` });
 
 /** The first-use hint without data: points from the shoulder-width label to what a tap does. */
-export function GirthTipNoDataChangedView(props: GirthTipNoDataChangedViewProps) {
-  const s = useViewState(() => new _GirthTipNoDataState(topRoundWidget), props);
-  const tapLayer = useRef<HTMLButtonElement>(null);
-  usePopFocus(tapLayer);
-  const layout = s.pointerLayout();
-  const blur = `blur(${BLUR_SIGMA}px)`;
-  return (
-    <div class="girth-tip-nodata" role="dialog" aria-modal="true" aria-label={props.title}>
-      <div class="girth-tip-nodata-backdrop" style={{ backdropFilter: blur, WebkitBackdropFilter: blur }} />
-      <div class="girth-tip-nodata-label" style={at({ left: LABEL_LEFT, top: s.topPadding })}>
-        {s.topWidget}
+export const GirthTipNoDataChangedView = stateView(
+  () => new _GirthTipNoDataState(topRoundWidget),
+  (s, props: GirthTipNoDataChangedViewProps) => {
+    const layout = s.pointerLayout();
+    const blur = `blur(${BLUR_SIGMA}px)`;
+    return (
+      <div class="girth-tip-nodata" role="dialog" aria-modal="true" aria-label={props.title}>
+        <div class="girth-tip-nodata-backdrop" style={{ backdropFilter: blur, WebkitBackdropFilter: blur }} />
+        <div class="girth-tip-nodata-label" style={at({ left: LABEL_LEFT, top: s.topPadding })}>
+          {s.topWidget}
+        </div>
+        {layout && (
+          <>
+            <img
+              class="girth-tip-nodata-hand"
+              src={HAND_IMAGE}
+              alt=""
+              width={HAND_WIDTH}
+              height={HAND_HEIGHT}
+              style={at(layout.hand)}
+            />
+            <div class="girth-tip-nodata-line" style={at(layout.line)} />
+            <div
+              class="girth-tip-nodata-triangle"
+              style={{
+                ...at(layout.triangle),
+                width: `${TRIANGLE_SIZE.width}px`,
+                height: `${TRIANGLE_SIZE.height}px`,
+                clipPath: TRIANGLE_CLIP,
+              }}
+            />
+            <div class="girth-tip-nodata-bubble" style={at(layout.bubble)}>
+              <p>{props.desc}</p>
+            </div>
+          </>
+        )}
+        <button
+          type="button"
+          ref={popFocus}
+          class="girth-tip-nodata-tap"
+          aria-label="Close"
+          onClick={() => props.closeCallback()}
+        />
       </div>
-      {layout && (
-        <>
-          <img
-            class="girth-tip-nodata-hand"
-            src={HAND_IMAGE}
-            alt=""
-            width={HAND_WIDTH}
-            height={HAND_HEIGHT}
-            style={at(layout.hand)}
-          />
-          <div class="girth-tip-nodata-line" style={at(layout.line)} />
-          <div
-            class="girth-tip-nodata-triangle"
-            style={{
-              ...at(layout.triangle),
-              width: `${TRIANGLE_SIZE.width}px`,
-              height: `${TRIANGLE_SIZE.height}px`,
-              clipPath: TRIANGLE_CLIP,
-            }}
-          />
-          <div class="girth-tip-nodata-bubble" style={at(layout.bubble)}>
-            <p>{props.desc}</p>
-          </div>
-        </>
-      )}
-      <button
-        ref={tapLayer}
-        type="button"
-        class="girth-tip-nodata-tap"
-        aria-label="Close"
-        onClick={() => props.closeCallback()}
-      />
-    </div>
-  );
-}
+    );
+  },
+);
 
 /** The copy of the shoulder-width label, in its dotted frame. */
 function topRoundWidget(unitText: string, title: string, key: RefObject<HTMLElement | null>) {

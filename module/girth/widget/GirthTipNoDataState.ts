@@ -54,14 +54,16 @@ export class _GirthTipNoDataState extends State<GirthTipNoDataChangedViewProps> 
   /** On the label copy's outer frame, so that its size includes the dotted border. */
   readonly globalKey: RefObject<HTMLElement | null> = createRef();
   /** Unset until measured after the first frame; measured once only. */
-  labelSize: Size | undefined;
-  private _cancelFrame: (() => void) | undefined;
+  declare labelSize: Size | undefined;
+  declare private _cancelFrame: (() => void) | undefined;
 
-  constructor(
-    private readonly topRoundWidget: TopWidgetBuilder,
-    private readonly addPostFrameCallback: PostFrameCallbacks = afterNextFrame,
-  ) {
+  declare private readonly topRoundWidget: TopWidgetBuilder;
+  declare private readonly addPostFrameCallback: PostFrameCallbacks;
+
+  constructor(topRoundWidget: TopWidgetBuilder, addPostFrameCallback: PostFrameCallbacks = afterNextFrame) {
     super();
+    this.topRoundWidget = topRoundWidget;
+    this.addPostFrameCallback = addPostFrameCallback;
   }
 
   override initState(): void {

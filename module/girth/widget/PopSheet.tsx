@@ -1,7 +1,6 @@
 import type { ComponentChildren } from 'preact';
-import { useRef } from 'preact/hooks';
 import { cssColor } from '../../base/colors.ts';
-import { usePopFocus } from './usePopFocus.ts';
+import { popFocus } from './popFocus.ts';
 import './PopSheet.css';
 
 export interface PopSheetProps {
@@ -16,12 +15,10 @@ export interface PopSheetProps {
  * sheet's own buttons end it, and its opener removes it.
  */
 export function PopSheet({ label, children, class: extra }: PopSheetProps) {
-  const sheet = useRef<HTMLDivElement>(null);
-  usePopFocus(sheet);
   return (
     <div class="pop-backdrop" data-pop="backdrop">
       <div
-        ref={sheet}
+        ref={popFocus}
         class={extra ? `pop-sheet ${extra}` : 'pop-sheet'}
         role="dialog"
         aria-modal="true"

@@ -42,12 +42,22 @@ export class RadioBarPainter {
   readonly barPaint = new Paint({ style: 'fill', isAntiAlias: true });
   readonly dashPaint = new Paint({ style: 'stroke', strokeWidth: 1, isAntiAlias: true, color: DASH_COLOR });
 
+  declare readonly itemWidth: number;
+  declare readonly ratio: number;
+  declare readonly markerImage: CanvasImage | undefined;
+  declare readonly ratioRange: readonly number[];
+
   constructor(
-    readonly itemWidth: number,
-    readonly ratio: number,
-    readonly markerImage: CanvasImage | undefined,
-    readonly ratioRange: readonly number[],
-  ) {}
+    itemWidth: number,
+    ratio: number,
+    markerImage: CanvasImage | undefined,
+    ratioRange: readonly number[],
+  ) {
+    this.itemWidth = itemWidth;
+    this.ratio = ratio;
+    this.markerImage = markerImage;
+    this.ratioRange = ratioRange;
+  }
 
   paint(canvas: Canvas): void {
     const w = this.itemWidth;

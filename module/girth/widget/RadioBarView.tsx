@@ -1,7 +1,7 @@
 import type { CanvasImage } from '../../platform/canvas/Canvas.ts';
 import { CanvasView } from '../../platform/canvas/CanvasView.tsx';
 import { loadAssetImage } from '../../platform/canvas/ImageLoader.ts';
-import { State, useViewState } from '../../platform/State.ts';
+import { State, stateView } from '../../platform/State.ts';
 import { BAR_HEIGHT, effectiveBounds, NO_RATIO, RadioBarPainter } from './RadioBarPainter.ts';
 
 const SEGMENT_GAP = 4;
@@ -25,9 +25,9 @@ export function markerImageName(ratio: number, ratioRange: readonly number[]): s
 }
 
 export class _RadioBarState extends State<RadioBarViewProps> {
-  markerImage: CanvasImage | undefined;
+  declare markerImage: CanvasImage | undefined;
   /** The file `markerImage` was decoded from. */
-  markerName: string | undefined;
+  declare markerName: string | undefined;
   private _loads = 0;
 
   override initState(): void {
@@ -73,20 +73,22 @@ export class _RadioBarState extends State<RadioBarViewProps> {
 }
 
 /** The ratio bar: three coloured segments with the marker placed by the ratio. */
-export function RadioBarView(props: RadioBarViewProps) {
-  const s = useViewState(() => new _RadioBarState(), props);
-  const width = 3 * props.itemWidth + 2 * SEGMENT_GAP;
-  return (
-    <div
-      class="radio-bar"
-      data-marker={s.markerName ?? 'none'}
-      style={{ width: `${width}px`, height: `${BAR_HEIGHT}px` }}
-    >
-      <CanvasView
-        width={width}
-        height={BAR_HEIGHT + DASH_OVERRUN}
-        painter={(canvas) => s.painter().paint(canvas)}
-      />
-    </div>
-  );
-}
+export const RadioBarView = stateView(
+  () => new _RadioBarState(),
+  (s, props: RadioBarViewProps) => {
+    const width = 3 * props.itemWidth + 2 * SEGMENT_GAP;
+    return (
+      <div
+        class="radio-bar"
+        data-marker={s.markerName ?? 'none'}
+        style={{ width: `${width}px`, height: `${BAR_HEIGHT}px` }}
+      >
+        <CanvasView
+          width={width}
+          height={BAR_HEIGHT + DASH_OVERRUN}
+          painter={(canvas) => s.painter().paint(canvas)}
+        />
+      </div>
+    );
+  },
+);

@@ -21,11 +21,15 @@ export interface TextViewProps {
  * the text scale cap and the platform's font rendering apply to it.
  */
 export class TextPainter {
-  constructor(
-    readonly text: string,
-    readonly centerX: number,
-    readonly width: number,
-  ) {}
+  declare readonly text: string;
+  declare readonly centerX: number;
+  declare readonly width: number;
+
+  constructor(text: string, centerX: number, width: number) {
+    this.text = text;
+    this.centerX = centerX;
+    this.width = width;
+  }
 
   /** The top-left corner of the text's box, from the view's origin. */
   get offset(): Offset {

@@ -3,12 +3,17 @@ import { RRect } from './RRect.ts';
 
 /** Circular corner radii of a box. */
 export class BorderRadius {
-  constructor(
-    readonly topLeft: number,
-    readonly topRight: number,
-    readonly bottomRight: number,
-    readonly bottomLeft: number,
-  ) {}
+  declare readonly topLeft: number;
+  declare readonly topRight: number;
+  declare readonly bottomRight: number;
+  declare readonly bottomLeft: number;
+
+  constructor(topLeft: number, topRight: number, bottomRight: number, bottomLeft: number) {
+    this.topLeft = topLeft;
+    this.topRight = topRight;
+    this.bottomRight = bottomRight;
+    this.bottomLeft = bottomLeft;
+  }
 
   static circular(radius: number): BorderRadius {
     return new BorderRadius(radius, radius, radius, radius);

@@ -4,11 +4,15 @@ export type BorderStyle = 'none' | 'solid';
 export class BorderSide {
   static readonly none = new BorderSide(0xff000000, 0, 'none');
 
-  constructor(
-    readonly color: number,
-    readonly width: number,
-    readonly style: BorderStyle = 'solid',
-  ) {}
+  declare readonly color: number;
+  declare readonly width: number;
+  declare readonly style: BorderStyle;
+
+  constructor(color: number, width: number, style: BorderStyle = 'solid') {
+    this.color = color;
+    this.width = width;
+    this.style = style;
+  }
 
   /** Width multiplied by `t`; a side scaled to nothing or below is no side. */
   scale(t: number): BorderSide {

@@ -1,5 +1,4 @@
-import type { CSSProperties } from 'preact';
-import { useLayoutEffect, useRef } from 'preact/hooks';
+import { Component, type CSSProperties, createRef } from 'preact';
 import type { Size } from '../MediaInfo.ts';
 import { platform } from '../platform.ts';
 import type { Canvas } from './Canvas.ts';
@@ -19,14 +18,23 @@ export interface CanvasViewProps {
  * An HTML canvas of `width` × `height` logical pixels backed by as many device pixels, so that
  * painting stays crisp on dense screens; it repaints when its painter or its size changes.
  */
-export function CanvasView({ width, height, painter, class: className, style }: CanvasViewProps) {
-  const ref = useRef<HTMLCanvasElement>(null);
-  const ratio = platform().media.pixelRatio;
-  const pixelWidth = Math.round(width * ratio);
-  const pixelHeight = Math.round(height * ratio);
+export class CanvasView extends Component<CanvasViewProps> {
+  readonly canvas = createRef<HTMLCanvasElement>();
+  ratio = 1;
+  /** Painter, width, height and pixel ratio of the drawing on the canvas. */
+  drawn: unknown[] = [];
 
-  useLayoutEffect(() => {
-    const element = ref.current;
+  override componentDidMount() {
+    this.componentDidUpdate();
+  }
+
+  override componentDidUpdate() {
+    const { painter, width, height } = this.props;
+    const ratio = this.ratio;
+    const drawing = [painter, width, height, ratio];
+    if (drawing.every((v, i) => v === this.drawn[i])) return;
+    this.drawn = drawing;
+    const element = this.canvas.current;
     const ctx = element?.getContext('2d');
     if (!element || !ctx) return;
     ctx.setTransform(1, 0, 0, 1, 0, 0);
@@ -35,15 +43,19 @@ export function CanvasView({ width, height, painter, class: className, style }: 
     // The rounded pixel size can differ from width × ratio by a fraction: scale by what it is.
     ctx.setTransform(element.width / width, 0, 0, element.height / height, 0, 0);
     painter(new HtmlCanvas(ctx, ratio), { width, height });
-  }, [painter, width, height, pixelWidth, pixelHeight, ratio]);
+  }
 
-  return (
-    <canvas
-      ref={ref}
-      class={className}
-      width={pixelWidth}
-      height={pixelHeight}
-      style={{ display: 'block', width: `${width}px`, height: `${height}px`, ...style }}
-    />
-  );
+  override render({ width, height, class: className, style }: CanvasViewProps) {
+    const ratio = platform().media.pixelRatio;
+    this.ratio = ratio;
+    return (
+      <canvas
+        ref={this.canvas}
+        class={className}
+        width={Math.round(width * ratio)}
+        height={Math.round(height * ratio)}
+        style={{ display: 'block', width: `${width}px`, height: `${height}px`, ...style }}
+      />
+    );
+  }
 }

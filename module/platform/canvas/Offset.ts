@@ -2,10 +2,13 @@
 export class Offset {
   static readonly zero = new Offset(0, 0);
 
-  constructor(
-    readonly dx: number,
-    readonly dy: number,
-  ) {}
+  declare readonly dx: number;
+  declare readonly dy: number;
+
+  constructor(dx: number, dy: number) {
+    this.dx = dx;
+    this.dy = dy;
+  }
 
   translate(dx: number, dy: number): Offset {
     return new Offset(this.dx + dx, this.dy + dy);

@@ -3,9 +3,12 @@ import { segmentLength, segmentStart, subSegment } from './PathSegment.ts';
 
 /** The measure of one contour of a path: its length, and pieces of it by distance. */
 export class PathMetric {
-  readonly length: number;
+  declare readonly length: number;
 
-  constructor(private readonly contour: PathContour) {
+  declare private readonly contour: PathContour;
+
+  constructor(contour: PathContour) {
+    this.contour = contour;
     this.length = contourLength(contour);
   }
 

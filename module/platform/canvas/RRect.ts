@@ -2,13 +2,19 @@ import { Rect } from './Rect.ts';
 
 /** A rectangle with a circular radius at each corner. */
 export class RRect {
-  constructor(
-    readonly rect: Rect,
-    readonly tlRadius: number,
-    readonly trRadius: number,
-    readonly brRadius: number,
-    readonly blRadius: number,
-  ) {}
+  declare readonly rect: Rect;
+  declare readonly tlRadius: number;
+  declare readonly trRadius: number;
+  declare readonly brRadius: number;
+  declare readonly blRadius: number;
+
+  constructor(rect: Rect, tlRadius: number, trRadius: number, brRadius: number, blRadius: number) {
+    this.rect = rect;
+    this.tlRadius = tlRadius;
+    this.trRadius = trRadius;
+    this.brRadius = brRadius;
+    this.blRadius = blRadius;
+  }
 
   static fromRectAndRadius(rect: Rect, radius: number): RRect {
     return new RRect(rect, radius, radius, radius, radius);

@@ -1,18 +1,19 @@
 /** An axis-aligned rectangle in logical pixels. */
 export class Rect {
-  constructor(
-    readonly left: number,
-    readonly top: number,
-    readonly right: number,
-    readonly bottom: number,
-  ) {}
+  declare readonly left: number;
+  declare readonly top: number;
+  declare readonly right: number;
+  declare readonly bottom: number;
+
+  constructor(left: number, top: number, right: number, bottom: number) {
+    this.left = left;
+    this.top = top;
+    this.right = right;
+    this.bottom = bottom;
+  }
 
   static fromLTWH(left: number, top: number, width: number, height: number): Rect {
     return new Rect(left, top, left + width, top + height);
-  }
-
-  static fromLTRB(left: number, top: number, right: number, bottom: number): Rect {
-    return new Rect(left, top, right, bottom);
   }
 
   get width(): number {
@@ -30,9 +31,5 @@ export class Rect {
 
   inflate(delta: number): Rect {
     return new Rect(this.left - delta, this.top - delta, this.right + delta, this.bottom + delta);
-  }
-
-  shift(dx: number, dy: number): Rect {
-    return new Rect(this.left + dx, this.top + dy, this.right + dx, this.bottom + dy);
   }
 }

@@ -11,7 +11,7 @@ afterEach(() => {
   Toast.reset();
 });
 
-describe('useStore', () => {
+describe('storeView', () => {
   it('draws a change made right after the first drawing, before any effect has run', async () => {
     const toast = new Toast();
     root = document.body.appendChild(document.createElement('div'));
