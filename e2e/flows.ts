@@ -33,6 +33,8 @@ export const script: Hand = {
   reveal: async () => {},
 };
 
+const FRAME_MS = 16;
+
 export async function touchDrag(
   page: Page,
   from: { x: number; y: number },
@@ -42,6 +44,9 @@ export async function touchDrag(
   const steps = 10;
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
   for (let i = 1; i <= steps; i++) {
+    // A finger's pace, a move a frame: moves sent in one burst were seen to leave a card closed now
+    // and then on a loaded machine.
+    await new Promise((resolve) => setTimeout(resolve, FRAME_MS));
     const point = { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps };
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
   }
