@@ -120,6 +120,19 @@ describe('RadioBarView', () => {
     expect(marker()![0]).toBe('images/4.png');
   });
 
+  it('is not painted again by a redraw that changes nothing it shows, and is by one that does', async () => {
+    const { rerender } = render(<RadioBarView itemWidth={W} ratio={0.97} ratioRange={[0.8, 0.9]} />);
+    await decode('images/4.png');
+    const clears = () => ctx.calls.filter((c) => c[0] === 'clearRect').length;
+    const painted = clears();
+    // a new array of the same boundaries, as each reply of the latest values brings
+    rerender(<RadioBarView itemWidth={W} ratio={0.97} ratioRange={[0.8, 0.9]} />);
+    expect(clears()).toBe(painted);
+    rerender(<RadioBarView itemWidth={W} ratio={0.97} ratioRange={[0.8, 0.95]} />);
+    expect(clears()).toBe(painted + 1);
+    expect(marker()![0]).toBe('images/4.png');
+  });
+
   it('keeps the image of the latest ratio when an earlier one decodes last', async () => {
     const { rerender } = render(<RadioBarView itemWidth={W} ratio={0.9} ratioRange={[]} />);
     rerender(<RadioBarView itemWidth={W} ratio={1.2} ratioRange={[]} />);

@@ -1,5 +1,5 @@
 import type { CanvasImage } from '../../platform/canvas/Canvas.ts';
-import { CanvasView } from '../../platform/canvas/CanvasView.tsx';
+import { type CanvasPainter, CanvasView } from '../../platform/canvas/CanvasView.tsx';
 import { loadAssetImage } from '../../platform/canvas/ImageLoader.ts';
 import { State, stateView } from '../../platform/State.ts';
 import { BAR_HEIGHT, effectiveBounds, NO_RATIO, RadioBarPainter } from './RadioBarPainter.ts';
@@ -29,6 +29,8 @@ export class _RadioBarState extends State<RadioBarViewProps> {
   /** The file `markerImage` was decoded from. */
   declare markerName: string | undefined;
   private _loads = 0;
+  /** What the canvas was last painted from, and its painter: the report's every redraw repainted it. */
+  declare private painted: { from: readonly unknown[]; painter: CanvasPainter } | undefined;
 
   override initState(): void {
     void this._loadImage();
@@ -70,6 +72,19 @@ export class _RadioBarState extends State<RadioBarViewProps> {
     const { itemWidth, ratio, ratioRange } = this.widget;
     return new RadioBarPainter(itemWidth, ratio, this.markerImage, ratioRange);
   }
+
+  /** The canvas's painter, the same one until the bar would look different. */
+  canvasPainter(): CanvasPainter {
+    const { itemWidth, ratio, ratioRange } = this.widget;
+    const from = [itemWidth, ratio, this.markerImage, ...ratioRange];
+    const last = this.painted;
+    if (last && last.from.length === from.length && from.every((v, i) => Object.is(v, last.from[i]))) {
+      return last.painter;
+    }
+    const painter: CanvasPainter = (canvas) => this.painter().paint(canvas);
+    this.painted = { from, painter };
+    return painter;
+  }
 }
 
 /** The ratio bar: three coloured segments with the marker placed by the ratio. */
@@ -83,11 +98,7 @@ export const RadioBarView = stateView(
         data-marker={s.markerName ?? 'none'}
         style={{ width: `${width}px`, height: `${BAR_HEIGHT}px` }}
       >
-        <CanvasView
-          width={width}
-          height={BAR_HEIGHT + DASH_OVERRUN}
-          painter={(canvas) => s.painter().paint(canvas)}
-        />
+        <CanvasView width={width} height={BAR_HEIGHT + DASH_OVERRUN} painter={s.canvasPainter()} />
       </div>
     );
   },
