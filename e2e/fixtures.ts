@@ -84,6 +84,22 @@ export function loadingCount(page: Page): Promise<number> {
 /** Saves a screenshot for a person to look at; the folder is written by the run, not committed. */
 export async function snapshot(page: Page, name: string): Promise<void> {
   mkdirSync(SCREENSHOT_DIR, { recursive: true });
+  // A card or sheet caught mid-way through its entrance would show what lies under it; a toast's
+  // life-long animation is not waited for.
+  await Promise.all(
+    page.frames().map((frame) =>
+      frame
+        .evaluate(() =>
+          Promise.all(
+            document
+              .getAnimations()
+              .filter((a) => Number(a.effect?.getComputedTiming().endTime) <= 1000)
+              .map((a) => a.finished.catch(() => {})),
+          ),
+        )
+        .catch(() => {}),
+    ),
+  );
   await page.screenshot({ path: join(SCREENSHOT_DIR, `${name}.png`) });
 }
 
