@@ -2,8 +2,7 @@ import { Component } from 'preact';
 import { stateView } from '../../platform/State.ts';
 import { fontSize } from '../../ui/NxMaxScaleTextWidget.tsx';
 import type { GirthItemModel } from '../model/GirthItemModel.ts';
-import type { GirthType } from '../model/girthTypes.ts';
-import { GirthTableCell } from './GirthTableCell.tsx';
+import { GirthTableCell, type GirthTableCellProps } from './GirthTableCell.tsx';
 import { _GirthTableViewState, type GirthTableViewProps } from './GirthTableViewState.tsx';
 import './GirthTableView.css';
 
@@ -62,12 +61,8 @@ export const GirthTableView = stateView(
   },
 );
 
-interface GirthTableCellsProps {
+interface GirthTableCellsProps extends Omit<GirthTableCellProps, 'record'> {
   records: readonly GirthItemModel[];
-  girthType: GirthType;
-  unitType: number;
-  unitText: string;
-  onDelete: (record: GirthItemModel) => void;
 }
 
 /**
@@ -87,16 +82,10 @@ class GirthTableCells extends Component<GirthTableCellsProps> {
   }
 
   override render() {
-    const { records, girthType, unitType, unitText, onDelete } = this.props;
+    const { records, ...cell } = this.props;
     return records.map((record) => (
       <li key={String(record.id)}>
-        <GirthTableCell
-          record={record}
-          girthType={girthType}
-          unitType={unitType}
-          unitText={unitText}
-          onDelete={onDelete}
-        />
+        <GirthTableCell record={record} {...cell} />
       </li>
     ));
   }
