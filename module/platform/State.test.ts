@@ -91,3 +91,26 @@ describe('setStateBehindReplies', () => {
     expect(redraws()).toBe(0);
   });
 });
+
+describe('setStateAfterReplies', () => {
+  const delivered = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it('changes and draws after a reply already posted, and draws nothing once the view has gone', async () => {
+    const { s, redraws } = attached();
+    const seenAtReply: boolean[] = [];
+    let changed = false;
+    window.addEventListener('message', () => seenAtReply.push(changed), { once: true });
+    window.postMessage('reply', '*');
+    s.setStateAfterReplies(() => (changed = true));
+    expect(changed).toBe(false);
+    await delivered();
+    await delivered();
+    expect(seenAtReply).toEqual([false]);
+    expect([changed, redraws()]).toEqual([true, 1]);
+
+    s.setStateAfterReplies(() => {});
+    s._detach();
+    await delivered();
+    expect(redraws()).toBe(1);
+  });
+});

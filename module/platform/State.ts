@@ -44,6 +44,14 @@ export abstract class State<W> {
     });
   }
 
+  /**
+   * `change` and its redraw, both behind the messages already posted to the window: the replies a
+   * host posts at once to the calls just made are handled first.
+   */
+  setStateAfterReplies(change: () => void): void {
+    behindPostedMessages(() => this.setState(change));
+  }
+
   initState(): void {}
 
   didUpdateWidget(_oldWidget: W): void {}

@@ -25,12 +25,14 @@ const DAY_MS = 86_400_000;
 let server: TestServer;
 let host: FakeHost;
 let inFlight = 0;
+let onSend: (() => void) | undefined;
 
 /** Real fetch, counting the requests not yet answered, so that none outlives its server. */
 function countingHttp(): HttpClient {
   const real = fetchHttpClient();
   return {
     send: async (request) => {
+      onSend?.();
       inFlight++;
       try {
         return await real.send(request);
@@ -64,6 +66,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  onSend = undefined;
   cleanup();
   await waitFor(() => expect(inFlight).toBe(0));
   await server.close();
@@ -105,6 +108,17 @@ describe('the report drawn from the latest values', () => {
     expect(screen.getByText('0.80')).toBeTruthy();
     expect(screen.queryByText('bodygirth_report_bottomcard_tips') !== null).toBe(tip);
     expect(screen.queryByText('bodygirth_report_bottomcard_nulldes')).toBeNull();
+  });
+
+  it('sends the request for the latest values before it draws the content', async () => {
+    arrange(1, 1);
+    const contentAtSend: boolean[] = [];
+    onSend = () => contentAtSend.push(document.querySelector('.girth-detail-scroll') !== null);
+    const { report } = openReport();
+    expect(report().dataset.load).toBe('waiting');
+    await waitFor(() => expect(report().dataset.load).toBe('data'));
+    expect(contentAtSend).toEqual([false]);
+    expect(screen.getByText('0.80')).toBeTruthy();
   });
 
   it('marks the first drawing of the latest values once, after they are drawn', async () => {

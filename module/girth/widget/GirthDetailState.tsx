@@ -59,10 +59,17 @@ export class _GirthDetailState extends State<GirthDetailProps> {
   private disposed = false;
   private heightAtWidth = 0;
 
+  /** Whether the report's content is drawn; the first drawing is the empty screen. */
+  contentShown = false;
+
   override initState(): void {
     this._list = [];
     this.initSettings();
     this.initLastedData();
+    // The content is drawn behind the replies the host posts at once to the calls above: the
+    // latest values' request then leaves before that drawing instead of after it, and the texts
+    // are in it.
+    this.setStateAfterReplies(() => (this.contentShown = true));
   }
 
   initSettings(): void {
