@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { BENCH_ROLES } from './lib/benchRoles.ts';
 import type { BenchServer } from './lib/benchServer.ts';
 import { CPU_SLOWDOWN, launchChromium, phoneContext, slowPage } from './lib/browser.ts';
@@ -17,7 +17,7 @@ const REQUESTS = /\/bodyGirth\/(upload|latest)\?/;
 
 const who = BENCH_ROLES.demo;
 
-interface Round {
+export interface Round {
   editMs: number;
   confirmMs: number;
   /** Request to reply of the upload and the latest values, as the browser timed them. */
@@ -46,7 +46,8 @@ async function key(page: Page, label: string): Promise<void> {
   await page.locator('.digit-input-key').filter({ hasText: exact }).tap();
 }
 
-async function oneRound(page: Page, round: number): Promise<Round> {
+/** One tap on the waist's label, and one new value confirmed on the keypad. */
+export async function oneRound(page: Page, round: number): Promise<Round> {
   await arm(page, EDIT_CARD);
   await page.tap(LABEL);
   const edit = await drawn(page);
@@ -73,18 +74,27 @@ async function oneRound(page: Page, round: number): Promise<Round> {
   };
 }
 
+/** The report at `url` with the CPU slowed down, after one round that is not counted. */
+export async function openReport(
+  browser: Browser,
+  url: string,
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await phoneContext(browser, { stubHost: true, storage: hintSeen(who) });
+  const page = await slowPage(context);
+  await installProbe(page);
+  await page.goto(url, { waitUntil: 'commit' });
+  await page.evaluate(markTime, LATEST_DRAWN_MARK);
+  await page.locator('[data-screen="girth-detail"][data-load="data"]').waitFor();
+  // The first round warms up the keypad's code and the upload route.
+  await oneRound(page, 0);
+  return { context, page };
+}
+
 /** Tap to edit card, and keypad confirm to new value, on the report with the CPU slowed down. */
 export async function interactionBench(server: BenchServer): Promise<BenchResult> {
   const browser = await launchChromium();
   try {
-    const context = await phoneContext(browser, { stubHost: true, storage: hintSeen(who) });
-    const page = await slowPage(context);
-    await installProbe(page);
-    await page.goto(moduleUrl(server, who), { waitUntil: 'commit' });
-    await page.evaluate(markTime, LATEST_DRAWN_MARK);
-    await page.locator('[data-screen="girth-detail"][data-load="data"]').waitFor();
-    // The first round warms up the keypad's code and the upload route; it is not counted.
-    await oneRound(page, 0);
+    const { context, page } = await openReport(browser, moduleUrl(server, who));
     const rounds: Round[] = [];
     for (let i = 1; i <= ROUNDS; i++) rounds.push(await oneRound(page, i));
     if (rounds.some((r) => r.requests !== 2)) {

@@ -16,12 +16,12 @@ const NAVIGATION_TIMEOUT_MS = 30_000;
 
 const who = BENCH_ROLES.demo;
 
-/** One cold start of the module: navigation to its mark of the latest values drawn. */
-async function moduleStart(browser: Browser, server: BenchServer): Promise<number> {
+/** One cold start of the module at `url`: navigation to its mark of the latest values drawn. */
+export async function moduleStart(browser: Browser, url: string): Promise<number> {
   const context = await phoneContext(browser, { stubHost: true, storage: hintSeen(who) });
   try {
     const page = await slowPage(context);
-    await page.goto(moduleUrl(server, who), { waitUntil: 'commit', timeout: NAVIGATION_TIMEOUT_MS });
+    await page.goto(url, { waitUntil: 'commit', timeout: NAVIGATION_TIMEOUT_MS });
     return await page.evaluate(markTime, LATEST_DRAWN_MARK);
   } finally {
     await context.close();
@@ -69,10 +69,11 @@ export async function startupBench(server: BenchServer): Promise<BenchResult> {
   try {
     const floor = await captureFloor(browser, server);
     // One of each first, unrecorded: the server's and the browser's first requests pay for warming up.
-    await moduleStart(browser, server);
+    const url = moduleUrl(server, who);
+    await moduleStart(browser, url);
     await floorStart(browser, server);
     const samples = await interleaved(RUNS, {
-      module: () => moduleStart(browser, server),
+      module: () => moduleStart(browser, url),
       floor: () => floorStart(browser, server),
     });
     const project = median(samples.module);

@@ -5,8 +5,11 @@ export interface Who {
   roleId: bigint;
 }
 
-/** The module alone, opened for a role as a host would open it, against the benchmark server. */
-export function moduleUrl(server: Pick<BenchServer, 'api'>, who: Who): string {
+/**
+ * The module alone, opened for a role as a host would open it, against the benchmark server; `at`
+ * is the path of the build served (another build copied under /floor/, to compare two).
+ */
+export function moduleUrl(server: Pick<BenchServer, 'api'>, who: Who, at = '/module/'): string {
   const query = new URLSearchParams({
     userId: String(who.userId),
     currentRoleId: String(who.roleId),
@@ -15,7 +18,7 @@ export function moduleUrl(server: Pick<BenchServer, 'api'>, who: Who): string {
     appVer: '3.2.1',
     baseUrl: server.api,
   });
-  return `${server.api}/module/#bodyGirthDetail?${query}`;
+  return `${server.api}${at}#bodyGirthDetail?${query}`;
 }
 
 /** The first-use hint's flag, set so that a run measures the report and not the hint over it. */

@@ -1,0 +1,90 @@
+/**
+ * Two builds of the module side by side, in one browser against one server: the start-up (cold
+ * starts, A and B in turn) or the keypad's confirm (two pages, a round of each in turn). Prints each
+ * build's median, B over A, and the middle half of the ratios of the runs paired in time: a gain
+ * smaller than that spread is not one this machine can show.
+ *
+ *   tsx bench/compare.ts startup|confirm <build A> <build B> [pairs]
+ *
+ * A build is the folder Vite wrote for the module (`GIRTH_DIST=/tmp/b npm run build` gives
+ * /tmp/b/module). Both are copied under the server's /floor/ and opened from there.
+ */
+import { cpSync, existsSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { oneRound, openReport } from './interaction.ts';
+import { BENCH_ROLES } from './lib/benchRoles.ts';
+import { startBenchServer } from './lib/benchServer.ts';
+import { launchChromium } from './lib/browser.ts';
+import { moduleUrl } from './lib/moduleUrl.ts';
+import { median, percentile } from './lib/stats.ts';
+import { moduleStart } from './startup.ts';
+
+const DEFAULT_PAIRS = { startup: 30, confirm: 20 } as const;
+type What = keyof typeof DEFAULT_PAIRS;
+
+const [what, buildA, buildB, pairsArg] = process.argv.slice(2);
+if (!(what in DEFAULT_PAIRS) || !buildA || !buildB) {
+  console.error('usage: tsx bench/compare.ts startup|confirm <build A> <build B> [pairs]');
+  process.exit(2);
+}
+for (const build of [buildA, buildB]) {
+  if (!existsSync(join(build, 'index.html'))) {
+    console.error(`${build}: no index.html; name the module folder of a build`);
+    process.exit(2);
+  }
+}
+const pairs = Number(pairsArg ?? DEFAULT_PAIRS[what as What]);
+
+const server = await startBenchServer();
+const browser = await launchChromium();
+try {
+  const builds = { A: buildA, B: buildB };
+  const urls = {} as Record<'A' | 'B', string>;
+  for (const [name, build] of Object.entries(builds) as ['A' | 'B', string][]) {
+    cpSync(resolve(build), join(server.floorDir, name), { recursive: true });
+    urls[name] = moduleUrl(server, BENCH_ROLES.demo, `/floor/${name}/`);
+  }
+  const samples = what === 'startup' ? await startups(urls) : await confirms(urls);
+  const a = median(samples.A);
+  const b = median(samples.B);
+  const ratios = samples.A.map((x, i) => samples.B[i] / x);
+  const unit = what === 'startup' ? 'ms to the mark' : "ms of the module's own";
+  console.log(
+    `${what}, ${pairs} pairs: A ${a.toFixed(1)}, B ${b.toFixed(1)} ${unit}; B/A ${(b / a).toFixed(3)}`,
+  );
+  console.log(
+    `paired ratios: quartiles ${percentile(ratios, 25).toFixed(3)} – ${percentile(ratios, 75).toFixed(3)}, median ${median(ratios).toFixed(3)}`,
+  );
+} finally {
+  await browser.close();
+  await server.close();
+}
+
+/** Who goes first alternates, so that neither always runs right after the other. */
+async function inTurn(run: (name: 'A' | 'B', pair: number) => Promise<number>) {
+  const samples = { A: [] as number[], B: [] as number[] };
+  for (let pair = 1; pair <= pairs; pair++) {
+    const order = pair % 2 ? (['A', 'B'] as const) : (['B', 'A'] as const);
+    for (const name of order) samples[name].push(await run(name, pair));
+  }
+  return samples;
+}
+
+async function startups(urls: Record<'A' | 'B', string>) {
+  // One of each first, unrecorded, as in the start-up benchmark.
+  await moduleStart(browser, urls.A);
+  await moduleStart(browser, urls.B);
+  return inTurn((name) => moduleStart(browser, urls[name]));
+}
+
+async function confirms(urls: Record<'A' | 'B', string>) {
+  const reports = { A: await openReport(browser, urls.A), B: await openReport(browser, urls.B) };
+  try {
+    return await inTurn(async (name, pair) => {
+      const round = await oneRound(reports[name].page, pair);
+      return round.confirmMs - round.serverMs;
+    });
+  } finally {
+    await Promise.all([reports.A.context.close(), reports.B.context.close()]);
+  }
+}
