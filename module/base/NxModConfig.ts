@@ -1,9 +1,15 @@
+import { onEngineReset } from '../platform/engine.ts';
 import { colorOfHex } from './hexToInt.ts';
 import { NxModLanguage } from './NxModLanguage.ts';
 
 /** The host-given user context, for the life of the module's engine. */
 export class NxModConfig {
-  declare private static _instance: NxModConfig | undefined;
+  private static _instance: NxModConfig | undefined;
+  static {
+    onEngineReset(() => {
+      NxModConfig._instance = undefined;
+    });
+  }
 
   declare baseUrl: string | undefined;
   declare currentRoleId: number | bigint | undefined;
@@ -19,11 +25,6 @@ export class NxModConfig {
 
   static get instance(): NxModConfig {
     return NxModConfig._getInstance();
-  }
-
-  /** Forgets the singleton, so that each test starts from a fresh engine. */
-  static reset(): void {
-    NxModConfig._instance = undefined;
   }
 
   /** Only the role is kept; user and sex are taken for the host's sake and not stored. */

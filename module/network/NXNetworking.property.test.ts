@@ -8,7 +8,6 @@ import { NXNetworking } from './NXNetworking.ts';
 import type { NXNetworkingResponse } from './NXNetworkingResponse.ts';
 import { NXNetworkingValues } from './NXNetworkingValues.ts';
 import { Req } from './Req.ts';
-import { resetNetworking } from './resetNetworking.ts';
 import { largeBody } from './testing/largeBodies.ts';
 import { replyBody, replyStatus } from './testing/replyArbitraries.ts';
 import { pipelineVerdict } from './testing/replyOracle.ts';
@@ -50,7 +49,6 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 beforeEach(() => {
-  resetNetworking();
   p = installTestPlatform({ version: '1.2.3' });
   NXNetworkingValues.appVer = '1.2.3';
   NXNetworkingValues.userId = 7;

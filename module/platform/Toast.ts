@@ -1,3 +1,4 @@
+import { onEngineReset } from './engine.ts';
 import { Notifier } from './Notifier.ts';
 export interface ToastRequest {
   readonly text: string;
@@ -13,7 +14,12 @@ export interface ShownToast extends ToastRequest {
 
 /** The module's own toast surface: one toast at a time, the newest replacing the shown one. */
 export class Toast extends Notifier {
-  declare private static current: Toast | undefined;
+  private static current: Toast | undefined;
+  static {
+    onEngineReset(() => {
+      Toast.current = undefined;
+    });
+  }
   private nextId = 1;
   declare private timer: ReturnType<typeof setTimeout> | undefined;
   declare shown: ShownToast | undefined;
@@ -21,10 +27,6 @@ export class Toast extends Notifier {
   static of(): Toast {
     Toast.current ??= new Toast();
     return Toast.current;
-  }
-
-  static reset(): void {
-    Toast.current = undefined;
   }
 
   show(request: ToastRequest): void {

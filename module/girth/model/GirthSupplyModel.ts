@@ -1,4 +1,5 @@
 import { NxModConfig } from '../../base/NxModConfig.ts';
+import { onEngineReset } from '../../platform/engine.ts';
 import type { Preferences } from '../../platform/Preferences.ts';
 import { platform } from '../../platform/platform.ts';
 import { UNIT_INCH } from './girthTypes.ts';
@@ -8,7 +9,12 @@ export const INCH_KEY = 'lengthunit_lengthunit_lengthunit_in';
 
 /** The unit in use with its label, and the per-role flag of the first-use hint. */
 export class GirthSupplyModel {
-  declare private static _instance: GirthSupplyModel | undefined;
+  private static _instance: GirthSupplyModel | undefined;
+  static {
+    onEngineReset(() => {
+      GirthSupplyModel._instance = undefined;
+    });
+  }
 
   declare preferences: Preferences | undefined;
   declare unitType: number | undefined;
@@ -28,10 +34,6 @@ export class GirthSupplyModel {
 
   static get instance(): GirthSupplyModel {
     return GirthSupplyModel._internal();
-  }
-
-  static reset(): void {
-    GirthSupplyModel._instance = undefined;
   }
 
   async awaitSharedPreferences(): Promise<void> {

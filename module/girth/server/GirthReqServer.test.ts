@@ -3,7 +3,6 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../../../server/testServer.ts';
 import { NxModConfig } from '../../base/NxModConfig.ts';
 import { NXNetworking } from '../../network/NXNetworking.ts';
-import { resetNetworking } from '../../network/resetNetworking.ts';
 import { answer, type ReplyServer, startReplyServer } from '../../network/testing/replyServer.ts';
 import { fetchHttpClient } from '../../platform/FetchHttpClient.ts';
 import type { HttpClient, HttpRequest } from '../../platform/HttpClient.ts';
@@ -65,9 +64,6 @@ function setUp(baseUrl: string | undefined, options: TestPlatformOptions = {}) {
 
 beforeEach(() => {
   sent = [];
-  resetNetworking();
-  NxModConfig.reset();
-  GirthReqServer.reset();
 });
 afterEach(async () => {
   await reference?.close();

@@ -7,6 +7,7 @@ import type { NXNetworkingResponse, NXSuccessCallback } from '../../network/NXNe
 import type { Int64 } from '../../network/NXNetworkingValues.ts';
 import { Req } from '../../network/Req.ts';
 import { wireDecimal } from '../../network/wireDecimal.ts';
+import { onEngineReset } from '../../platform/engine.ts';
 import { GirthItemModel } from '../model/GirthItemModel.ts';
 import type { GirthType } from '../model/girthTypes.ts';
 
@@ -27,16 +28,17 @@ export type GirthDoneSuccess = (done: boolean) => void;
 
 /** The module's client of the account server's girth endpoints. */
 export class GirthReqServer {
-  declare private static _baseUrl: string | undefined;
+  private static _baseUrl: string | undefined;
+  static {
+    onEngineReset(() => {
+      GirthReqServer._baseUrl = undefined;
+    });
+  }
 
   /** Fixed at first use; later changes of the configuration do not reach it. */
   static get baseUrl(): string {
     GirthReqServer._baseUrl ??= NxModConfig.instance.baseUrl ?? UNKNOWN_BASE_URL;
     return GirthReqServer._baseUrl;
-  }
-
-  static reset(): void {
-    GirthReqServer._baseUrl = undefined;
   }
 
   static requestBodyGirthLatest(failure: GirthFailure, success: GirthListSuccess): void {

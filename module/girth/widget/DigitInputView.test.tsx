@@ -11,7 +11,6 @@ import { DigitInputView } from './DigitInputView.tsx';
 let media: TestMedia;
 
 beforeEach(() => {
-  NxModConfig.reset();
   NxModConfig.instance.language = {
     getLanguageValues: async () => new Map<string, unknown>([[BUTTON_KEY, 'Save']]),
   };

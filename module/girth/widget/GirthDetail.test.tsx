@@ -4,18 +4,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestServer, type TestServer } from '../../../server/testServer.ts';
 import { NxModConfig } from '../../base/NxModConfig.ts';
 import { NXNetworking } from '../../network/NXNetworking.ts';
-import { resetNetworking } from '../../network/resetNetworking.ts';
 import { fetchHttpClient } from '../../platform/FetchHttpClient.ts';
 import type { HttpClient } from '../../platform/HttpClient.ts';
 import { Navigator } from '../../platform/Navigator.ts';
 import { NavigatorView } from '../../platform/NavigatorView.tsx';
 import { Overlay } from '../../platform/Overlay.ts';
-import { Toast } from '../../platform/Toast.ts';
 import { FakeHost } from '../../platform/testing/FakeHost.ts';
 import { installTestPlatform } from '../../platform/testing/testPlatform.ts';
-import { NXToast } from '../../ui/NXToast.ts';
-import { GirthSupplyModel } from '../model/GirthSupplyModel.ts';
-import { GirthReqServer } from '../server/GirthReqServer.ts';
 import { GirthDetail, LATEST_DRAWN_MARK } from './GirthDetail.tsx';
 
 const ROLE = 77n;
@@ -45,13 +40,6 @@ function countingHttp(): HttpClient {
 
 beforeEach(async () => {
   server = await startTestServer();
-  NxModConfig.reset();
-  GirthSupplyModel.reset();
-  GirthReqServer.reset();
-  resetNetworking();
-  Overlay.reset();
-  Toast.reset();
-  NXToast.reset();
   performance.clearMarks(LATEST_DRAWN_MARK);
   host = new FakeHost({
     'com.norvex.ui/showLoading': () => null,

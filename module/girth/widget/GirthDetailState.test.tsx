@@ -5,8 +5,8 @@ import { startTestServer, type TestServer } from '../../../server/testServer.ts'
 import { NxModConfig } from '../../base/NxModConfig.ts';
 import { NXLanguage } from '../../lokalise/NXLanguage.ts';
 import { NXNetworking } from '../../network/NXNetworking.ts';
-import { resetNetworking } from '../../network/resetNetworking.ts';
 import { answer, type ReplyServer, startReplyServer } from '../../network/testing/replyServer.ts';
+import { resetEngine } from '../../platform/engine.ts';
 import { fetchHttpClient } from '../../platform/FetchHttpClient.ts';
 import type { HttpClient, HttpReply, HttpRequest } from '../../platform/HttpClient.ts';
 import { Navigator } from '../../platform/Navigator.ts';
@@ -16,7 +16,6 @@ import { memoryPreferences } from '../../platform/Preferences.ts';
 import { Toast } from '../../platform/Toast.ts';
 import { FakeHost, NEVER } from '../../platform/testing/FakeHost.ts';
 import { installTestPlatform, type TestPlatform } from '../../platform/testing/testPlatform.ts';
-import { NXToast } from '../../ui/NXToast.ts';
 import { GirthItemModel } from '../model/GirthItemModel.ts';
 import { GirthSupplyModel } from '../model/GirthSupplyModel.ts';
 import { GirthReqServer } from '../server/GirthReqServer.ts';
@@ -60,13 +59,7 @@ function recordingHttp(): HttpClient {
 
 /** One engine start: fresh singletons, the same device preferences. */
 function startEngine(baseUrl: string | undefined, role: bigint = ROLE) {
-  NxModConfig.reset();
-  GirthSupplyModel.reset();
-  GirthReqServer.reset();
-  resetNetworking();
-  Overlay.reset();
-  Toast.reset();
-  NXToast.reset();
+  resetEngine();
   p = installTestPlatform({ host, preferences: prefs, http: recordingHttp() });
   NxModConfig.instance.baseUrl = baseUrl;
   NxModConfig.instance.currentRoleId = role;
@@ -288,15 +281,14 @@ describe('the first-use hint', () => {
   });
 
   it('a failed first load shows none; the next successful load, after an upload, shows the data hint', async () => {
-    const server = await startReference();
-    NxModConfig.instance.baseUrl = `${server.url}/nowhere`;
+    await startReference();
+    p.connection = 'none';
     const s = open();
     await settled(s);
     expect(s.loadState).toBe('failed');
     expect(openPop()).toBeUndefined();
 
-    GirthReqServer.reset();
-    NxModConfig.instance.baseUrl = server.url;
+    p.connection = 'wifi';
     s._postGirthItem(typed(6, 75));
     await vi.waitFor(() => expect(s.loadState).toBe('data'));
     await settled(s);

@@ -4,16 +4,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestServer, type TestServer } from '../../../server/testServer.ts';
 import { NxModConfig } from '../../base/NxModConfig.ts';
 import { NXNetworking } from '../../network/NXNetworking.ts';
-import { resetNetworking } from '../../network/resetNetworking.ts';
 import { type ReplyServer, startReplyServer } from '../../network/testing/replyServer.ts';
 import { fetchHttpClient } from '../../platform/FetchHttpClient.ts';
 import type { HttpRequest } from '../../platform/HttpClient.ts';
 import { Overlay } from '../../platform/Overlay.ts';
 import { Toast } from '../../platform/Toast.ts';
 import { installTestPlatform, type TestPlatform } from '../../platform/testing/testPlatform.ts';
-import { NXToast } from '../../ui/NXToast.ts';
 import type { GirthItemModel } from '../model/GirthItemModel.ts';
-import { GirthReqServer } from '../server/GirthReqServer.ts';
 import type { GirthModelDeletePopViewProps } from './GirthModelDeletePopView.tsx';
 import { _GirthTableViewState, type GirthTableViewProps } from './GirthTableViewState.tsx';
 
@@ -118,12 +115,6 @@ beforeEach(() => {
   sent = [];
   skewMs = 0;
   deleted = [];
-  resetNetworking();
-  NxModConfig.reset();
-  GirthReqServer.reset();
-  Overlay.reset();
-  Toast.reset();
-  NXToast.reset();
 });
 
 afterEach(async () => {
