@@ -2,6 +2,7 @@
 import fc from 'fast-check';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { stringifyJson } from '../platform/json.ts';
+import { type ReplyServer, startReplyServer } from '../platform/testing/replyServer.ts';
 import { installTestPlatform, type TestPlatform } from '../platform/testing/testPlatform.ts';
 import type { NXErrorMsg } from './NXErrorMsg.ts';
 import { NXNetworking } from './NXNetworking.ts';
@@ -11,7 +12,6 @@ import { Req } from './Req.ts';
 import { largeBody } from './testing/largeBodies.ts';
 import { replyBody, replyStatus } from './testing/replyArbitraries.ts';
 import { pipelineVerdict } from './testing/replyOracle.ts';
-import { type ReplyServer, startReplyServer } from './testing/replyServer.ts';
 import { failOnUnhandledRejections } from './testing/unhandledRejections.ts';
 
 const RUNS = 200;

@@ -1,5 +1,5 @@
 import type { ComponentChild, ComponentChildren } from 'preact';
-import { cssColor } from '../base/colors.ts';
+import { cssColor } from './cssColor.ts';
 import { State, stateView } from './State.ts';
 import './SwipeActionCell.css';
 import { onEngineReset } from './engine.ts';

@@ -5,7 +5,6 @@ import { startTestServer, type TestServer } from '../../../server/testServer.ts'
 import { NxModConfig } from '../../base/NxModConfig.ts';
 import { NXLanguage } from '../../lokalise/NXLanguage.ts';
 import { NXNetworking } from '../../network/NXNetworking.ts';
-import { answer, type ReplyServer, startReplyServer } from '../../network/testing/replyServer.ts';
 import { resetEngine } from '../../platform/engine.ts';
 import { fetchHttpClient } from '../../platform/FetchHttpClient.ts';
 import type { HttpClient, HttpReply, HttpRequest } from '../../platform/HttpClient.ts';
@@ -15,6 +14,7 @@ import { PlatformException } from '../../platform/PlatformException.ts';
 import { memoryPreferences } from '../../platform/Preferences.ts';
 import { Toast } from '../../platform/Toast.ts';
 import { FakeHost, NEVER } from '../../platform/testing/FakeHost.ts';
+import { answer, type ReplyServer, startReplyServer } from '../../platform/testing/replyServer.ts';
 import { installTestPlatform, type TestPlatform } from '../../platform/testing/testPlatform.ts';
 import { GirthItemModel } from '../model/GirthItemModel.ts';
 import { GirthSupplyModel } from '../model/GirthSupplyModel.ts';

@@ -1,5 +1,4 @@
 import type { ComponentChild } from 'preact';
-import { wrapPage } from '../../app/generateRoute.tsx';
 import { ScreenUtil } from '../../base/ScreenUtil.ts';
 import { unawaited } from '../../base/unawaited.ts';
 import { Navigator } from '../../platform/Navigator.ts';
@@ -7,6 +6,7 @@ import { Overlay, OverlayEntry } from '../../platform/Overlay.ts';
 import { State } from '../../platform/State.ts';
 import { NXModUI } from '../../ui/NXModUI.ts';
 import { NXToast } from '../../ui/NXToast.ts';
+import { wrapPage } from '../../ui/wrapPage.tsx';
 import { GirthRouterSetting } from '../core/GirthRouterSetting.ts';
 import { DetailTransKeys } from '../model/DetailTransKeys.ts';
 import { GirthEditValueKeys } from '../model/GirthEditValueKeys.ts';

@@ -1,5 +1,6 @@
 import { Component, createRef } from 'preact';
-import { Colors, cssColor } from '../../base/colors.ts';
+import { Colors } from '../../base/colors.ts';
+import { cssColor } from '../../platform/cssColor.ts';
 import { Navigator } from '../../platform/Navigator.ts';
 import { stateView } from '../../platform/State.ts';
 import { fontSize } from '../../ui/NxMaxScaleTextWidget.tsx';

@@ -1,5 +1,5 @@
-import { cssColor } from '../../base/colors.ts';
 import { Offset } from '../../platform/canvas/Offset.ts';
+import { cssColor } from '../../platform/cssColor.ts';
 import { fontSize } from '../../ui/NxMaxScaleTextWidget.tsx';
 import './TextView.css';
 

@@ -1,4 +1,4 @@
-import { cssColor } from '../../base/colors.ts';
+import { cssColor } from '../cssColor.ts';
 import type { Canvas, CanvasImage } from './Canvas.ts';
 import type { Offset } from './Offset.ts';
 import type { Paint } from './Paint.ts';

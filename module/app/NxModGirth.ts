@@ -1,9 +1,9 @@
+import { parseDecimalInt } from '../base/decimal.ts';
+import { NxModConfig } from '../base/NxModConfig.ts';
+import type { NxModLanguage } from '../base/NxModLanguage.ts';
+import { textForm } from '../base/textForm.ts';
 import { NXNetworking } from '../network/NXNetworking.ts';
 import { platform } from '../platform/platform.ts';
-import { parseDecimalInt } from './decimal.ts';
-import { NxModConfig } from './NxModConfig.ts';
-import type { NxModLanguage } from './NxModLanguage.ts';
-import { textForm } from './textForm.ts';
 
 export const UNKNOWN_BASE_URL = 'unKnow baseUrl!!!';
 export const DEFAULT_MAIN_COLOR = 'FF2CA6F6';
