@@ -11,11 +11,14 @@ import type { HttpClient, HttpReply, HttpRequest } from '../../platform/HttpClie
 import { Navigator } from '../../platform/Navigator.ts';
 import { Overlay } from '../../platform/Overlay.ts';
 import { PlatformException } from '../../platform/PlatformException.ts';
-import { memoryPreferences } from '../../platform/Preferences.ts';
 import { Toast } from '../../platform/Toast.ts';
 import { FakeHost, NEVER } from '../../platform/testing/FakeHost.ts';
 import { answer, type ReplyServer, startReplyServer } from '../../platform/testing/replyServer.ts';
-import { installTestPlatform, type TestPlatform } from '../../platform/testing/testPlatform.ts';
+import {
+  installTestPlatform,
+  memoryPreferences,
+  type TestPlatform,
+} from '../../platform/testing/testPlatform.ts';
 import { GirthItemModel } from '../model/GirthItemModel.ts';
 import { GirthSupplyModel } from '../model/GirthSupplyModel.ts';
 import { GirthReqServer } from '../server/GirthReqServer.ts';
