@@ -11,8 +11,8 @@ export class NxModConfig {
     });
   }
 
-  declare baseUrl: string | undefined;
-  declare currentRoleId: number | bigint | undefined;
+  baseUrl: string | undefined;
+  currentRoleId: number | bigint | undefined;
   language: NxModLanguage = new NxModLanguage();
   mainColor = 0;
 

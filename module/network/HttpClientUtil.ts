@@ -25,7 +25,7 @@ export class HttpClientUtil {
   };
 
   /** No base address: every request carries its full address. */
-  declare readonly client: HttpClient;
+  readonly client: HttpClient;
 
   private constructor() {
     this.client = platform().http;

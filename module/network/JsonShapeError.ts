@@ -6,7 +6,7 @@ import { stringifyJson } from '../platform/json.ts';
  * on. The explanation stays in `detail` for debugging.
  */
 export class JsonShapeError extends TypeError {
-  declare readonly detail: string;
+  readonly detail: string;
 
   constructor(detail: string) {
     super('');

@@ -5,11 +5,11 @@ import { NXResponseResult } from './NXResponseResult.ts';
 
 /** The server's reply envelope as a record. */
 export class NXNetworkingResult {
-  declare msg?: string;
-  declare result?: NXResponseResult;
-  declare code?: Int64;
-  declare method?: unknown;
-  declare resp?: unknown;
+  msg?: string;
+  result?: NXResponseResult;
+  code?: Int64;
+  method?: unknown;
+  resp?: unknown;
 
   static fromJson(json: unknown): NXNetworkingResult {
     if (!isJsonObject(json))

@@ -25,7 +25,7 @@ export class HostMessenger {
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
 
-  declare private readonly transport: HostTransport | undefined;
+  private readonly transport: HostTransport | undefined;
 
   constructor(transport: HostTransport | undefined) {
     this.transport = transport;

@@ -2,7 +2,7 @@ import { platform } from './platform.ts';
 
 /** A named channel to the host; each call resolves to the host's reply. */
 export class MethodChannel {
-  declare readonly name: string;
+  readonly name: string;
 
   constructor(name: string) {
     this.name = name;

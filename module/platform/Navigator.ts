@@ -29,7 +29,7 @@ export class Navigator extends Notifier {
   private static nextId = 1;
   pages: readonly PageRoute[] = [];
 
-  declare private readonly history?: HistoryLike;
+  private readonly history?: HistoryLike;
 
   constructor(first: () => ComponentChild, history?: HistoryLike) {
     super();

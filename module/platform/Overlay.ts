@@ -6,9 +6,9 @@ import { Notifier } from './Notifier.ts';
 export class OverlayEntry {
   private static nextId = 1;
   readonly id = OverlayEntry.nextId++;
-  declare overlay: Overlay | undefined;
+  overlay: Overlay | undefined;
 
-  declare readonly builder: () => ComponentChild;
+  readonly builder: () => ComponentChild;
 
   constructor(builder: () => ComponentChild) {
     this.builder = builder;

@@ -6,10 +6,10 @@ import { afterPostedMessages } from './afterPostedMessages.ts';
  * redraw with `setState`; a redraw asked for after `dispose` is dropped.
  */
 export abstract class State<W> {
-  declare widget: W;
+  widget!: W;
   mounted = false;
-  declare private redraw: (() => void) | undefined;
-  declare private cancelFrame: (() => void) | undefined;
+  private redraw: (() => void) | undefined;
+  private cancelFrame: (() => void) | undefined;
 
   setState(change?: () => void): void {
     change?.();
@@ -111,8 +111,8 @@ export function stateView<S extends State<unknown>, W = S['widget']>(
   effects: ViewEffects<S> = {},
 ): ComponentType<W> {
   return class extends Component<W> {
-    declare s: S | undefined;
-    declare off: (() => void) | undefined;
+    s: S | undefined;
+    off: (() => void) | undefined;
 
     override render() {
       const widget = this.props as W;
@@ -164,9 +164,9 @@ export function storeView<P, T extends Subscribable>(
   mounted?: (view: { readonly props: P }) => () => void,
 ): ComponentType<P> {
   return class extends Component<P> {
-    declare on: Subscribable | undefined;
-    declare off: (() => void) | undefined;
-    declare end: (() => void) | undefined;
+    on: Subscribable | undefined;
+    off: (() => void) | undefined;
+    end: (() => void) | undefined;
 
     override render() {
       return build(storeOf(this.props));

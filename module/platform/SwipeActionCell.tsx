@@ -60,7 +60,7 @@ export class _SwipeActionCellState extends State<SwipeActionCellProps> {
    * has no transform: a thousand cells at rest were a thousand image requests and layers.
    */
   moved = false;
-  declare private gesture: Gesture | undefined;
+  private gesture: Gesture | undefined;
   /** A drag ends in a click on the content that must not count as a tap. */
   private swallowClick = false;
 

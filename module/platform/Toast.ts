@@ -21,8 +21,8 @@ export class Toast extends Notifier {
     });
   }
   private nextId = 1;
-  declare private timer: ReturnType<typeof setTimeout> | undefined;
-  declare shown: ShownToast | undefined;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  shown: ShownToast | undefined;
 
   static of(): Toast {
     Toast.current ??= new Toast();

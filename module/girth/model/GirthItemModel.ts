@@ -4,14 +4,14 @@ export type Int64 = number | bigint;
 
 /** One girth measurement of a role, as the account server stores it. */
 export class GirthItemModel {
-  declare id?: Int64;
-  declare type?: number;
+  id?: Int64;
+  type?: number;
   /** In centimetres. */
-  declare measure?: number;
+  measure?: number;
   /** Milliseconds since 1970-01-01 UTC. */
-  declare createTime?: Int64;
+  createTime?: Int64;
   /** Transient label mark of the report screen. */
-  declare isSelected?: true;
+  isSelected?: true;
 
   /**
    * Reads one element of a reply's list. Integers must be integers; a measure may be any

@@ -16,11 +16,11 @@ export class GirthSupplyModel {
     });
   }
 
-  declare preferences: Preferences | undefined;
-  declare unitType: number | undefined;
+  preferences: Preferences | undefined;
+  unitType: number | undefined;
   unitText = '';
   /** Fixed when made: a later route for another role keeps the first role's key. */
-  declare readonly popKey: string;
+  readonly popKey: string;
 
   private constructor() {
     this.popKey = `${NxModConfig.instance.currentRoleId ?? 0}gp`;

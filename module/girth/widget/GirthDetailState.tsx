@@ -55,7 +55,7 @@ export class _GirthDetailState extends State<GirthDetailProps> {
   readonly supply = GirthSupplyModel.instance;
   readonly transKeys = new DetailTransKeys();
   readonly editKeys = new GirthEditValueKeys();
-  declare private overlayEntry: OverlayEntry | undefined;
+  private overlayEntry: OverlayEntry | undefined;
   private disposed = false;
   private heightAtWidth = 0;
 

@@ -66,10 +66,10 @@ interface Line {
 class GirthTabBar extends Component<{ s: _GirthListState }, { line?: Line }> {
   readonly bar = createRef<HTMLDivElement>();
   readonly strip = createRef<HTMLDivElement>();
-  declare observer: ResizeObserver | undefined;
+  observer: ResizeObserver | undefined;
   /** The tab index and titles the underline was last measured for. */
-  declare measured: [number, string[]] | undefined;
-  declare scrolledTo: number | undefined;
+  measured: [number, string[]] | undefined;
+  scrolledTo: number | undefined;
 
   tab(index: number): HTMLElement | undefined {
     return this.strip.current?.children[index] as HTMLElement | undefined;

@@ -18,8 +18,8 @@ export interface GirthListProps {
 export class _GirthListState extends State<GirthListProps> {
   readonly _translateVks = new ListTranslateVks();
   readonly _tabTypes: readonly GirthType[] = TAB_TYPES;
-  declare private _titles: string[] | undefined;
-  declare _controller: TabController;
+  private _titles: string[] | undefined;
+  _controller!: TabController;
 
   get _tabTitles(): string[] {
     this._titles ??= this._translateVks.tabTitles();
@@ -76,7 +76,7 @@ export class _GirthListState extends State<GirthListProps> {
 export class TabController extends Notifier {
   private _index: number;
 
-  declare readonly length: number;
+  readonly length: number;
 
   constructor(length: number, initialIndex: number) {
     super();

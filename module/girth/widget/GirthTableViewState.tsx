@@ -31,7 +31,7 @@ export interface GirthTableViewProps {
 export class _GirthTableViewState extends State<GirthTableViewProps> {
   readonly _scrollController = new ScrollController();
   _records: GirthItemModel[] = [];
-  declare _overlayEntry: OverlayEntry | undefined;
+  _overlayEntry: OverlayEntry | undefined;
   _noMore = false;
   _noData = false;
   _netError = false;
@@ -40,7 +40,7 @@ export class _GirthTableViewState extends State<GirthTableViewProps> {
    * `time` a second time and append the same page twice.
    */
   _pageInFlight = false;
-  declare private _cursor: Int64 | undefined;
+  private _cursor: Int64 | undefined;
 
   /** The paging cursor: the newest instant on first use, then the last loaded record's time. */
   get _time(): Int64 {
