@@ -1,5 +1,4 @@
 import { Component, type ComponentChild, type ComponentType } from 'preact';
-import { afterPostedMessages } from './afterPostedMessages.ts';
 
 /**
  * The state of a stateful view: the system's fields and operations, no DOM. It asks for a
@@ -27,29 +26,6 @@ export abstract class State<W> {
       this.cancelFrame = undefined;
       this.setState();
     });
-  }
-
-  /**
-   * `change` at once, and one redraw behind the messages already posted to the window: a host that
-   * answers at once has posted its replies to the calls just made, and what they change is drawn
-   * in the same redraw. It takes over a redraw waiting for the next frame, and a `setState`
-   * meanwhile draws it instead.
-   */
-  setStateBehindReplies(change?: () => void): void {
-    change?.();
-    this.cancelFrame?.();
-    this.cancelFrame = behindPostedMessages(() => {
-      this.cancelFrame = undefined;
-      this.setState();
-    });
-  }
-
-  /**
-   * `change` and its redraw, both behind the messages already posted to the window: the replies a
-   * host posts at once to the calls just made are handled first.
-   */
-  setStateAfterReplies(change: () => void): void {
-    behindPostedMessages(() => this.setState(change));
   }
 
   initState(): void {}
@@ -81,15 +57,6 @@ function beforeNextFrame(callback: () => void): () => void {
   }
   const id = requestAnimationFrame(callback);
   return () => cancelAnimationFrame(id);
-}
-
-/** Runs `callback` behind the window's posted messages (soon, where there is no window). */
-function behindPostedMessages(callback: () => void): () => void {
-  if (typeof window === 'undefined') {
-    const timer = setTimeout(callback, 0);
-    return () => clearTimeout(timer);
-  }
-  return afterPostedMessages(window, callback);
 }
 
 /** What a stateful view does beside drawing, at the times a layout effect would. */

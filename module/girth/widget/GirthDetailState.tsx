@@ -59,22 +59,14 @@ export class _GirthDetailState extends State<GirthDetailProps> {
   private disposed = false;
   private heightAtWidth = 0;
 
-  /** Whether the report's content is drawn; the first drawing is the empty screen. */
-  contentShown = false;
-
   override initState(): void {
     this._list = [];
     this.initSettings();
     this.initLastedData();
-    // The content is drawn behind the replies the host posts at once to the calls above: the
-    // latest values' request then leaves before that drawing instead of after it, and the texts
-    // are in it.
-    this.setStateAfterReplies(() => (this.contentShown = true));
   }
 
   initSettings(): void {
-    // Texts that arrive before a frame are drawn in it together: each reply used to redraw the
-    // whole report on its own.
+    // Texts that arrive before a frame are drawn in it together, not each in a redraw of the report.
     const redraw = () => this.setStateSoon();
     this.supply.setUnitType(this.widget.unit).then(redraw);
     // A failed fetch leaves the texts empty; the screen works on without them.
@@ -105,8 +97,7 @@ export class _GirthDetailState extends State<GirthDetailProps> {
           unawaited(this.getRatioRareRange());
         }
         const noData = !this._list.some(isRecord);
-        // The ratio boundaries asked for above are often answered by then, and drawn with the values.
-        this.setStateBehindReplies(() => {
+        this.setState(() => {
           this.loadState = noData ? 'no-data' : 'data';
         });
         this.showFirstPop(noData);

@@ -1,5 +1,4 @@
-// @vitest-environment node
-import type { VNode } from 'preact';
+import { act, fireEvent, within } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestServer, type TestServer } from '../../../server/testServer.ts';
 import { NxModConfig } from '../../base/NxModConfig.ts';
@@ -8,10 +7,10 @@ import { fetchHttpClient } from '../../platform/FetchHttpClient.ts';
 import type { HttpRequest } from '../../platform/HttpClient.ts';
 import { Overlay } from '../../platform/Overlay.ts';
 import { Toast } from '../../platform/Toast.ts';
+import { drawOverlay } from '../../platform/testing/drawnOverlay.tsx';
 import { type ReplyServer, startReplyServer } from '../../platform/testing/replyServer.ts';
 import { installTestPlatform, type TestPlatform } from '../../platform/testing/testPlatform.ts';
 import type { GirthItemModel } from '../model/GirthItemModel.ts';
-import type { GirthModelDeletePopViewProps } from './GirthModelDeletePopView.tsx';
 import { _GirthTableViewState, type GirthTableViewProps } from './GirthTableViewState.tsx';
 
 const ROLE = 9n;
@@ -39,6 +38,7 @@ let server: TestServer | undefined;
 let replies: ReplyServer | undefined;
 let deleted: GirthItemModel[];
 const live: _GirthTableViewState[] = [];
+let popup: () => HTMLElement | undefined;
 
 function useServerAt(baseUrl: string): void {
   const real = fetchHttpClient();
@@ -104,14 +104,21 @@ async function reachEnd(s: _GirthTableViewState): Promise<void> {
   await settled();
 }
 
+/** The delete sheet's button of that text, as drawn. */
+function sheetButton(name: string): HTMLElement {
+  const sheet = popup();
+  if (!sheet) throw new Error('no sheet is open');
+  within(sheet).getByText(TEXTS.deleteTitle);
+  return within(sheet).getByRole('button', { name });
+}
+
 function confirmDelete(s: _GirthTableViewState, record: GirthItemModel): void {
-  s._deleteAction(record);
-  const [entry] = Overlay.of().entries;
-  const sheet = entry.builder() as VNode<GirthModelDeletePopViewProps>;
-  sheet.props.confirmCallback();
+  act(() => s._deleteAction(record));
+  fireEvent.click(sheetButton(TEXTS.deleteConfirmText));
 }
 
 beforeEach(() => {
+  popup = drawOverlay();
   sent = [];
   skewMs = 0;
   deleted = [];
@@ -283,10 +290,9 @@ describe('deleting', () => {
     const ref = await reference(1);
     const s = table();
     await settled();
-    s._deleteAction(s._records[0]);
-    const sheet = Overlay.of().entries[0].builder() as VNode<GirthModelDeletePopViewProps>;
-    sheet.props.cancelCallback();
-    expect(Overlay.of().entries).toHaveLength(0);
+    act(() => s._deleteAction(s._records[0]));
+    fireEvent.click(sheetButton(TEXTS.deleteCancelText));
+    expect(popup()).toBeUndefined();
     expect(sent.filter((r) => r.url.endsWith('/delete'))).toHaveLength(0);
     expect(ref.store.count()).toBe(1);
   });
