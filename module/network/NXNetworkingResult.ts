@@ -1,4 +1,5 @@
-import { describeJson, JsonShapeError } from './JsonShapeError.ts';
+import { describeJson } from '../platform/json.ts';
+import { JsonShapeError } from './JsonShapeError.ts';
 import { isJsonObject, type JsonObject, readInt, readText } from './jsonFields.ts';
 import type { Int64 } from './NXNetworkingValues.ts';
 import { NXResponseResult } from './NXResponseResult.ts';

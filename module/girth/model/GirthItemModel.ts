@@ -1,6 +1,8 @@
+import { readInt } from '../../network/jsonFields.ts';
+import type { Int64 } from '../../network/NXNetworkingValues.ts';
 import { INCH_PER_CM, UNIT_CM, UNIT_INCH } from './girthTypes.ts';
 
-export type Int64 = number | bigint;
+export type { Int64 };
 
 /** One girth measurement of a role, as the account server stores it. */
 export class GirthItemModel {
@@ -35,13 +37,6 @@ export class GirthItemModel {
     if (unitType === UNIT_INCH) return (this.measure * INCH_PER_CM).toFixed(0);
     return '--';
   }
-}
-
-function readInt(json: Record<string, unknown>, key: string): Int64 | undefined {
-  const value = json[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value === 'bigint' || (typeof value === 'number' && Number.isInteger(value))) return value;
-  throw new TypeError(`"${key}" is not an integer: ${String(value)}`);
 }
 
 function readNumber(json: Record<string, unknown>, key: string): number | undefined {

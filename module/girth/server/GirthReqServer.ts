@@ -1,5 +1,5 @@
 import { NxModConfig } from '../../base/NxModConfig.ts';
-import { describeJson, JsonShapeError } from '../../network/JsonShapeError.ts';
+import { JsonShapeError } from '../../network/JsonShapeError.ts';
 import { isJsonObject, type JsonObject } from '../../network/jsonFields.ts';
 import type { NXFailureCallback } from '../../network/NXErrorMsg.ts';
 import { NXNetworking } from '../../network/NXNetworking.ts';
@@ -8,6 +8,7 @@ import type { Int64 } from '../../network/NXNetworkingValues.ts';
 import { Req } from '../../network/Req.ts';
 import { wireDecimal } from '../../network/wireDecimal.ts';
 import { onEngineReset } from '../../platform/engine.ts';
+import { describeJson } from '../../platform/json.ts';
 import { GirthItemModel } from '../model/GirthItemModel.ts';
 import type { GirthType } from '../model/girthTypes.ts';
 
@@ -111,9 +112,8 @@ function readRecord(record: JsonObject): void {
   try {
     GirthItemModel.fromJson(record);
   } catch (error) {
-    throw new JsonShapeError(
-      `a record cannot be read (${(error as Error).message}): ${describeJson(record)}`,
-    );
+    const why = error instanceof JsonShapeError ? error.detail : (error as Error).message;
+    throw new JsonShapeError(`a record cannot be read (${why}): ${describeJson(record)}`);
   }
 }
 
