@@ -136,6 +136,18 @@ describe('the report drawn from the latest values', () => {
     expect(report()).not.toBeNull();
   });
 
+  it('the history shows the newest waist the report shows, though the server stamped it after the device clock', async () => {
+    const ahead = BigInt(Date.now() + 60_000);
+    server.store.insert([{ roleId: ROLE, userId: USER, type: 6, measure: 80, createTime: ahead }]);
+    const { report } = openReport();
+    await waitFor(() => expect(report().dataset.load).toBe('data'));
+    await closeHint();
+    fireEvent.click(screen.getByRole('button', { name: 'History' }));
+    await waitFor(() =>
+      expect(document.querySelector('[data-girth-table="6"]')?.getAttribute('data-count')).toBe('1'),
+    );
+  });
+
   it('the history icon and the guide link push their pages, the guide with the sex', async () => {
     const { navigator, report } = openReport(1, 0);
     await waitFor(() => expect(report().dataset.load).toBe('no-data'));

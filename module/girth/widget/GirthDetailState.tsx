@@ -213,7 +213,12 @@ export class _GirthDetailState extends State<GirthDetailProps> {
     const unitText = this.supply.unitText;
     Navigator.of().push(
       wrapPage(() => (
-        <GirthList unitType={unitType} unitText={unitText} deleteCallback={this.deleteCallback} />
+        <GirthList
+          unitType={unitType}
+          unitText={unitText}
+          deleteCallback={this.deleteCallback}
+          newestCreateTimeOf={(type) => newestCreateTime(this._list, type)}
+        />
       )),
     );
   }
@@ -289,6 +294,15 @@ function isRecord(model: GirthItemModel): boolean {
 function lastOfType(list: readonly GirthItemModel[], type: GirthType): GirthItemModel | undefined {
   for (let i = list.length - 1; i >= 0; i--) if (list[i].type === type) return list[i];
   return undefined;
+}
+
+function newestCreateTime(list: readonly GirthItemModel[], type: GirthType): Int64 | undefined {
+  let newest: Int64 | undefined;
+  for (const model of list) {
+    const time = model.createTime;
+    if (model.type === type && time !== undefined && (newest === undefined || time > newest)) newest = time;
+  }
+  return newest;
 }
 
 function apartLongTime(a: Int64 | undefined, b: Int64 | undefined): boolean {

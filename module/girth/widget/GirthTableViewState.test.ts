@@ -8,7 +8,7 @@ import type { HttpRequest } from '../../platform/HttpClient.ts';
 import { Overlay } from '../../platform/Overlay.ts';
 import { Toast } from '../../platform/Toast.ts';
 import { drawOverlay } from '../../platform/testing/drawnOverlay.tsx';
-import { type ReplyServer, startReplyServer } from '../../platform/testing/replyServer.ts';
+import { answer, type ReplyServer, startReplyServer } from '../../platform/testing/replyServer.ts';
 import { installTestPlatform, type TestPlatform } from '../../platform/testing/testPlatform.ts';
 import type { GirthItemModel } from '../model/GirthItemModel.ts';
 import { _GirthTableViewState, type GirthTableViewProps } from './GirthTableViewState.tsx';
@@ -40,7 +40,7 @@ let deleted: GirthItemModel[];
 const live: _GirthTableViewState[] = [];
 let popup: () => HTMLElement | undefined;
 
-function useServerAt(baseUrl: string): void {
+function useServerAt(baseUrl: string, now = () => Date.now() + skewMs): void {
   const real = fetchHttpClient();
   p = installTestPlatform({
     http: {
@@ -49,7 +49,7 @@ function useServerAt(baseUrl: string): void {
         return real.send(request);
       },
     },
-    now: () => Date.now() + skewMs,
+    now,
   });
   NxModConfig.instance.baseUrl = baseUrl;
   void NXNetworking.initApi('1.2.3', USER, ROLE);
@@ -167,6 +167,33 @@ describe('paging', () => {
     expect(s._records.map((r) => r.createTime)).toEqual(
       Array.from({ length: 27 }, (_, i) => Number(BASE_TIME - BigInt(i) * MINUTE)),
     );
+  });
+
+  const NEWEST = 1_700_000_000_000;
+  const BIG = 2n ** 60n;
+
+  it.each([
+    ['behind the newest record the report holds', NEWEST - 60_000, NEWEST, String(NEWEST + 1)],
+    ['at the newest record', NEWEST, NEWEST, String(NEWEST + 1)],
+    ['ahead of the newest record', NEWEST + 60_000, NEWEST, String(NEWEST + 60_000)],
+    ['with no record held for the girth', NEWEST, undefined, String(NEWEST)],
+    ['behind a 64-bit time', NEWEST, BIG, String(BIG + 1n)],
+  ])('a device clock %s: the first page asks from the later of the two', async (_name, now, newest, time) => {
+    replies = await startReplyServer(answer(200, '{"code":0,"resp":[]}'));
+    useServerAt(replies.url, () => now);
+    table({ newestCreateTime: newest });
+    await settled();
+    expect(listRequests().map(timeOf)).toEqual([time]);
+  });
+
+  it('a device clock behind the server finds the record just saved on the first page', async () => {
+    const ref = await reference(0);
+    // the server stamped it a minute ahead of the device's clock
+    const saved = BigInt(Date.now() + 60_000);
+    ref.store.insert([{ roleId: ROLE, userId: USER, type: WAIST, measure: 70, createTime: saved }]);
+    const s = table({ newestCreateTime: saved });
+    await settled();
+    expect(s._records.map((r) => r.createTime)).toEqual([Number(saved)]);
   });
 
   it('does not ask for the page in flight again, so the same page is not appended twice', async () => {
