@@ -10,6 +10,7 @@ import {
   type Hand,
   hostCalls,
   openHistory,
+  recordToasts,
   script,
   serverRequests,
   typeValue,
@@ -110,10 +111,11 @@ for (const [call, kind] of FLOW_FAULTS) {
     await expect(module.getByText(high, { exact: true })).toBeAttached();
 
     const save = await typeValue(module, hand, SHOULDER_WIDTH, '42');
+    const toasts = await recordToasts(module);
     await hand.tap(save);
     await expect(screen).toHaveAttribute('data-popup', 'none');
     await expect(girthLabel(module, SHOULDER_WIDTH).locator('.girth-item-value')).toContainText('42.0');
-    if (texts) await expect(module.getByText('Measurement saved')).toBeVisible();
+    if (texts) await expect.poll(toasts).toContain('Measurement saved');
     else await expect(module.locator('.toast')).toHaveCount(0);
 
     const list = await openHistory(module, hand);
@@ -122,7 +124,7 @@ for (const [call, kind] of FLOW_FAULTS) {
     if (hand !== script) await idle(page);
     const id = await deleteNewest(module, hand);
     await expect(list).toHaveAttribute('data-shown', 'no-data');
-    if (texts) await expect(module.getByText('Record deleted')).toBeVisible();
+    if (texts) await expect.poll(toasts).toContain('Record deleted');
     await backToReport(module, hand);
     // the deleted waist was among the latest values: the report reloads without it
     await expect(girthLabel(module, WAIST).locator('.girth-item-value')).toContainText('--');
