@@ -81,7 +81,9 @@ for (const [call, kind] of FLOW_FAULTS) {
   test(`${call} answered "${kind}": report, upload, history, delete and guide keep working`, async ({
     page,
     request,
+    wire,
   }) => {
+    if (kind === 'wrong') wire.allowOffContract(call);
     const role = await roleWithRatio(request);
     const requests = serverRequests(page);
     const hand = handFor(page, call, kind);
@@ -185,7 +187,8 @@ test('a late ratio range replaces the defaults once it comes', async ({ page, re
   await expect(module.getByText('0.95', { exact: true })).toHaveCount(0);
 });
 
-test('a range refused once is asked for again after the next load', async ({ page, request }) => {
+test('a range refused once is asked for again after the next load', async ({ page, request, wire }) => {
+  wire.allowOffContract(BOUNDARY);
   const role = await roleWithRatio(request);
   const module = await openHost(page, {
     currentRoleId: role,
