@@ -1,5 +1,6 @@
 import type { FrameLocator, Page } from '@playwright/test';
 import type { FaultKind } from '../host/HostFaults.ts';
+import { NO_SERVER_ADDRESS } from '../module/base/NxModGirth.ts';
 import { DEFAULT_DEVICE_ID } from '../module/network/Futils.ts';
 import { expect, freshRoleId, hostLog, loadingCount, openHost, test } from './fixtures.ts';
 import {
@@ -260,7 +261,11 @@ for (const [name, baseUrl, load] of [
   ['with the server address', true, 'no-data'],
   ['without a server address', false, 'failed'],
 ] as const) {
-  test(`the module alone, ${name}, draws its screen without texts`, async ({ page, baseURL }) => {
+  test(`the module alone, ${name}, draws its screen without texts`, async ({
+    page,
+    baseURL,
+    moduleLines,
+  }) => {
     const query = new URLSearchParams({
       userId: String(DEMO_USER_ID),
       currentRoleId: String(freshRoleId()),
@@ -276,9 +281,11 @@ for (const [name, baseUrl, load] of [
     await expect(module.locator('.app-bar-title')).toHaveText('');
     await expect(module.locator(`[data-girth-type="${WAIST}"] .girth-item-value`)).toHaveText('--');
     if (!baseUrl) {
-      await expect(module.locator('.toast')).toContainText('Malformed address');
+      await expect(module.locator('.toast')).toHaveText(NO_SERVER_ADDRESS);
+      expect(moduleLines).toContain(NO_SERVER_ADDRESS);
       return;
     }
+    expect(moduleLines).not.toContain(NO_SERVER_ADDRESS);
     await expect(screen).toHaveAttribute('data-popup', 'hint');
     await module.locator('.overlay-entry').click();
     await module.locator(`[data-girth-type="${WAIST}"]`).click();
