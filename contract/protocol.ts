@@ -81,7 +81,7 @@ export interface GetLanguageValuesCall extends CallBase {
   channel: 'com.norvex.lokalise';
   method: 'GetLanguageValues';
   /** The translation keys whose texts the module needs. */
-  args: string[];
+  args: readonly string[];
 }
 
 export interface BoundaryCall extends CallBase {
@@ -193,7 +193,7 @@ export type CallName = keyof HostResults;
 
 export type MethodOf<C extends HostChannel> = Extract<HostCall, { channel: C }>['method'];
 
-export type ArgsOf<C extends HostChannel, M extends MethodOf<C>> = Extract<
+export type ArgsOf<C extends HostChannel, M extends string> = Extract<
   HostCall,
   { channel: C; method: M }
 >['args'];
