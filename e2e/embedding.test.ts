@@ -103,7 +103,7 @@ for (const loading of LOADINGS) {
     page.on('response', (r) => {
       if (r.status() >= 400) broken.push(`${r.url()}: HTTP ${r.status()}`);
     });
-    const figure = page.waitForResponse((r) => r.url().endsWith('/images/p.png'));
+    const figure = page.waitForResponse((r) => r.url().endsWith('/images/p.svg'));
 
     await page.goto(loading.page(baseURL!) + route(roleId, baseURL!));
     const screen = page.locator('[data-screen="girth-detail"]');
