@@ -178,3 +178,24 @@ test('from file:// with storage turned off, the first-use hint still opens and c
   await expect(screen).toHaveAttribute('data-popup', 'none');
   await expect(page.locator('button[data-girth-type="6"] .girth-item-value')).toHaveText('75.0 cm');
 });
+
+test('a native host whose reply breaks the contract is caught by the check every test ends with', async ({
+  page,
+  request,
+  baseURL,
+  wire,
+}) => {
+  const roleId = freshRoleId();
+  await uploadMeasures(request, roleId, WAIST, [75]);
+  await uploadMeasures(request, roleId, HIP_GIRTH, [90]);
+  await installNativeHost(page, { boundary: ['0.85', 'high'] });
+  await page.goto(LOADINGS[0].page(baseURL!) + route(roleId, baseURL!));
+  await expect(page.locator('[data-screen="girth-detail"]')).toHaveAttribute('data-load', 'data');
+  await expect
+    .poll(() => wire.problems())
+    .toContainEqual(
+      expect.stringMatching(/^reply to nx_mod_girth\/boundary .*: result\/1 must match pattern/),
+    );
+  expect(wire.problems().filter((p) => !p.startsWith('reply to nx_mod_girth/boundary'))).toEqual([]);
+  wire.allowOffContract('nx_mod_girth/boundary');
+});

@@ -73,6 +73,8 @@ export class Wire {
     }
     for (const m of this.messages.filter((m) => m.direction === 'reply')) {
       const name = calls.get(`${m.doc}#${String(parsed(m.data)?.id)}`);
+      // Its call was seen first: a host answers only what reached it.
+      if (name === undefined) problems.push(`reply to no call of its module: ${shown(m.data)}`);
       const checked = name !== undefined && !this.offContract.has(name) ? name : undefined;
       for (const p of checker.checkReply(m.data, checked))
         problems.push(`reply to ${name} ${shown(m.data)}: ${p}`);
