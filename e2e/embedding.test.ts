@@ -29,26 +29,36 @@ async function serveModule(page: Page, prefix: string): Promise<void> {
 
 interface Loading {
   name: string;
+  bridge?: 'android' | 'iOS';
   page: (baseURL: string) => string;
   prepare: (page: Page, context: BrowserContext, baseURL: string) => Promise<void>;
 }
 
+const FILE: Loading = {
+  name: 'from file://, as Android assets give it',
+  page: () => pathToFileURL(join(MODULE_DIR, 'index.html')).href,
+  prepare: async () => {},
+};
+
+const ASSET_LOADER: Loading = {
+  name: "from the app-asset origin of Android's WebViewAssetLoader",
+  page: () => `${ANDROID_ASSET_ORIGIN}/assets/girth/index.html`,
+  prepare: async (page, context) => {
+    await serveModule(page, `${ANDROID_ASSET_ORIGIN}/assets/girth/`);
+    // An app's server is on the internet; this one is on loopback, which a public page may reach
+    // only with the user's leave.
+    await context.grantPermissions(['local-network-access'], { origin: ANDROID_ASSET_ORIGIN });
+  },
+};
+
 const LOADINGS: Loading[] = [
+  FILE,
   {
-    name: 'from file://, as Android assets and loadFileURL give it',
-    page: () => pathToFileURL(join(MODULE_DIR, 'index.html')).href,
-    prepare: async () => {},
+    ...FILE,
+    name: "from file:// with iOS's script message handler, as WKWebView's loadFileURL gives it",
+    bridge: 'iOS',
   },
-  {
-    name: "from the app-asset origin of Android's WebViewAssetLoader",
-    page: () => `${ANDROID_ASSET_ORIGIN}/assets/girth/index.html`,
-    prepare: async (page, context) => {
-      await serveModule(page, `${ANDROID_ASSET_ORIGIN}/assets/girth/`);
-      // An app's server is on the internet; this one is on loopback, which a public page may reach
-      // only with the user's leave.
-      await context.grantPermissions(['local-network-access'], { origin: ANDROID_ASSET_ORIGIN });
-    },
-  },
+  ASSET_LOADER,
   {
     name: 'from a sub-path of a web server',
     page: (baseURL) => `${baseURL}/apps/girth/releases/1.0.0/index.html`,
@@ -97,7 +107,7 @@ for (const loading of LOADINGS) {
     await uploadMeasures(request, roleId, WAIST, [75]);
     await uploadMeasures(request, roleId, HIP_GIRTH, [90]);
     await loading.prepare(page, context, baseURL!);
-    await installNativeHost(page);
+    await installNativeHost(page, { platform: loading.bridge });
     const broken: string[] = [];
     page.on('requestfailed', (r) => broken.push(`${r.url()}: ${r.failure()?.errorText}`));
     page.on('response', (r) => {
@@ -140,7 +150,7 @@ for (const loading of LOADINGS) {
   });
 }
 
-for (const loading of LOADINGS.slice(0, 2)) {
+for (const loading of [FILE, ASSET_LOADER]) {
   test(`${loading.name}: the server answers the preflight the page sends`, async ({
     page,
     context,
@@ -171,7 +181,7 @@ test('from file:// with storage turned off, the first-use hint still opens and c
   // An Android WebView without DOM storage has no localStorage at all.
   await page.addInitScript(() => Object.defineProperty(window, 'localStorage', { value: null }));
   await installNativeHost(page);
-  await page.goto(LOADINGS[0].page(baseURL!) + route(roleId, baseURL!));
+  await page.goto(FILE.page(baseURL!) + route(roleId, baseURL!));
   const screen = page.locator('[data-screen="girth-detail"]');
   await expect(screen).toHaveAttribute('data-popup', 'hint');
   await page.getByRole('button', { name: 'Got it' }).click();
@@ -189,7 +199,7 @@ test('a native host whose reply breaks the contract is caught by the check every
   await uploadMeasures(request, roleId, WAIST, [75]);
   await uploadMeasures(request, roleId, HIP_GIRTH, [90]);
   await installNativeHost(page, { boundary: ['0.85', 'high'] });
-  await page.goto(LOADINGS[0].page(baseURL!) + route(roleId, baseURL!));
+  await page.goto(FILE.page(baseURL!) + route(roleId, baseURL!));
   await expect(page.locator('[data-screen="girth-detail"]')).toHaveAttribute('data-load', 'data');
   await expect
     .poll(() => wire.problems())

@@ -4,6 +4,7 @@ import { WIRE_BINDING } from './wire.ts';
 
 /** What the fake native host answers. */
 export interface NativeHostOptions {
+  /** Android's JavaScript interface, or iOS's script message handler; Android by default. */
   platform?: 'android' | 'iOS';
   deviceId?: string;
   boundary?: [number | string, number | string];
@@ -23,9 +24,10 @@ interface NativeHostWindow {
 }
 
 /**
- * Plays an Android host's side of the bridge before the module's script runs: a JavaScript
- * interface `window.girthHost` whose `postMessage` takes each call, and replies that come back
- * in a later task as `window.postMessage(text, '*')`, as `evaluateJavascript` delivers them.
+ * Plays a native host's side of the bridge before the module's script runs: Android's JavaScript
+ * interface `window.girthHost`, or iOS's `window.webkit.messageHandlers.girthHost`, whose
+ * `postMessage` takes each call, and replies that come back in a later task as
+ * `window.postMessage(text, '*')`, as `evaluateJavascript` delivers them.
  */
 export async function installNativeHost(page: Page, options: NativeHostOptions = {}): Promise<void> {
   const settings = {
@@ -59,7 +61,7 @@ export async function installNativeHost(page: Page, options: NativeHostOptions =
       },
     };
     win.nativeHostLog = [];
-    win.girthHost = {
+    const handler = {
       postMessage(text: string) {
         report('call', text);
         const call = JSON.parse(text);
@@ -76,6 +78,8 @@ export async function installNativeHost(page: Page, options: NativeHostOptions =
         }, 0);
       },
     };
+    if (host.platform === 'iOS') win.webkit = { messageHandlers: { girthHost: handler } };
+    else win.girthHost = handler;
   }, settings);
 }
 
