@@ -143,6 +143,13 @@ for (const loading of LOADINGS) {
     expect(await latestMeasures(request, roleId)).toMatchObject({ [SHOULDER_WIDTH]: 42, [WAIST]: 75 });
     const add = (await nativeHostLog(page)).filter((c) => c.channel === 'nx_mod_girth' && c.method === 'add');
     expect(add.map((c) => c.args)).toEqual([{ type: SHOULDER_WIDTH }]);
+
+    // The history page has its history entry here too, so the WebView's back pops it.
+    await page.getByRole('button', { name: 'History' }).click();
+    await expect(page.locator('[data-screen="girth-list"]')).toBeVisible();
+    await page.goBack();
+    await expect(page.locator('[data-screen="girth-list"]')).toHaveCount(0);
+    await expect(label(SHOULDER_WIDTH)).toHaveText('42.0 cm');
     expect(broken).toEqual([]);
     // The native bridge's messages reached the contract check that ends the test.
     const directions = new Set(wire.messages.map((m) => m.direction));
