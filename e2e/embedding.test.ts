@@ -4,15 +4,14 @@ import { pathToFileURL } from 'node:url';
 import type { APIRequestContext, BrowserContext, Page } from '@playwright/test';
 import { ANDROID_ASSET_ORIGIN } from '../server/cors.ts';
 import { signedQuery } from '../server/testServer.ts';
-import { expect, freshRoleId, test } from './fixtures.ts';
+import { expect, test } from './fixtures.ts';
 import { installNativeHost, nativeHostLog } from './nativeHost.ts';
-import { DEMO_USER_ID, uploadMeasures } from './report.ts';
+import { DEMO_USER_ID, roleWithRatio } from './report.ts';
 
 // The build the test server serves, as the release ships it.
 const MODULE_DIR = resolve(process.env.GIRTH_DIST ?? 'dist', 'module');
 const SHOULDER_WIDTH = 1;
 const WAIST = 6;
-const HIP_GIRTH = 7;
 
 /** Answers every address below `prefix` with the built module's file at the rest of the path. */
 async function serveModule(page: Page, prefix: string): Promise<void> {
@@ -103,9 +102,7 @@ for (const loading of LOADINGS) {
     baseURL,
     wire,
   }) => {
-    const roleId = freshRoleId();
-    await uploadMeasures(request, roleId, WAIST, [75]);
-    await uploadMeasures(request, roleId, HIP_GIRTH, [90]);
+    const roleId = await roleWithRatio(request);
     await loading.prepare(page, context, baseURL!);
     await installNativeHost(page, { platform: loading.bridge });
     const broken: string[] = [];
@@ -183,8 +180,7 @@ test('from file:// with storage turned off, the first-use hint still opens and c
   request,
   baseURL,
 }) => {
-  const roleId = freshRoleId();
-  await uploadMeasures(request, roleId, WAIST, [75]);
+  const roleId = await roleWithRatio(request);
   // An Android WebView without DOM storage has no localStorage at all.
   await page.addInitScript(() => Object.defineProperty(window, 'localStorage', { value: null }));
   await installNativeHost(page);
@@ -202,9 +198,7 @@ test('a native host whose reply breaks the contract is caught by the check every
   baseURL,
   wire,
 }) => {
-  const roleId = freshRoleId();
-  await uploadMeasures(request, roleId, WAIST, [75]);
-  await uploadMeasures(request, roleId, HIP_GIRTH, [90]);
+  const roleId = await roleWithRatio(request);
   await installNativeHost(page, { boundary: ['0.85', 'high'] });
   await page.goto(FILE.page(baseURL!) + route(roleId, baseURL!));
   await expect(page.locator('[data-screen="girth-detail"]')).toHaveAttribute('data-load', 'data');

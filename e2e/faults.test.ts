@@ -15,7 +15,7 @@ import {
   serverRequests,
   typeValue,
 } from './flows.ts';
-import { DEMO_USER_ID, girthLabel, idle, reportScreen, uploadMeasures } from './report.ts';
+import { DEMO_USER_ID, girthLabel, idle, reportScreen, roleWithRatio } from './report.ts';
 
 const LANG = 'com.norvex.lokalise/GetLanguageValues';
 const BOUNDARY = 'nx_mod_girth/boundary';
@@ -29,7 +29,6 @@ const ALL_BUT_BACK = [LANG, BOUNDARY, SHOW, REMOVE, ADD, DELETE, DEVICE];
 
 const SHOULDER_WIDTH = 1;
 const WAIST = 6;
-const HIP_GIRTH = 7;
 const HOST_DEVICE_ID = 'host-device-faults';
 
 /**
@@ -60,14 +59,6 @@ const FLOW_FAULTS: readonly (readonly [string, FaultKind])[] = [
   [DEVICE, 'wrong'],
   [DEVICE, 'never'],
 ];
-
-/** A role with a waist and a hip girth, so that the ratio card shows its value and its range. */
-async function roleWithRatio(request: Parameters<typeof uploadMeasures>[0]): Promise<number> {
-  const role = freshRoleId();
-  await uploadMeasures(request, role, WAIST, [75]);
-  await uploadMeasures(request, role, HIP_GIRTH, [90]);
-  return role;
-}
 
 function paramsOf(url: string): URLSearchParams {
   return new URL(url).searchParams;
