@@ -1,11 +1,10 @@
 import { parseDecimalInt } from '../base/decimal.ts';
-import { NxModConfig } from '../base/NxModConfig.ts';
+import { NO_SERVER_ADDRESS, NxModConfig, UNKNOWN_BASE_URL } from '../base/NxModConfig.ts';
 import type { NxModLanguage } from '../base/NxModLanguage.ts';
 import { textForm } from '../base/textForm.ts';
 import { NXNetworking } from '../network/NXNetworking.ts';
 import { platform } from '../platform/platform.ts';
 
-export const UNKNOWN_BASE_URL = 'unKnow baseUrl!!!';
 export const DEFAULT_MAIN_COLOR = 'FF2CA6F6';
 
 /** Fills the configuration from the host's route parameters. */
@@ -18,7 +17,9 @@ export class NxModGirth {
       parseDecimalInt(userInfo.get('currentRoleId') ?? ''),
       Number(parseDecimalInt(userInfo.get('sex') ?? '')),
     );
-    config.baseUrl = userInfo.get('baseUrl') ?? UNKNOWN_BASE_URL;
+    const baseUrl = userInfo.get('baseUrl');
+    if (baseUrl === undefined) platform().log(NO_SERVER_ADDRESS);
+    config.baseUrl = baseUrl ?? UNKNOWN_BASE_URL;
     const color = userInfo.get('mainColorStr') ?? DEFAULT_MAIN_COLOR;
     try {
       config.setMainColor = color;

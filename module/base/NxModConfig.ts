@@ -2,6 +2,11 @@ import { onEngineReset } from '../platform/engine.ts';
 import { colorOfHex } from './hexToInt.ts';
 import { NxModLanguage } from './NxModLanguage.ts';
 
+/** `baseUrl` when the route names none. */
+export const UNKNOWN_BASE_URL = 'unKnow baseUrl!!!';
+/** Said on screen and in the console when the host gave no server address. */
+export const NO_SERVER_ADDRESS = 'No server address given: open the module with the route parameter baseUrl';
+
 /** The host-given user context, for the life of the module's engine. */
 export class NxModConfig {
   private static _instance: NxModConfig | undefined;

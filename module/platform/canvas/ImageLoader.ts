@@ -1,7 +1,7 @@
 import { onEngineReset } from '../engine.ts';
 import type { CanvasImage } from './Canvas.ts';
 
-/** Loads and decodes an image of the module's assets, by its path ("images/2.png"). */
+/** Loads and decodes an image of the module's assets, by its path ("images/2.svg"). */
 export type ImageLoader = (path: string) => Promise<CanvasImage>;
 
 /**
