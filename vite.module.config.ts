@@ -1,9 +1,7 @@
 import { cpSync, existsSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { minify } from 'terser';
 import { defineConfig, type Plugin } from 'vite';
 import pkg from './package.json' with { type: 'json' };
-import { libraryFiles, moduleSources, ownMemberNames } from './scripts/ownMemberNames.ts';
 
 // GIRTH_DIST lets parallel test runs build into folders of their own.
 const dist = resolve(process.env.GIRTH_DIST ?? 'dist');
@@ -19,20 +17,6 @@ function copyImages(): Plugin {
         recursive: true,
         filter: (src) => src.endsWith('images') || /\.(svg|png|webp)$/.test(src),
       });
-    },
-  };
-}
-
-// A pass of terser ahead of the bundler's own minifier takes 0.65 kB more off the gzipped bundle.
-// Not as a module: that would drop the bundle's "use strict", which a classic script needs.
-function terserPass(): Plugin {
-  return {
-    name: 'terser-pass',
-    apply: 'build',
-    async renderChunk(code, chunk) {
-      const result = await minify(code, { ecma: 2022, compress: { passes: 3 } });
-      if (result.code === undefined) throw new Error(`terser gave no code for ${chunk.fileName}`);
-      return result.code;
     },
   };
 }
@@ -53,26 +37,18 @@ function classicScript(): Plugin {
   };
 }
 
-function ownMembers(): RegExp {
-  const names = ownMemberNames(moduleSources(resolve('module')), libraryFiles());
-  return new RegExp(`^(?:_[A-Za-z].*|${names.join('|')})$`);
-}
-
 // The module is loaded from a WebView's file:// or any sub-path, so every URL it emits is relative.
 export default defineConfig({
   root: 'module',
   base: './',
   publicDir: false,
   define: { __MODULE_VERSION__: JSON.stringify(pkg.version) },
-  plugins: [copyImages(), terserPass(), classicScript()],
+  plugins: [copyImages(), classicScript()],
   build: {
     outDir: resolve(dist, 'module'),
     emptyOutDir: true,
     // The WebViews served are evergreen Chromium and WebKit: class fields stay native, which
-    // spares the helpers that define each one (0.6 kB of gzip). A field that gets its value later,
-    // in the constructor or after, is written `declare x: T`, which emits nothing, instead of a
-    // native field first set to undefined; so are constructor parameters kept as fields (0.3 kB
-    // of gzip over the module's classes).
+    // spares the helpers that define each one (0.6 kB of gzip).
     target: 'es2022',
     assetsInlineLimit: 0,
     // A stylesheet of its own, linked from the page, not injected by the script.
@@ -89,9 +65,8 @@ export default defineConfig({
         postBanner: '//# allFunctionsCalledOnLoad',
         minify: {
           // Members named with a leading "_" are the module's own: no host, DOM or wire name has
-          // one, and Preact's mangled internals start with "__", which stays out. So are the
-          // members of its classes that only its own code names (scripts/ownMemberNames.ts).
-          mangleProps: { include: ownMembers() },
+          // one, and Preact's mangled internals start with "__", which stays out.
+          mangleProps: { include: /^_[A-Za-z]/ },
         },
       },
     },

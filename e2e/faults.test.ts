@@ -1,6 +1,6 @@
 import type { FrameLocator, Page } from '@playwright/test';
 import type { FaultKind } from '../host/HostFaults.ts';
-import { NO_SERVER_ADDRESS } from '../module/base/NxModGirth.ts';
+import { NO_SERVER_ADDRESS } from '../module/base/NxModConfig.ts';
 import { DEFAULT_DEVICE_ID } from '../module/network/Futils.ts';
 import { expect, freshRoleId, hostLog, loadingCount, openHost, test } from './fixtures.ts';
 import {
@@ -11,6 +11,7 @@ import {
   type Hand,
   hostCalls,
   openHistory,
+  recordToasts,
   script,
   serverRequests,
   typeValue,
@@ -104,10 +105,11 @@ for (const [call, kind] of FLOW_FAULTS) {
     await expect(module.getByText(high, { exact: true })).toBeAttached();
 
     const save = await typeValue(module, hand, SHOULDER_WIDTH, '42');
+    const toasts = await recordToasts(module);
     await hand.tap(save);
     await expect(screen).toHaveAttribute('data-popup', 'none');
     await expect(girthLabel(module, SHOULDER_WIDTH).locator('.girth-item-value')).toContainText('42.0');
-    if (texts) await expect(module.getByText('Measurement saved')).toBeVisible();
+    if (texts) await expect.poll(toasts).toContain('Measurement saved');
     else await expect(module.locator('.toast')).toHaveCount(0);
 
     const list = await openHistory(module, hand);
@@ -116,7 +118,7 @@ for (const [call, kind] of FLOW_FAULTS) {
     if (hand !== script) await idle(page);
     const id = await deleteNewest(module, hand);
     await expect(list).toHaveAttribute('data-shown', 'no-data');
-    if (texts) await expect(module.getByText('Record deleted')).toBeVisible();
+    if (texts) await expect.poll(toasts).toContain('Record deleted');
     await backToReport(module, hand);
     // the deleted waist was among the latest values: the report reloads without it
     await expect(girthLabel(module, WAIST).locator('.girth-item-value')).toContainText('--');

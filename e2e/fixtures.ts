@@ -114,7 +114,13 @@ export async function snapshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: join(SCREENSHOT_DIR, `${name}.png`) });
 }
 
-/** Waits until the element's document has no animation running, e.g. a sheet sliding in. */
+/**
+ * Waits until the element's document has no animation running (a sheet or a page sliding in) and
+ * a frame has been drawn since: only then is the element on screen where a finger would find it.
+ */
 export async function untilStill(target: Locator): Promise<void> {
-  await target.evaluate((el) => Promise.all(el.ownerDocument.getAnimations().map((a) => a.finished)));
+  await target.evaluate(async (el) => {
+    await Promise.all(el.ownerDocument.getAnimations().map((a) => a.finished.catch(() => {})));
+    await new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn)));
+  });
 }

@@ -1,5 +1,5 @@
 import type { FrameLocator, Locator, Page, Request } from '@playwright/test';
-import { expect, type HostLogEntry, hostLog } from './fixtures.ts';
+import { expect, type HostLogEntry, hostLog, untilStill } from './fixtures.ts';
 import { girthLabel, reportScreen } from './report.ts';
 
 /** How a test's taps reach the module. */
@@ -14,6 +14,9 @@ export function finger(page: Page): Hand {
   return {
     tap: (target) => target.click(),
     reveal: async (cell) => {
+      // Measured while its page still slid in, or before the frame that draws it, the card is not
+      // where the touch then lands.
+      await untilStill(cell);
       const box = await cell.boundingBox();
       if (!box) throw new Error('the card is not on screen');
       const y = box.y + box.height / 2;
@@ -33,8 +36,7 @@ export const script: Hand = {
   reveal: async () => {},
 };
 
-const FRAME_MS = 16;
-
+/** A finger from one point to another in ten moves; each event is handled before the next is sent. */
 export async function touchDrag(
   page: Page,
   from: { x: number; y: number },
@@ -44,14 +46,28 @@ export async function touchDrag(
   const steps = 10;
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
   for (let i = 1; i <= steps; i++) {
-    // A finger's pace, a move a frame: moves sent in one burst were seen to leave a card closed now
-    // and then on a loaded machine.
-    await new Promise((resolve) => setTimeout(resolve, FRAME_MS));
     const point = { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps };
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
+}
+
+/**
+ * Every text the module's toast shows from now on. A toast lasts two seconds, which the steps a
+ * test takes before it looks may outlast on a loaded machine; the record does not go away.
+ */
+export async function recordToasts(module: FrameLocator): Promise<() => Promise<string[]>> {
+  const layer = module.locator('.toast-layer');
+  await layer.evaluate((el) => {
+    const seen: string[] = [];
+    (window as unknown as { girthToasts: string[] }).girthToasts = seen;
+    new MutationObserver(() => {
+      const text = el.querySelector('.toast')?.textContent;
+      if (text && seen.at(-1) !== text) seen.push(text);
+    }).observe(el, { subtree: true, childList: true, characterData: true });
+  });
+  return () => layer.evaluate(() => (window as unknown as { girthToasts: string[] }).girthToasts);
 }
 
 /** The host's log entries of one call, named "channel/method". */

@@ -1,7 +1,6 @@
 import { render, screen } from '@testing-library/preact';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { NxModConfig } from '../base/NxModConfig.ts';
-import { NO_SERVER_ADDRESS } from '../base/NxModGirth.ts';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { NO_SERVER_ADDRESS, NxModConfig } from '../base/NxModConfig.ts';
 import { NxModLanguage } from '../base/NxModLanguage.ts';
 import { NXLanguage } from '../lokalise/NXLanguage.ts';
 import { installTestPlatform, type TestPlatform } from '../platform/testing/testPlatform.ts';
@@ -12,10 +11,8 @@ const PARAMS = 'userId=1&currentRoleId=2&sex=1&unit=0&appVer=1.2.3';
 
 let p: TestPlatform;
 beforeEach(() => {
-  NxModConfig.reset();
   p = installTestPlatform();
 });
-afterEach(() => NxModConfig.reset());
 
 const Page = ({ name }: { name: string }) => generateRoute(name)();
 const show = (name: string) => render(<Page name={name} />);

@@ -6,7 +6,7 @@ type ArgsList<C extends HostChannel, M extends string> = ArgsOf<C, M> extends nu
 
 /** A named channel to the host; each call resolves to the host's reply. */
 export class MethodChannel<C extends HostChannel> {
-  declare readonly name: C;
+  readonly name: C;
 
   constructor(name: C) {
     this.name = name;

@@ -1,13 +1,14 @@
 import type { ComponentChild } from 'preact';
+import { onEngineReset } from './engine.ts';
 import { Notifier } from './Notifier.ts';
 
 /** One layer above the pages; its opener inserts it and removes it again. */
 export class OverlayEntry {
   private static nextId = 1;
   readonly id = OverlayEntry.nextId++;
-  declare overlay: Overlay | undefined;
+  overlay: Overlay | undefined;
 
-  declare readonly builder: () => ComponentChild;
+  readonly builder: () => ComponentChild;
 
   constructor(builder: () => ComponentChild) {
     this.builder = builder;
@@ -20,17 +21,18 @@ export class OverlayEntry {
 
 /** The layers above the page stack, in insertion order (later above earlier). */
 export class Overlay extends Notifier {
-  declare private static current: Overlay | undefined;
+  private static current: Overlay | undefined;
+  static {
+    onEngineReset(() => {
+      Overlay.current = undefined;
+    });
+  }
   entries: readonly OverlayEntry[] = [];
 
   /** The application's overlay. */
   static of(): Overlay {
     Overlay.current ??= new Overlay();
     return Overlay.current;
-  }
-
-  static reset(): void {
-    Overlay.current = undefined;
   }
 
   insert(entry: OverlayEntry): void {

@@ -36,17 +36,3 @@ export function localPreferences(storage: () => Storage | undefined): Preference
     },
   };
 }
-
-/** Preferences that live only in memory, for tests. */
-export function memoryPreferences(initial: Record<string, boolean> = {}): Preferences & {
-  values: Map<string, boolean>;
-} {
-  const values = new Map(Object.entries(initial));
-  return {
-    values,
-    getBool: (key) => values.get(key),
-    async setBool(key, value) {
-      values.set(key, value);
-    },
-  };
-}

@@ -1,5 +1,4 @@
 import type { ComponentChild } from 'preact';
-import { wrapPage } from '../../app/generateRoute.tsx';
 import { ScreenUtil } from '../../base/ScreenUtil.ts';
 import { unawaited } from '../../base/unawaited.ts';
 import { Navigator } from '../../platform/Navigator.ts';
@@ -7,6 +6,7 @@ import { Overlay, OverlayEntry } from '../../platform/Overlay.ts';
 import { State } from '../../platform/State.ts';
 import { NXModUI } from '../../ui/NXModUI.ts';
 import { NXToast } from '../../ui/NXToast.ts';
+import { wrapPage } from '../../ui/wrapPage.tsx';
 import { GirthRouterSetting } from '../core/GirthRouterSetting.ts';
 import { DetailTransKeys } from '../model/DetailTransKeys.ts';
 import { GirthEditValueKeys } from '../model/GirthEditValueKeys.ts';
@@ -55,26 +55,18 @@ export class _GirthDetailState extends State<GirthDetailProps> {
   readonly supply = GirthSupplyModel.instance;
   readonly transKeys = new DetailTransKeys();
   readonly editKeys = new GirthEditValueKeys();
-  declare private overlayEntry: OverlayEntry | undefined;
+  private overlayEntry: OverlayEntry | undefined;
   private disposed = false;
   private heightAtWidth = 0;
-
-  /** Whether the report's content is drawn; the first drawing is the empty screen. */
-  contentShown = false;
 
   override initState(): void {
     this._list = [];
     this.initSettings();
     this.initLastedData();
-    // The content is drawn behind the replies the host posts at once to the calls above: the
-    // latest values' request then leaves before that drawing instead of after it, and the texts
-    // are in it.
-    this.setStateAfterReplies(() => (this.contentShown = true));
   }
 
   initSettings(): void {
-    // Texts that arrive before a frame are drawn in it together: each reply used to redraw the
-    // whole report on its own.
+    // Texts that arrive before a frame are drawn in it together, not each in a redraw of the report.
     const redraw = () => this.setStateSoon();
     this.supply.setUnitType(this.widget.unit).then(redraw);
     // A failed fetch leaves the texts empty; the screen works on without them.
@@ -105,8 +97,7 @@ export class _GirthDetailState extends State<GirthDetailProps> {
           unawaited(this.getRatioRareRange());
         }
         const noData = !this._list.some(isRecord);
-        // The ratio boundaries asked for above are often answered by then, and drawn with the values.
-        this.setStateBehindReplies(() => {
+        this.setState(() => {
           this.loadState = noData ? 'no-data' : 'data';
         });
         this.showFirstPop(noData);
@@ -225,7 +216,12 @@ export class _GirthDetailState extends State<GirthDetailProps> {
     const unitText = this.supply.unitText;
     Navigator.of().push(
       wrapPage(() => (
-        <GirthList unitType={unitType} unitText={unitText} deleteCallback={this.deleteCallback} />
+        <GirthList
+          unitType={unitType}
+          unitText={unitText}
+          deleteCallback={this.deleteCallback}
+          newestCreateTimeOf={(type) => newestCreateTime(this._list, type)}
+        />
       )),
     );
   }
@@ -301,6 +297,15 @@ function isRecord(model: GirthItemModel): boolean {
 function lastOfType(list: readonly GirthItemModel[], type: GirthType): GirthItemModel | undefined {
   for (let i = list.length - 1; i >= 0; i--) if (list[i].type === type) return list[i];
   return undefined;
+}
+
+function newestCreateTime(list: readonly GirthItemModel[], type: GirthType): Int64 | undefined {
+  let newest: Int64 | undefined;
+  for (const model of list) {
+    const time = model.createTime;
+    if (model.type === type && time !== undefined && (newest === undefined || time > newest)) newest = time;
+  }
+  return newest;
 }
 
 function apartLongTime(a: Int64 | undefined, b: Int64 | undefined): boolean {

@@ -54,11 +54,11 @@ export class _GirthTipNoDataState extends State<GirthTipNoDataChangedViewProps> 
   /** On the label copy's outer frame, so that its size includes the dotted border. */
   readonly globalKey: RefObject<HTMLElement | null> = createRef();
   /** Unset until measured after the first frame; measured once only. */
-  declare labelSize: Size | undefined;
-  declare private _cancelFrame: (() => void) | undefined;
+  labelSize: Size | undefined;
+  private _cancelFrame: (() => void) | undefined;
 
-  declare private readonly topRoundWidget: TopWidgetBuilder;
-  declare private readonly addPostFrameCallback: PostFrameCallbacks;
+  private readonly topRoundWidget: TopWidgetBuilder;
+  private readonly addPostFrameCallback: PostFrameCallbacks;
 
   constructor(topRoundWidget: TopWidgetBuilder, addPostFrameCallback: PostFrameCallbacks = afterNextFrame) {
     super();

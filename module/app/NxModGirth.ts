@@ -1,13 +1,10 @@
+import { parseDecimalInt } from '../base/decimal.ts';
+import { NO_SERVER_ADDRESS, NxModConfig, UNKNOWN_BASE_URL } from '../base/NxModConfig.ts';
+import type { NxModLanguage } from '../base/NxModLanguage.ts';
+import { textForm } from '../base/textForm.ts';
 import { NXNetworking } from '../network/NXNetworking.ts';
 import { platform } from '../platform/platform.ts';
-import { parseDecimalInt } from './decimal.ts';
-import { NxModConfig } from './NxModConfig.ts';
-import type { NxModLanguage } from './NxModLanguage.ts';
-import { textForm } from './textForm.ts';
 
-export const UNKNOWN_BASE_URL = 'unKnow baseUrl!!!';
-/** Said on screen and in the console when the host gave no server address. */
-export const NO_SERVER_ADDRESS = 'No server address given: open the module with the route parameter baseUrl';
 export const DEFAULT_MAIN_COLOR = 'FF2CA6F6';
 
 /** Fills the configuration from the host's route parameters. */
