@@ -1,0 +1,2 @@
+export function canAptInstall(): boolean;
+export function aptInstall(packages: string[]): void;
