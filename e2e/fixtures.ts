@@ -59,7 +59,7 @@ export function loadingCount(page: Page): Promise<number> {
 /** Saves a screenshot for a person to look at; the folder is written by the run, not committed. */
 export async function snapshot(page: Page, name: string): Promise<void> {
   mkdirSync(SCREENSHOT_DIR, { recursive: true });
-  await Promise.all(page.frames().map((frame) => frame.evaluate(entrancesEnded).catch(() => {})));
+  await Promise.all(page.frames().map((frame) => frame.evaluate(entrancesEnded, undefined).catch(() => {})));
   await page.screenshot({ path: join(SCREENSHOT_DIR, `${name}.png`) });
 }
 

@@ -3,8 +3,9 @@
  * entrance would show what lies under it; a toast's life-long animation is not waited for. Runs in
  * the page, so it uses nothing from outside.
  */
-export function entrancesEnded(doc: Document = document): Promise<unknown> {
+export function entrancesEnded(within?: Document): Promise<unknown> {
   const ENTRANCE_MAX_MS = 1000;
+  const doc = within ?? document;
   return Promise.all(
     doc
       .getAnimations()

@@ -3,8 +3,8 @@ import { join } from 'node:path';
 import { Builder, By, until, type WebDriver, type WebElement } from 'selenium-webdriver';
 import { inject } from 'vitest';
 import { type HostOptions, hostQuery } from '../hostLink.ts';
-import { entrancesEnded } from '../settle.ts';
 import { SCREEN } from '../selectors.ts';
+import { entrancesEnded } from '../settle.ts';
 
 /** How long a state may take to show on a loaded machine. */
 export const WAIT_MS = 20_000;
@@ -54,29 +54,45 @@ export async function openHost(driver: WebDriver, options: HostOptions = {}): Pr
 /** Opens the report and waits until its first reply is handled and the host indicator is gone. */
 export async function openReport(driver: WebDriver, options: HostOptions = {}): Promise<void> {
   await openHost(driver, options);
-  await waitFor(driver, 'the report loaded', (screen) => {
-    const load = document.querySelector(screen)?.getAttribute('data-load');
-    return load !== undefined && load !== null && load !== 'waiting';
-  }, SCREEN.report);
+  await waitFor(
+    driver,
+    'the report loaded',
+    (screen) => {
+      const load = document.querySelector(screen)?.getAttribute('data-load');
+      return load !== undefined && load !== null && load !== 'waiting';
+    },
+    SCREEN.report,
+  );
   await hostIdle(driver);
+}
+
+/** Polls `condition` until it answers a truthy value, and returns that value. */
+export function waitUntil<R>(driver: WebDriver, what: string, condition: () => Promise<R>): Promise<R> {
+  return driver.wait(condition, WAIT_MS, `waiting for ${what}`, POLL_MS) as Promise<R>;
 }
 
 /**
  * Polls a script in the page until it answers a truthy value, and returns that value. The script
  * is sent as its text, so it may use only its arguments and the page's globals.
  */
-export async function waitFor<A extends unknown[], R>(
+export function waitFor<A extends unknown[], R>(
   driver: WebDriver,
   what: string,
   script: (...args: A) => R,
   ...args: A
 ): Promise<R> {
-  return driver.wait(
-    async () => (await driver.executeScript(script, ...args)) as R,
-    WAIT_MS,
-    `waiting for ${what}`,
-    POLL_MS,
-  ) as Promise<R>;
+  return waitUntil(driver, what, async () => (await driver.executeScript(script, ...args)) as R);
+}
+
+/** The element a page script finds, once it finds one. */
+export async function elementFound<A extends unknown[]>(
+  driver: WebDriver,
+  what: string,
+  script: (...args: A) => Element | null | undefined,
+  ...args: A
+): Promise<WebElement> {
+  // The driver hands an element the script answers back as a reference to it.
+  return (await waitFor(driver, what, script, ...args)) as unknown as WebElement;
 }
 
 /** Waits for an element's attribute to read `value`. */
@@ -151,7 +167,10 @@ export async function snapshot(driver: WebDriver, name: string): Promise<void> {
 
 function cropToFrame(png: string, done: (cut: string) => void): void {
   const frame = window.frameElement;
-  if (!frame) return done('');
+  if (!frame) {
+    done('');
+    return;
+  }
   const box = frame.getBoundingClientRect();
   const scale = window.devicePixelRatio;
   const image = new Image();
@@ -161,7 +180,9 @@ function cropToFrame(png: string, done: (cut: string) => void): void {
     canvas.height = Math.round(box.height * scale);
     const x = Math.round(box.left * scale);
     const y = Math.round(box.top * scale);
-    canvas.getContext('2d')?.drawImage(image, x, y, canvas.width, canvas.height, 0, 0, canvas.width, canvas.height);
+    canvas
+      .getContext('2d')
+      ?.drawImage(image, x, y, canvas.width, canvas.height, 0, 0, canvas.width, canvas.height);
     done(canvas.toDataURL('image/png').slice('data:image/png;base64,'.length));
   };
   image.onerror = () => done('');

@@ -1,10 +1,10 @@
 import { Origin, type WebDriver, type WebElement } from 'selenium-webdriver';
-import input from 'selenium-webdriver/lib/input.js';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { englishTexts } from '../../host/texts.ts';
 import { DEMO_ROLE_ID, freshRoleId } from '../hostLink.ts';
 import { girthLabelSelector, HIP_GIRTH, NAME, SCREEN, SELECTOR, WAIST } from '../selectors.ts';
 import {
+  elementFound,
   hostCalls,
   hostIdle,
   openHost,
@@ -16,6 +16,7 @@ import {
   waitFor,
   waitForAttribute,
   waitForGone,
+  waitUntil,
 } from './browser.ts';
 import { latestRecords, uploadMeasures } from './serverApi.ts';
 
@@ -47,53 +48,52 @@ afterAll(async () => {
 
 const button = (name: string) => `button[aria-label="${name}"]`;
 
-/** The text an element shows (lines and all), with its white space made single. */
-function textOf(selector: string) {
-  return driver.executeScript(
-    (s: string) => (document.querySelector(s) as HTMLElement | null)?.innerText.replace(/\s+/g, ' ').trim() ?? null,
-    selector,
-  ) as Promise<string | null>;
+/** The text an element shows, lines and all, with its white space made single; runs in the page. */
+function drawnText(selector: string): string | null {
+  const element = document.querySelector<HTMLElement>(selector);
+  // biome-ignore lint/performance/useDomNodeTextContent: what the user reads, a label's parts apart
+  return element ? element.innerText.replace(/\s+/g, ' ').trim() : null;
 }
 
-/** Waits for the text an element shows to read `text`. */
+const textOf = (selector: string) => driver.executeScript(drawnText, selector) as Promise<string | null>;
+
 function waitForText(selector: string, text: string) {
-  return waitFor(
-    driver,
-    `${selector} showing "${text}"`,
-    (s, t) => (document.querySelector(s) as HTMLElement | null)?.innerText.replace(/\s+/g, ' ').trim() === t,
-    selector,
-    text,
-  );
+  return waitUntil(driver, `${selector} showing "${text}"`, async () => (await textOf(selector)) === text);
 }
 
 /** A button inside `scope` whose text is `text`, once it is there. */
-async function buttonWithText(scope: string, text: string): Promise<WebElement> {
-  return waitFor(
+function buttonWithText(scope: string, text: string): Promise<WebElement> {
+  return elementFound(
     driver,
     `a "${text}" button in ${scope}`,
     (s, t) => [...document.querySelectorAll(`${s} button`)].find((b) => b.textContent?.trim() === t) ?? null,
     scope,
     text,
-  ) as Promise<WebElement>;
+  );
 }
 
 /** The named button of the topmost page: the pages under it stay in the document. */
-async function topPageButton(name: string): Promise<WebElement> {
-  return waitFor(
+function topPageButton(name: string): Promise<WebElement> {
+  return elementFound(
     driver,
     `the top page's ${name} button`,
-    (pages, n) => [...document.querySelectorAll(pages)].at(-1)?.querySelector(`button[aria-label="${n}"]`) ?? null,
+    (pages, n) =>
+      [...document.querySelectorAll(pages)].at(-1)?.querySelector(`button[aria-label="${n}"]`) ?? null,
     SELECTOR.page,
     name,
-  ) as Promise<WebElement>;
+  );
 }
 
-const pageCount = () => waitFor(driver, 'the pages', (s) => document.querySelectorAll(s).length, SELECTOR.page);
+const pageCount = () =>
+  waitFor(driver, 'the pages', (s) => document.querySelectorAll(s).length, SELECTOR.page);
 
 /** Closes whichever first-use hint is open, as a user would. */
 async function closeHint(): Promise<void> {
   await waitForAttribute(driver, SCREEN.report, 'data-popup', 'hint');
-  const notice = await driver.executeScript((s: string) => !!document.querySelector(s), SELECTOR.noticeButton);
+  const notice = await driver.executeScript(
+    (s: string) => !!document.querySelector(s),
+    SELECTOR.noticeButton,
+  );
   await tap(driver, notice ? SELECTOR.noticeButton : SELECTOR.noDataTap);
   await waitForAttribute(driver, SCREEN.report, 'data-popup', 'none');
 }
@@ -126,15 +126,9 @@ async function backToReport(): Promise<void> {
 
 /** A mouse drag of the card to the left, a move a frame: WebKitGTK's driver sends touch as mouse. */
 async function dragOpen(cell: WebElement): Promise<void> {
-  const mouse = new input.Pointer('mouse', input.Pointer.Type.MOUSE);
-  const steps = 10;
-  const moves = Array.from({ length: steps }, () =>
-    mouse.move({ origin: Origin.POINTER, x: -16, y: 0, duration: 16 }),
-  );
-  await driver
-    .actions({ async: true })
-    .insert(mouse, mouse.move({ origin: cell, x: 100, y: 0, duration: 0 }), mouse.press(), ...moves, mouse.release())
-    .perform();
+  let drag = driver.actions({ async: true }).move({ origin: cell, x: 100, y: 0, duration: 0 }).press();
+  for (let i = 0; i < 10; i++) drag = drag.move({ origin: Origin.POINTER, x: -16, y: 0, duration: 16 });
+  await drag.release().perform();
 }
 
 describe('the module in WebKit, through the development host answering as iOS', () => {
@@ -226,10 +220,15 @@ describe('the module in WebKit, through the development host answering as iOS', 
     await closeHint();
     await tap(driver, SELECTOR.guideLink);
     await waitForAttribute(driver, SCREEN.guide, 'data-cards', '12');
-    await waitFor(driver, 'the report covered', (s) => {
-      const report = document.querySelector(s);
-      return !!report && getComputedStyle(report).visibility === 'hidden';
-    }, SCREEN.report);
+    await waitFor(
+      driver,
+      'the report covered',
+      (s) => {
+        const report = document.querySelector(s);
+        return !!report && getComputedStyle(report).visibility === 'hidden';
+      },
+      SCREEN.report,
+    );
     const drawing = await waitFor(
       driver,
       'the first drawing decoded',
@@ -251,10 +250,8 @@ describe('the module in WebKit, through the development host answering as iOS', 
 
   test('a malformed route parameter shows its error page and asks the host for nothing', async () => {
     await openHost(driver, { currentRoleId: 'abc' });
-    await waitFor(
-      driver,
-      'the parameter named',
-      () => document.body.textContent?.includes('parameter currentRoleId is not a decimal integer'),
+    await waitFor(driver, 'the parameter named', () =>
+      document.body.textContent?.includes('parameter currentRoleId is not a decimal integer'),
     );
     await snapshot(driver, 'route-parameter-error');
     expect(await hostCalls(driver, 'com.norvex.ui/showLoading')).toEqual([]);

@@ -13,7 +13,8 @@ declare module 'vitest' {
 /** Starts Xvfb, WebKitWebDriver and the reference server for the leg, and stops them at its end. */
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   const { webDriver, xvfb, miniBrowser } = findWebKit();
-  if (!webDriver || !xvfb || !miniBrowser) throw new Error('WebKit not found: run node scripts/ensure-webkit.mjs');
+  if (!webDriver || !xvfb || !miniBrowser)
+    throw new Error('WebKit not found: run node scripts/ensure-webkit.mjs');
   const services: Service[] = [];
   const stop = async () => {
     for (const service of services.reverse()) await service.stop();

@@ -104,10 +104,7 @@ export async function startXvfb(xvfb: string): Promise<Service & { display: stri
 }
 
 /** WebKitWebDriver on a free port of 127.0.0.1, drawing on `display`. */
-export async function startWebDriver(
-  webDriver: string,
-  display: string,
-): Promise<Service & { url: string }> {
+export async function startWebDriver(webDriver: string, display: string): Promise<Service & { url: string }> {
   const port = await freePort();
   const service = start('WebKitWebDriver', webDriver, [`--port=${port}`], {
     stdio: ['ignore', 'pipe', 'pipe'],
