@@ -49,6 +49,24 @@ export async function openHost(driver: WebDriver, options: HostOptions = {}): Pr
   await driver.get(`${serverUrl()}/?${hostQuery({ platform: 'iOS', ...options })}`);
   await driver.wait(until.ableToSwitchToFrame(0), WAIT_MS, 'the module frame');
   await driver.wait(until.elementLocated(By.css('#app > *')), WAIT_MS, 'the module drawn');
+  await driver.executeScript(trapErrors);
+}
+
+/**
+ * From now on the module's uncaught errors and rejections are kept for `pageErrors`. WebDriver
+ * has no hook before the page's scripts, so an error at start is seen only by what it breaks.
+ */
+function trapErrors(): void {
+  const errors: string[] = [];
+  Object.assign(window, { girthPageErrors: errors });
+  window.addEventListener('error', (e) => errors.push(String(e.error ?? e.message)));
+  window.addEventListener('unhandledrejection', (e) => errors.push(`unhandled rejection: ${e.reason}`));
+}
+
+export async function pageErrors(driver: WebDriver): Promise<string[]> {
+  return (await driver.executeScript(
+    () => (window as unknown as { girthPageErrors?: string[] }).girthPageErrors ?? [],
+  )) as string[];
 }
 
 /** Opens the report and waits until its first reply is handled and the host indicator is gone. */

@@ -1,5 +1,5 @@
 import { Origin, type WebDriver, type WebElement } from 'selenium-webdriver';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { englishTexts } from '../../host/texts.ts';
 import { DEMO_ROLE_ID, freshRoleId } from '../hostLink.ts';
 import { girthLabelSelector, HIP_GIRTH, NAME, SCREEN, SELECTOR, WAIST } from '../selectors.ts';
@@ -9,6 +9,7 @@ import {
   hostIdle,
   openHost,
   openReport,
+  pageErrors,
   shown,
   snapshot,
   startBrowser,
@@ -40,6 +41,10 @@ let driver: WebDriver;
 
 beforeAll(async () => {
   driver = await startBrowser();
+});
+
+afterEach(async () => {
+  expect(await pageErrors(driver), 'uncaught errors in the module').toEqual([]);
 });
 
 afterAll(async () => {
