@@ -136,9 +136,25 @@ export async function shown(driver: WebDriver, selector: string): Promise<WebEle
   return element;
 }
 
+/**
+ * Waits until the document's entrances and transitions (a sheet sliding in, a card settling) have
+ * ended: the driver clicks where an element is at that moment, and a moving one is missed.
+ */
+export async function settle(driver: WebDriver): Promise<void> {
+  await driver.executeAsyncScript(
+    `const done = arguments[arguments.length - 1];
+     (${entrancesEnded})(document).then(() => done());`,
+  );
+}
+
 /** A click through the driver's pointer, as a user's tap: it fails when something covers the target. */
+export async function press(driver: WebDriver, element: WebElement): Promise<void> {
+  await settle(driver);
+  await element.click();
+}
+
 export async function tap(driver: WebDriver, selector: string): Promise<void> {
-  await (await shown(driver, selector)).click();
+  await press(driver, await shown(driver, selector));
 }
 
 /** The host's loading indicator takes every touch while it shows. */

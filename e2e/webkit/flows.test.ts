@@ -10,6 +10,8 @@ import {
   openHost,
   openReport,
   pageErrors,
+  press,
+  settle,
   shown,
   snapshot,
   startBrowser,
@@ -66,6 +68,17 @@ function waitForText(selector: string, text: string) {
   return waitUntil(driver, `${selector} showing "${text}"`, async () => (await textOf(selector)) === text);
 }
 
+/** The history's cards, top to bottom, by the measure they show. */
+function waitForCards(measures: string[]) {
+  return waitUntil(driver, `the cards ${measures.join(', ')}`, async () => {
+    const shown = (await driver.executeScript(
+      (s: string) => [...document.querySelectorAll(s)].map((e) => e.textContent?.trim()),
+      SELECTOR.cardMeasure,
+    )) as string[];
+    return shown.join() === measures.join();
+  });
+}
+
 /** A button inside `scope` whose text is `text`, once it is there. */
 function buttonWithText(scope: string, text: string): Promise<WebElement> {
   return elementFound(
@@ -109,7 +122,7 @@ async function addValue(type: number, keys: string, shot?: string): Promise<void
   await waitForAttribute(driver, SCREEN.report, 'data-popup', 'edit');
   await tap(driver, button(NAME.addValue));
   await waitForAttribute(driver, SCREEN.report, 'data-popup', 'keypad');
-  for (const key of keys) await (await buttonWithText(SELECTOR.keypad, key)).click();
+  for (const key of keys) await press(driver, await buttonWithText(SELECTOR.keypad, key));
   await waitForAttribute(driver, SELECTOR.keypadValue, 'data-value', keys);
   if (shot) await snapshot(driver, shot);
   await tap(driver, `${SELECTOR.keypad} ${SELECTOR.sheetButton}`);
@@ -124,7 +137,7 @@ async function openHistory(): Promise<void> {
 }
 
 async function backToReport(): Promise<void> {
-  await (await topPageButton(NAME.back)).click();
+  await press(driver, await topPageButton(NAME.back));
   await waitFor(driver, 'the report alone', (s) => document.querySelectorAll(s).length === 1, SELECTOR.page);
   await shown(driver, SCREEN.report);
 }
@@ -162,7 +175,8 @@ describe('the module in WebKit, through the development host answering as iOS', 
   });
 
   test('a value added with the keypad shows on the figure and first in the history', async () => {
-    await openReport(driver, { currentRoleId: freshRoleId() });
+    const role = freshRoleId();
+    await openReport(driver, { currentRoleId: role });
     await waitForAttribute(driver, SCREEN.report, 'data-load', 'no-data');
     await snapshot(driver, 'report-no-data-hint');
     await closeHint();
@@ -172,6 +186,8 @@ describe('the module in WebKit, through the development host answering as iOS', 
     await tap(driver, '.girth-edit-card');
     await waitForAttribute(driver, SCREEN.report, 'data-popup', 'none');
 
+    // An older record, so that the new value must come first in the history.
+    await uploadMeasures(role, WAIST, [80]);
     await addValue(WAIST, '75', 'report-keypad');
     await waitForText(girthLabelSelector(WAIST), `75.0 cm ${LABEL_NAMES[WAIST]}`);
     await addValue(HIP_GIRTH, '90');
@@ -182,7 +198,7 @@ describe('the module in WebKit, through the development host answering as iOS', 
     expect(adds.map((e) => e.args)).toEqual([{ type: WAIST }, { type: HIP_GIRTH }]);
 
     await openHistory();
-    await waitForText(SELECTOR.cardMeasure, '75.0');
+    await waitForCards(['75.0', '80.0']);
     await snapshot(driver, 'history-cards');
     await backToReport();
   });
@@ -194,12 +210,13 @@ describe('the module in WebKit, through the development host answering as iOS', 
     await openReport(driver, { currentRoleId: role });
     await closeHint();
     await openHistory();
-    await waitFor(driver, 'two cards', (s) => document.querySelectorAll(s).length === 2, SELECTOR.card);
+    await waitForCards(['71.0', '70.0']);
     const cell = await shown(driver, SELECTOR.swipeCell);
     expect(await (await cell.findElement({ css: SELECTOR.card })).getAttribute('data-record-id')).toBe(
       String(newest.id),
     );
 
+    await settle(driver);
     await dragOpen(cell);
     await waitForAttribute(driver, SELECTOR.swipeCell, 'data-swipe', 'open');
     await snapshot(driver, 'history-delete-revealed');
@@ -209,8 +226,7 @@ describe('the module in WebKit, through the development host answering as iOS', 
     await tap(driver, `${SELECTOR.deletePop} ${SELECTOR.sheetButton}`);
 
     await waitForGone(driver, `${SELECTOR.card}[data-record-id="${newest.id}"]`);
-    await waitFor(driver, 'one card', (s) => document.querySelectorAll(s).length === 1, SELECTOR.card);
-    await waitForText(SELECTOR.cardMeasure, '70.0');
+    await waitForCards(['70.0']);
     await hostIdle(driver);
     await snapshot(driver, 'history-after-delete');
     const deletes = await hostCalls(driver, 'nx_mod_girth/delete');
