@@ -1,27 +1,12 @@
-import { accessSync, constants, readdirSync } from 'node:fs';
-import { delimiter, join } from 'node:path';
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { configuredOr, executable, findOnPath } from './executables.mjs';
 
 /** The Debian packages that bring what the WebKit leg drives (MiniBrowser comes with the driver's library). */
 export const WEBKIT_PACKAGES = ['webkit2gtk-driver', 'xvfb'];
 
 // The WebKitGTK builds whose MiniBrowser WebKitWebDriver can start, newest first.
 const WEBKIT_DIRS = ['webkitgtk-6.0', 'webkit2gtk-4.1', 'webkit2gtk-4.0'];
-
-function executable(path) {
-  try {
-    accessSync(path, constants.X_OK);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-function onPath(name) {
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    if (dir && executable(join(dir, name))) return join(dir, name);
-  }
-  return undefined;
-}
 
 function subdirs(dir) {
   try {
@@ -31,13 +16,6 @@ function subdirs(dir) {
   } catch {
     return [];
   }
-}
-
-/** The path an environment variable names, when set; else what `find` finds. */
-function configuredOr(variable, find) {
-  const configured = process.env[variable];
-  if (configured) return executable(configured) ? configured : undefined;
-  return find();
 }
 
 /** Where Debian (lib/<arch>/) or Fedora (libexec/) installs MiniBrowser. */
@@ -55,8 +33,8 @@ function findMiniBrowser() {
 /** The three programs of the WebKit leg; a missing one is undefined. */
 export function findWebKit() {
   return {
-    webDriver: configuredOr('WEBKIT_WEBDRIVER', () => onPath('WebKitWebDriver')),
-    xvfb: onPath('Xvfb'),
+    webDriver: configuredOr('WEBKIT_WEBDRIVER', () => findOnPath(['WebKitWebDriver'])),
+    xvfb: findOnPath(['Xvfb']),
     miniBrowser: configuredOr('WEBKIT_MINIBROWSER', findMiniBrowser),
   };
 }
