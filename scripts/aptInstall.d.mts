@@ -1,2 +1,0 @@
-export function canAptInstall(): boolean;
-export function aptInstall(packages: string[]): void;
