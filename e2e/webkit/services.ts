@@ -7,6 +7,8 @@ import { setTimeout as delay } from 'node:timers/promises';
 /** How long a service may take to come up on a loaded machine. */
 const START_TIMEOUT_MS = 60_000;
 const POLL_MS = 100;
+/** What a failure to start shows of a program's output. */
+const OUTPUT_CHUNKS = 40;
 /** Logical pixels; GDK_SCALE multiplies them. The phone frame and its margins need about 900 × 900. */
 const SCREEN = { width: 1100, height: 1000 };
 /** Device pixels per logical pixel: the iPhones the module meets draw at 2 or 3. */
@@ -37,18 +39,22 @@ process.once('exit', () => {
 function start(name: string, command: string, args: string[], options: Parameters<typeof spawn>[2]) {
   const child = spawn(command, args, options);
   running.add(child);
-  const exited = once(child, 'exit');
+  // A program that cannot start at all emits "error" and maybe no "exit".
+  const exited = once(child, 'exit').catch(() => []);
   exited.then(() => running.delete(child));
-  const lines: string[] = [];
+  const chunks: string[] = [];
   for (const stream of [child.stdout, child.stderr]) {
     stream?.setEncoding('utf8');
-    stream?.on('data', (chunk: string) => lines.push(chunk));
+    stream?.on('data', (chunk: string) => {
+      chunks.push(chunk);
+      if (chunks.length > OUTPUT_CHUNKS) chunks.shift();
+    });
   }
   const service: Service & { child: ChildProcess; output: () => string; exited: typeof exited } = {
     name,
     child,
     exited,
-    output: () => lines.join('').slice(-4000),
+    output: () => chunks.join(''),
     async stop() {
       if (child.exitCode !== null || child.signalCode !== null) return;
       child.kill('SIGTERM');
