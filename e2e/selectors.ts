@@ -20,6 +20,8 @@ export const SELECTOR = {
   swipeCell: '.swipe-cell',
   /** A history card; its `data-record-id` names the record. */
   card: '.girth-card',
+  /** The edit choice's card; a tap on it closes the choice. */
+  editCard: '.girth-edit-card',
   keypad: '.digit-input',
   /** Its `data-value` is the typed value. */
   keypadValue: '.digit-input-value',
