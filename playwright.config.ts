@@ -13,7 +13,7 @@ export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
   // The WebKit leg's files run under Vitest through WebDriver.
-  testIgnore: 'webkit/**',
+  testIgnore: '**/e2e/webkit/**',
   outputDir: `test-results/${PORT}`,
   fullyParallel: true,
   forbidOnly: !!process.env.CI,
