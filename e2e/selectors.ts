@@ -30,6 +30,8 @@ export const SELECTOR = {
   noticeButton: '.girth-tip-data .pop-sheet-button',
   /** The no-data hint's tap layer. */
   noDataTap: '.girth-tip-nodata-tap',
+  /** The no-data hint's copy of the shoulder-width label. */
+  noDataLabel: '.girth-tip-nodata-card',
   deletePop: '.girth-delete-pop',
   swipeAction: '.swipe-cell-action',
   cardMeasure: '.girth-card-measure',

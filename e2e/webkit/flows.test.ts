@@ -176,6 +176,7 @@ describe('the module in WebKit, through the development host answering as iOS', 
     const role = freshRoleId();
     await openReport(driver, { currentRoleId: role });
     await waitForAttribute(driver, SCREEN.report, 'data-load', 'no-data');
+    await waitForText(SELECTOR.noDataLabel, `-- cm ${LABEL_NAMES[1]}`);
     await snapshot(driver, 'report-no-data-hint');
     await closeHint();
     await tap(driver, girthLabelSelector(WAIST));
