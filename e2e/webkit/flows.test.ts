@@ -262,7 +262,7 @@ describe('the module in WebKit, through the development host answering as iOS', 
     );
     // The male set's first drawing, whichever image format it ships in.
     expect(drawing).toEqual({ src: expect.stringMatching(/^images\/1-i0\./), width: 250, height: 135 });
-    await snapshot(driver, 'guide-top');
+    await snapshot(driver, 'guide-top-sex1');
 
     await backToReport();
     await waitForGone(driver, SCREEN.guide);
