@@ -8,7 +8,7 @@ import { libraryFiles, moduleSources, ownMemberNames } from './scripts/ownMember
 // GIRTH_DIST lets parallel test runs build into folders of their own.
 const dist = resolve(process.env.GIRTH_DIST ?? 'dist');
 
-// Screens name their images by path ("images/p.png"), so the files keep their names in the build.
+// Screens name their images by path ("images/p.svg"), so the files keep their names in the build.
 function copyImages(): Plugin {
   return {
     name: 'copy-images',
@@ -17,22 +17,38 @@ function copyImages(): Plugin {
       if (!existsSync('module/images')) return;
       cpSync('module/images', resolve(dist, 'module/images'), {
         recursive: true,
-        filter: (src) => !src.includes('/src') && (src.endsWith('images') || src.endsWith('.png')),
+        filter: (src) => src.endsWith('images') || /\.(svg|png|webp)$/.test(src),
       });
     },
   };
 }
 
 // A pass of terser ahead of the bundler's own minifier takes 0.65 kB more off the gzipped bundle.
-// The bundle is an ES module, so its top-level names are its own to shorten too.
+// Not as a module: that would drop the bundle's "use strict", which a classic script needs.
 function terserPass(): Plugin {
   return {
     name: 'terser-pass',
     apply: 'build',
     async renderChunk(code, chunk) {
-      const result = await minify(code, { module: true, ecma: 2022, compress: { passes: 3 } });
+      const result = await minify(code, { ecma: 2022, compress: { passes: 3 } });
       if (result.code === undefined) throw new Error(`terser gave no code for ${chunk.fileName}`);
       return result.code;
+    },
+  };
+}
+
+// file://, an app-asset origin and a custom scheme all load a classic script; a module script or
+// a crossorigin link needs CORS answers that file:// and a plain scheme handler cannot give.
+function classicScript(): Plugin {
+  return {
+    name: 'classic-script',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) =>
+        html
+          .replace(/<script type="module" crossorigin src=/g, '<script defer src=')
+          .replace(/ crossorigin(?=[ >])/g, ''),
     },
   };
 }
@@ -48,7 +64,7 @@ export default defineConfig({
   base: './',
   publicDir: false,
   define: { __MODULE_VERSION__: JSON.stringify(pkg.version) },
-  plugins: [copyImages(), terserPass()],
+  plugins: [copyImages(), terserPass(), classicScript()],
   build: {
     outDir: resolve(dist, 'module'),
     emptyOutDir: true,
@@ -59,12 +75,17 @@ export default defineConfig({
     // of gzip over the module's classes).
     target: 'es2022',
     assetsInlineLimit: 0,
+    // A stylesheet of its own, linked from the page, not injected by the script.
+    cssCodeSplit: false,
     modulePreload: false,
     rolldownOptions: {
       output: {
         // Chromium's V8 then compiles every function as the script streams in, off the main
         // thread, instead of each on its first call: nearly all of them run at start-up (the
         // report's first drawing 60 → 32 ms, CPU ÷4). Other engines ignore the comment.
+        // One classic script: see classicScript().
+        format: 'iife',
+        strict: true,
         postBanner: '//# allFunctionsCalledOnLoad',
         minify: {
           // Members named with a leading "_" are the module's own: no host, DOM or wire name has

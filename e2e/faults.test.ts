@@ -1,5 +1,6 @@
 import type { FrameLocator, Page } from '@playwright/test';
 import type { FaultKind } from '../host/HostFaults.ts';
+import { NO_SERVER_ADDRESS } from '../module/base/NxModGirth.ts';
 import { DEFAULT_DEVICE_ID } from '../module/network/Futils.ts';
 import { expect, freshRoleId, hostLog, loadingCount, openHost, test } from './fixtures.ts';
 import {
@@ -14,7 +15,7 @@ import {
   serverRequests,
   typeValue,
 } from './flows.ts';
-import { DEMO_USER_ID, girthLabel, idle, reportScreen, uploadMeasures } from './report.ts';
+import { DEMO_USER_ID, girthLabel, idle, reportScreen, roleWithRatio } from './report.ts';
 
 const LANG = 'com.norvex.lokalise/GetLanguageValues';
 const BOUNDARY = 'nx_mod_girth/boundary';
@@ -28,7 +29,6 @@ const ALL_BUT_BACK = [LANG, BOUNDARY, SHOW, REMOVE, ADD, DELETE, DEVICE];
 
 const SHOULDER_WIDTH = 1;
 const WAIST = 6;
-const HIP_GIRTH = 7;
 const HOST_DEVICE_ID = 'host-device-faults';
 
 /**
@@ -60,14 +60,6 @@ const FLOW_FAULTS: readonly (readonly [string, FaultKind])[] = [
   [DEVICE, 'never'],
 ];
 
-/** A role with a waist and a hip girth, so that the ratio card shows its value and its range. */
-async function roleWithRatio(request: Parameters<typeof uploadMeasures>[0]): Promise<number> {
-  const role = freshRoleId();
-  await uploadMeasures(request, role, WAIST, [75]);
-  await uploadMeasures(request, role, HIP_GIRTH, [90]);
-  return role;
-}
-
 function paramsOf(url: string): URLSearchParams {
   return new URL(url).searchParams;
 }
@@ -81,7 +73,9 @@ for (const [call, kind] of FLOW_FAULTS) {
   test(`${call} answered "${kind}": report, upload, history, delete and guide keep working`, async ({
     page,
     request,
+    wire,
   }) => {
+    if (kind === 'wrong') wire.allowOffContract(call);
     const role = await roleWithRatio(request);
     const requests = serverRequests(page);
     const hand = handFor(page, call, kind);
@@ -185,7 +179,8 @@ test('a late ratio range replaces the defaults once it comes', async ({ page, re
   await expect(module.getByText('0.95', { exact: true })).toHaveCount(0);
 });
 
-test('a range refused once is asked for again after the next load', async ({ page, request }) => {
+test('a range refused once is asked for again after the next load', async ({ page, request, wire }) => {
+  wire.allowOffContract(BOUNDARY);
   const role = await roleWithRatio(request);
   const module = await openHost(page, {
     currentRoleId: role,
@@ -257,7 +252,11 @@ for (const [name, baseUrl, load] of [
   ['with the server address', true, 'no-data'],
   ['without a server address', false, 'failed'],
 ] as const) {
-  test(`the module alone, ${name}, draws its screen without texts`, async ({ page, baseURL }) => {
+  test(`the module alone, ${name}, draws its screen without texts`, async ({
+    page,
+    baseURL,
+    moduleLines,
+  }) => {
     const query = new URLSearchParams({
       userId: String(DEMO_USER_ID),
       currentRoleId: String(freshRoleId()),
@@ -273,9 +272,11 @@ for (const [name, baseUrl, load] of [
     await expect(module.locator('.app-bar-title')).toHaveText('');
     await expect(module.locator(`[data-girth-type="${WAIST}"] .girth-item-value`)).toHaveText('--');
     if (!baseUrl) {
-      await expect(module.locator('.toast')).toContainText('Malformed address');
+      await expect(module.locator('.toast')).toHaveText(NO_SERVER_ADDRESS);
+      expect(moduleLines).toContain(NO_SERVER_ADDRESS);
       return;
     }
+    expect(moduleLines).not.toContain(NO_SERVER_ADDRESS);
     await expect(screen).toHaveAttribute('data-popup', 'hint');
     await module.locator('.overlay-entry').click();
     await module.locator(`[data-girth-type="${WAIST}"]`).click();

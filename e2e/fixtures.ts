@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { test as base, expect, type FrameLocator, type Locator, type Page } from '@playwright/test';
 import { type HostOptions, hostQuery } from './hostLink.ts';
 import { entrancesEnded } from './settle.ts';
+import { Wire } from './wire.ts';
 
 export { freshRoleId, type HostOptions } from './hostLink.ts';
 export { expect };
@@ -21,6 +22,8 @@ interface Fixtures {
   pageErrors: string[];
   /** The module's console lines, from every frame. */
   moduleLines: string[];
+  /** Every message between module and host; every test ends with all of them on the contract. */
+  wire: Wire;
 }
 
 export const test = base.extend<Fixtures>({
@@ -30,6 +33,14 @@ export const test = base.extend<Fixtures>({
       page.on('pageerror', (error) => errors.push(`${error.name}: ${error.message}`));
       await use(errors);
       expect(errors, 'uncaught errors in the page').toEqual([]);
+    },
+    { auto: true },
+  ],
+  wire: [
+    async ({ page }, use) => {
+      const wire = await Wire.attach(page);
+      await use(wire);
+      expect(wire.problems(), 'host messages off the contract (contract/protocol.ts)').toEqual([]);
     },
     { auto: true },
   ],

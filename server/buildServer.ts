@@ -1,5 +1,5 @@
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
-import { registerCors } from './cors.ts';
+import { addCorsHeaders, registerCors } from './cors.ts';
 import { Refusals } from './errors.ts';
 import type { GirthStore } from './GirthStore.ts';
 import { ENDPOINTS, registerGirthRoutes } from './girthRoutes.ts';
@@ -36,8 +36,7 @@ export function buildServer({
       request.log.info({ err: error }, 'request unreadable');
       if (!request.url.startsWith(API_PREFIX))
         return reply.code(400).type('text/plain').send('Bad request\n');
-      // Hooks do not run for a request the router could not read, so CORS is granted here too.
-      reply.header('access-control-allow-origin', '*');
+      addCorsHeaders(request, reply);
       return sendRefusal(request, reply, Refusals.unreadableRequest());
     },
   });

@@ -3,11 +3,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { WebDriver } from 'selenium-webdriver';
-import { build, type Rolldown } from 'vite';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { defaultSettings, MODULE_PAGE, moduleSrc } from '../../host/HostSettings.ts';
 import { englishTexts } from '../../host/texts.ts';
 import { DEMO_ROLE_ID } from '../hostLink.ts';
+import { type NativeCall, nativeHostSettings, playNativeHost } from '../nativeHost.ts';
 import { girthLabelSelector, SCREEN, SELECTOR, WAIST } from '../selectors.ts';
 import { serverUrl, snapshot, startBrowser, waitFor } from './browser.ts';
 import { latestRecords } from './serverApi.ts';
@@ -18,24 +18,33 @@ const HOST_SCRIPT = 'native-host.js';
 let driver: WebDriver;
 let folder: string;
 
-/** The native host's script, bundled as a classic script: it must run before the module. */
-async function nativeHostScript(): Promise<string> {
-  const built = (await build({
-    configFile: false,
-    logLevel: 'silent',
-    build: {
-      write: false,
-      minify: false,
-      lib: { entry: join(import.meta.dirname, 'nativeHost.ts'), formats: ['iife'], name: 'girthNativeHost' },
+/**
+ * The page's first script: the scripts and style sheets it cannot load are kept by address, and
+ * the iOS host's side of the bridge is in place before the module starts.
+ */
+function hostScript(): string {
+  const settings = nativeHostSettings({ platform: 'iOS', deviceId: 'ios-device-0001' });
+  return `(${keepLoadErrors})();\n(${playNativeHost})(${JSON.stringify(settings)});\n`;
+}
+
+function keepLoadErrors(): void {
+  const errors: string[] = [];
+  Object.assign(window, { loadErrors: errors });
+  window.addEventListener(
+    'error',
+    (event) => {
+      const target = event.target;
+      if (target instanceof HTMLScriptElement) errors.push(target.src);
+      if (target instanceof HTMLLinkElement) errors.push(target.href);
     },
-  })) as Rolldown.RolldownOutput[];
-  return built[0].output[0].code;
+    true,
+  );
 }
 
 beforeAll(async () => {
   folder = mkdtempSync(join(tmpdir(), 'girth-file-'));
   cpSync(DIST, folder, { recursive: true });
-  writeFileSync(join(folder, HOST_SCRIPT), await nativeHostScript());
+  writeFileSync(join(folder, HOST_SCRIPT), hostScript());
   const index = join(folder, 'index.html');
   const html = readFileSync(index, 'utf8');
   writeFileSync(index, html.replace('<head>', `<head>\n    <script src="./${HOST_SCRIPT}"></script>`));
@@ -47,18 +56,16 @@ afterAll(async () => {
   if (folder) rmSync(folder, { recursive: true, force: true });
 });
 
-// Expected to fail until issue 15's file:// build: WebKit refuses the module script and crossorigin CSS there.
-test.fails("the built module from file://, under an iOS host's script, shows the server's latest values", async () => {
+test("the built module from file://, under an iOS host's script, shows the server's latest values", async () => {
   const route = moduleSrc(defaultSettings(serverUrl())).slice(MODULE_PAGE.length);
   await driver.get(`${pathToFileURL(join(folder, 'index.html'))}${route}`);
   const outcome = await waitFor(
     driver,
     'the report loaded or a file refused',
     (screen) => {
-      const errors = (window as unknown as { hostLoadErrors: string[] }).hostLoadErrors;
+      const errors = (window as unknown as { loadErrors: string[] }).loadErrors;
       if (errors.length) return { errors };
-      const load = document.querySelector(screen)?.getAttribute('data-load');
-      return load === 'data' ? { errors } : null;
+      return document.querySelector(screen)?.getAttribute('data-load') === 'data' ? { errors } : null;
     },
     SCREEN.report,
   );
@@ -79,10 +86,9 @@ test.fails("the built module from file://, under an iOS host's script, shows the
     SELECTOR.noticeButton,
     englishTexts.bodygirth_report_firsttoast_button,
   );
-  const calls = (await driver.executeScript(() => (window as unknown as { hostLog: unknown[] }).hostLog)) as {
-    channel: string;
-    method: string;
-  }[];
+  const calls = (await driver.executeScript(
+    () => (window as unknown as { nativeHostLog: NativeCall[] }).nativeHostLog,
+  )) as NativeCall[];
   expect(calls.map((c) => `${c.channel}/${c.method}`)).toContain('girth.platform/device_info/getDeviceInfo');
   await snapshot(driver, 'file-url-report');
 });

@@ -1,6 +1,7 @@
 import { render, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { NxModConfig } from '../base/NxModConfig.ts';
+import { NO_SERVER_ADDRESS } from '../base/NxModGirth.ts';
 import { NxModLanguage } from '../base/NxModLanguage.ts';
 import { NXLanguage } from '../lokalise/NXLanguage.ts';
 import { installTestPlatform, type TestPlatform } from '../platform/testing/testPlatform.ts';
@@ -48,12 +49,14 @@ describe('route dispatch', () => {
     show(`bodyGirthDetail?${PARAMS}&heightUnit=cm&theme=dark`);
     expect(NxModConfig.instance.baseUrl).toBe('unKnow baseUrl!!!');
     expect(NxModConfig.instance.mainColor).toBe(0xff2ca6f6);
+    expect(p.lines.filter((line) => line === NO_SERVER_ADDRESS)).toHaveLength(1);
   });
 
   it('stores baseUrl unchanged and reads the colour', () => {
     show(`bodyGirthDetail?${PARAMS}&baseUrl=${encodeURIComponent('http://h/api/ ')}&mainColorStr=2CA6F6`);
     expect(NxModConfig.instance.baseUrl).toBe('http://h/api/ ');
     expect(NxModConfig.instance.mainColor).toBe(0x002ca6f6);
+    expect(p.lines).not.toContain(NO_SERVER_ADDRESS);
   });
 
   it('keeps the earlier colour for a malformed one and still opens the report', () => {

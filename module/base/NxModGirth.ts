@@ -6,6 +6,8 @@ import type { NxModLanguage } from './NxModLanguage.ts';
 import { textForm } from './textForm.ts';
 
 export const UNKNOWN_BASE_URL = 'unKnow baseUrl!!!';
+/** Said on screen and in the console when the host gave no server address. */
+export const NO_SERVER_ADDRESS = 'No server address given: open the module with the route parameter baseUrl';
 export const DEFAULT_MAIN_COLOR = 'FF2CA6F6';
 
 /** Fills the configuration from the host's route parameters. */
@@ -18,7 +20,9 @@ export class NxModGirth {
       parseDecimalInt(userInfo.get('currentRoleId') ?? ''),
       Number(parseDecimalInt(userInfo.get('sex') ?? '')),
     );
-    config.baseUrl = userInfo.get('baseUrl') ?? UNKNOWN_BASE_URL;
+    const baseUrl = userInfo.get('baseUrl');
+    if (baseUrl === undefined) platform().log(NO_SERVER_ADDRESS);
+    config.baseUrl = baseUrl ?? UNKNOWN_BASE_URL;
     const color = userInfo.get('mainColorStr') ?? DEFAULT_MAIN_COLOR;
     try {
       config.setMainColor = color;

@@ -28,7 +28,11 @@ export function localPreferences(storage: () => Storage | undefined): Preference
     },
     async setBool(key, value) {
       memory.set(key, String(value));
-      storage()?.setItem(PREFIX + key, String(value));
+      try {
+        storage()?.setItem(PREFIX + key, String(value));
+      } catch {
+        // Refused (storage off, full, or denied to a file:// page): the session's memory keeps it.
+      }
     },
   };
 }

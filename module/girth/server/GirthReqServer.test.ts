@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../../../server/testServer.ts';
 import { NxModConfig } from '../../base/NxModConfig.ts';
+import { UNKNOWN_BASE_URL as NO_ROUTE_BASE_URL, NO_SERVER_ADDRESS } from '../../base/NxModGirth.ts';
 import { NXNetworking } from '../../network/NXNetworking.ts';
 import { resetNetworking } from '../../network/resetNetworking.ts';
 import { answer, type ReplyServer, startReplyServer } from '../../network/testing/replyServer.ts';
@@ -199,12 +200,16 @@ describe('against the reference server', () => {
 });
 
 describe('baseUrl', () => {
-  it('is "unKnow baseUrl!" without a configured address, and the request fails', async () => {
-    const p = setUp(undefined);
+  it.each([
+    ['without a configured address', undefined, UNKNOWN_BASE_URL],
+    ['with the route without baseUrl', NO_ROUTE_BASE_URL, NO_ROUTE_BASE_URL],
+  ])('%s, the request is tried and fails saying no address was given', async (_case, configured, used) => {
+    const p = setUp(configured);
     const result = await outcome(latest);
-    expect(GirthReqServer.baseUrl).toBe(UNKNOWN_BASE_URL);
-    expect(result).toEqual({ failure: `Malformed address: "${UNKNOWN_BASE_URL}/bodyGirth/latest"` });
-    expect(p.lines).toContain(`请求链接：${UNKNOWN_BASE_URL}/bodyGirth/latest`);
+    expect(GirthReqServer.baseUrl).toBe(used);
+    expect(result).toEqual({ failure: NO_SERVER_ADDRESS });
+    expect(p.lines).toContain(`请求链接：${used}/bodyGirth/latest`);
+    expect(sent.map((request) => request.url)).toEqual([`${used}/bodyGirth/latest`]);
   });
 
   it('is fixed at first use', async () => {

@@ -1,4 +1,5 @@
 import { NxModConfig } from '../../base/NxModConfig.ts';
+import { UNKNOWN_BASE_URL as NO_ROUTE_BASE_URL, NO_SERVER_ADDRESS } from '../../base/NxModGirth.ts';
 import { describeJson, JsonShapeError } from '../../network/JsonShapeError.ts';
 import { isJsonObject, type JsonObject } from '../../network/jsonFields.ts';
 import type { NXFailureCallback } from '../../network/NXErrorMsg.ts';
@@ -124,6 +125,12 @@ function doneAdapter(success: GirthDoneSuccess): NXSuccessCallback {
   };
 }
 
+// Without an address every request fails; the client's "Malformed address" would not say why.
 function failureAdapter(failure: GirthFailure): NXFailureCallback {
-  return (error) => failure(error.msg);
+  return (error) => failure(hasServerAddress() ? error.msg : NO_SERVER_ADDRESS);
+}
+
+function hasServerAddress(): boolean {
+  const address = GirthReqServer.baseUrl;
+  return address !== UNKNOWN_BASE_URL && address !== NO_ROUTE_BASE_URL;
 }

@@ -497,10 +497,11 @@ describe('deleteCallback', () => {
     expect(host.callsOf(SHOW)).toHaveLength(1);
   });
 
+  // The host's "delete" names the record by its id: one without (never the history's) is not announced.
   it.each([
-    ['an older record', 99n],
-    ['a record without id, while placeholders have none', undefined],
-  ])('%s: "delete" and no reload', async (_name, id) => {
+    ['an older record: "delete"', 99n, 1],
+    ['a record without id, while placeholders have none: nothing to announce', undefined, 0],
+  ])('%s and no reload', async (_name, id, announced) => {
     const { s } = await withLatest();
     const placeholder = new GirthItemModel();
     placeholder.type = 1;
@@ -511,7 +512,7 @@ describe('deleteCallback', () => {
     const before = latestRequests();
     s.deleteCallback(deleted);
     expect(await latestRequestsSoFar()).toBe(before);
-    expect(host.callsOf('nx_mod_girth/delete')).toHaveLength(1);
+    expect(host.callsOf('nx_mod_girth/delete')).toHaveLength(announced);
   });
 
   it('a reload that fails is silent', async () => {

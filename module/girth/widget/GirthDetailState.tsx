@@ -209,7 +209,8 @@ export class _GirthDetailState extends State<GirthDetailProps> {
       (stored) => {
         NXModUI.removeLoading();
         if (stored !== true) return;
-        unawaited(GirthRouterSetting.invokeMethod('add', { type: model.type }));
+        // An uploaded value has its type: postBodyGirth refuses one without.
+        if (model.type !== undefined) unawaited(GirthRouterSetting.invokeMethod('add', { type: model.type }));
         this.initLastedData();
         NXToast.showToast(this.transKeys.langKey('bodygirth_report_sucesstoast'));
       },
@@ -219,9 +220,11 @@ export class _GirthDetailState extends State<GirthDetailProps> {
   /** Called by the history screen with each record deleted there. */
   deleteCallback = (model: GirthItemModel): void => {
     // Placeholders have no id, and a deleted record without one matches nothing.
-    const id = model.id;
+    const { id, type } = model;
     if (id !== undefined && this._list.some((m) => m.id === id)) this.initLastedData({ isShow: false });
-    unawaited(GirthRouterSetting.invokeMethod('delete', { id, type: model.type }));
+    // A record deleted on the server came with both; "delete" names the record by them.
+    if (id !== undefined && type !== undefined)
+      unawaited(GirthRouterSetting.invokeMethod('delete', { id, type }));
   };
 
   openHistory(): void {
