@@ -17,6 +17,8 @@ const WINDOW = { width: 1000, height: 960 };
 const IPHONE_UA =
   'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148';
 
+const TIME_ZONE = 'Asia/Shanghai';
+
 /** Beside the Chromium suite's screenshots; written by the run, not committed. */
 export const SCREENSHOT_DIR = join(import.meta.dirname, '..', 'screenshots', 'webkit');
 
@@ -28,7 +30,8 @@ export async function startBrowser(): Promise<WebDriver> {
       browserName: 'MiniBrowser',
       'webkitgtk:browserOptions': {
         binary: inject('miniBrowser'),
-        args: ['--automation', `--user-agent=${IPHONE_UA}`],
+        // The Chromium leg's zone: the module's users are mostly in it, and it shows in the history's times.
+        args: ['--automation', `--user-agent=${IPHONE_UA}`, `--time-zone=${TIME_ZONE}`],
       },
     })
     .build();

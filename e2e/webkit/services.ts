@@ -114,8 +114,14 @@ export async function startWebDriver(webDriver: string, display: string): Promis
   const port = await freePort();
   const service = start('WebKitWebDriver', webDriver, [`--port=${port}`], {
     stdio: ['ignore', 'pipe', 'pipe'],
-    // The browsers it starts inherit these.
-    env: { ...process.env, DISPLAY: display, GDK_SCALE: String(DEVICE_SCALE), GDK_BACKEND: 'x11' },
+    // The browsers it starts inherit these; the language is the Chromium leg's locale.
+    env: {
+      ...process.env,
+      DISPLAY: display,
+      GDK_SCALE: String(DEVICE_SCALE),
+      GDK_BACKEND: 'x11',
+      LANG: 'en_US.UTF-8',
+    },
   });
   const url = `http://127.0.0.1:${port}`;
   await until(service, async () => {
