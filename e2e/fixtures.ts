@@ -1,8 +1,11 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { test as base, expect, type FrameLocator, type Locator, type Page } from '@playwright/test';
+import { type HostOptions, hostQuery } from './hostLink.ts';
+import { entrancesEnded } from './settle.ts';
 import { Wire } from './wire.ts';
 
+export { freshRoleId, type HostOptions } from './hostLink.ts';
 export { expect };
 
 export const SCREENSHOT_DIR = join(import.meta.dirname, 'screenshots');
@@ -12,22 +15,6 @@ export interface HostLogEntry {
   method: string;
   args: unknown;
   reply: { result?: unknown; error?: unknown; notImplemented?: true; pending?: true };
-}
-
-export interface HostOptions {
-  userId?: string | number;
-  currentRoleId?: string | number;
-  sex?: string | number;
-  unit?: string | number;
-  appVer?: string;
-  baseUrl?: string;
-  mainColorStr?: string;
-  lang?: 'en' | 'zh' | 'keys';
-  platform?: 'android' | 'iOS';
-  deviceId?: string;
-  low?: string | number;
-  high?: string | number;
-  fault?: string[];
 }
 
 interface Fixtures {
@@ -68,20 +55,8 @@ export const test = base.extend<Fixtures>({
 
 /** Opens the development host preset by its query, so that the module opens at once. */
 export async function openHost(page: Page, options: HostOptions = {}): Promise<FrameLocator> {
-  const query = new URLSearchParams();
-  const { fault = [], ...rest } = options;
-  const params = { userId: 10001, currentRoleId: 20001, sex: 1, unit: 0, appVer: '3.2.1', ...rest };
-  for (const [key, value] of Object.entries(params)) {
-    if (value !== undefined) query.set(key, String(value));
-  }
-  for (const f of fault) query.append('fault', f);
-  await page.goto(`/?${query}`);
+  await page.goto(`/?${hostQuery(options)}`);
   return page.frameLocator('#module');
-}
-
-/** A role no other test uses, so that its records and first-use flag start empty. */
-export function freshRoleId(): number {
-  return 30_000_000 + Math.floor(Math.random() * 1_000_000_000);
 }
 
 export function hostLog(page: Page): Promise<HostLogEntry[]> {
@@ -95,22 +70,7 @@ export function loadingCount(page: Page): Promise<number> {
 /** Saves a screenshot for a person to look at; the folder is written by the run, not committed. */
 export async function snapshot(page: Page, name: string): Promise<void> {
   mkdirSync(SCREENSHOT_DIR, { recursive: true });
-  // A card or sheet caught mid-way through its entrance would show what lies under it; a toast's
-  // life-long animation is not waited for.
-  await Promise.all(
-    page.frames().map((frame) =>
-      frame
-        .evaluate(() =>
-          Promise.all(
-            document
-              .getAnimations()
-              .filter((a) => Number(a.effect?.getComputedTiming().endTime) <= 1000)
-              .map((a) => a.finished.catch(() => {})),
-          ),
-        )
-        .catch(() => {}),
-    ),
-  );
+  await Promise.all(page.frames().map((frame) => frame.evaluate(entrancesEnded, undefined).catch(() => {})));
   await page.screenshot({ path: join(SCREENSHOT_DIR, `${name}.png`) });
 }
 

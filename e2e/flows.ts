@@ -1,6 +1,7 @@
 import type { FrameLocator, Locator, Page, Request } from '@playwright/test';
 import { expect, type HostLogEntry, hostLog, untilStill } from './fixtures.ts';
 import { girthLabel, reportScreen } from './report.ts';
+import { NAME, SCREEN, SELECTOR } from './selectors.ts';
 
 /** How a test's taps reach the module. */
 export interface Hand {
@@ -88,8 +89,8 @@ export function serverRequests(page: Page, path = '/bodyGirth/'): Request[] {
 export async function closeHint(module: FrameLocator, hand: Hand): Promise<void> {
   const screen = reportScreen(module);
   await expect(screen).toHaveAttribute('data-popup', 'hint');
-  const notice = module.locator('.girth-tip-data .pop-sheet-button');
-  await hand.tap((await notice.count()) ? notice : module.locator('.girth-tip-nodata-tap'));
+  const notice = module.locator(SELECTOR.noticeButton);
+  await hand.tap((await notice.count()) ? notice : module.locator(SELECTOR.noDataTap));
   await expect(screen).toHaveAttribute('data-popup', 'none');
 }
 
@@ -103,36 +104,36 @@ export async function typeValue(
   const screen = reportScreen(module);
   await hand.tap(girthLabel(module, type));
   await expect(screen).toHaveAttribute('data-popup', 'edit');
-  await hand.tap(module.getByRole('button', { name: 'Add value' }));
+  await hand.tap(module.getByRole('button', { name: NAME.addValue }));
   await expect(screen).toHaveAttribute('data-popup', 'keypad');
-  const keypad = module.locator('.digit-input');
+  const keypad = module.locator(SELECTOR.keypad);
   for (const key of keys) await hand.tap(keypad.getByRole('button', { name: key, exact: true }));
-  await expect(keypad.locator('.digit-input-value')).toHaveAttribute('data-value', keys);
-  return keypad.locator('.pop-sheet-button');
+  await expect(keypad.locator(SELECTOR.keypadValue)).toHaveAttribute('data-value', keys);
+  return keypad.locator(SELECTOR.sheetButton);
 }
 
 export async function openHistory(module: FrameLocator, hand: Hand): Promise<Locator> {
-  await hand.tap(module.getByRole('button', { name: 'History' }));
-  await expect(module.locator('[data-screen="girth-list"]')).toBeVisible();
-  return module.locator('[data-girth-table]');
+  await hand.tap(module.getByRole('button', { name: NAME.history }));
+  await expect(module.locator(SCREEN.history)).toBeVisible();
+  return module.locator(SELECTOR.historyTable);
 }
 
 /** Swipes the newest card open and confirms; the sheet's confirm button is found without its text. */
 export async function deleteNewest(module: FrameLocator, hand: Hand): Promise<string> {
-  const cell = module.locator('.swipe-cell').first();
-  const id = await cell.locator('.girth-card').getAttribute('data-record-id');
+  const cell = module.locator(SELECTOR.swipeCell).first();
+  const id = await cell.locator(SELECTOR.card).getAttribute('data-record-id');
   if (!id) throw new Error('no card to delete');
   await hand.reveal(cell);
-  await hand.tap(cell.getByRole('button', { name: 'Delete', includeHidden: true }));
-  const confirm = module.locator('.girth-delete-pop .pop-sheet-button').first();
+  await hand.tap(cell.getByRole('button', { name: NAME.delete, includeHidden: true }));
+  const confirm = module.locator(`${SELECTOR.deletePop} ${SELECTOR.sheetButton}`).first();
   await expect(confirm).toBeVisible();
   await hand.tap(confirm);
-  await expect(module.locator('.girth-delete-pop')).toHaveCount(0);
+  await expect(module.locator(SELECTOR.deletePop)).toHaveCount(0);
   return id;
 }
 
 /** The page of the history screen's back icon, then the report again. */
 export async function backToReport(module: FrameLocator, hand: Hand): Promise<void> {
-  await hand.tap(module.locator('.page').last().getByRole('button', { name: 'Back' }));
-  await expect(module.locator('.page')).toHaveCount(1);
+  await hand.tap(module.locator(SELECTOR.page).last().getByRole('button', { name: NAME.back }));
+  await expect(module.locator(SELECTOR.page)).toHaveCount(1);
 }

@@ -1,17 +1,17 @@
 import type { APIRequestContext, FrameLocator, Page } from '@playwright/test';
 import { signedQuery } from '../server/testServer.ts';
 import { expect, freshRoleId, type HostOptions, loadingCount, openHost } from './fixtures.ts';
+import { DEMO_USER_ID } from './hostLink.ts';
+import { girthLabelSelector, HIP_GIRTH, SCREEN, WAIST } from './selectors.ts';
 
-export const DEMO_USER_ID = 10001;
-const WAIST = 6;
-const HIP_GIRTH = 7;
+export { DEMO_USER_ID } from './hostLink.ts';
 
 export function reportScreen(module: FrameLocator) {
-  return module.locator('[data-screen="girth-detail"]');
+  return module.locator(SCREEN.report);
 }
 
 export function girthLabel(module: FrameLocator, type: number) {
-  return module.locator(`button[data-girth-type="${type}"]`);
+  return module.locator(girthLabelSelector(type));
 }
 
 /** Lets the host's loading indicator go: while it shows, it takes every touch. */

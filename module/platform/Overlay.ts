@@ -17,6 +17,11 @@ export class OverlayEntry {
   remove(): void {
     this.overlay?.remove(this);
   }
+
+  /** Draws the entry again: what its builder reads has changed. */
+  markNeedsBuild(): void {
+    this.overlay?.rebuild(this);
+  }
 }
 
 /** The layers above the page stack, in insertion order (later above earlier). */
@@ -40,6 +45,10 @@ export class Overlay extends Notifier {
     entry.overlay = this;
     this.entries = [...this.entries, entry];
     this.notify();
+  }
+
+  rebuild(entry: OverlayEntry): void {
+    if (entry.overlay === this) this.notify();
   }
 
   remove(entry: OverlayEntry): void {

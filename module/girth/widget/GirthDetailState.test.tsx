@@ -305,6 +305,32 @@ describe('the first-use hint', () => {
     expect(openPop()).toBe('data hint');
   });
 
+  it('opened before the host sent the texts, draws them once they come', async () => {
+    // In WebKit the latest values' reply was seen to come before the texts now and then.
+    let release!: () => void;
+    const texts = new Promise<void>((resolve) => (release = resolve));
+    host.on('com.norvex.lokalise/GetLanguageValues', async (keys) => {
+      await texts;
+      return Object.fromEntries((keys as string[]).map((key) => [key, text(key)]));
+    });
+    await startReference();
+    const s = open();
+    await settled(s);
+    expect(openPop()?.props).toMatchObject({ desc: '', unitText: '', title: '' });
+    const drawings = vi.fn();
+    Overlay.of().subscribe(drawings);
+
+    release();
+    await vi.waitFor(() => expect(s.transKeys.langKey('bodygirth_report_secondtoast_des')).not.toBe(''));
+    await vi.waitFor(() => expect(GirthSupplyModel.instance.unitText).not.toBe(''));
+    expect(drawings).toHaveBeenCalled();
+    expect(openPop()?.props).toMatchObject({
+      desc: text('bodygirth_report_secondtoast_des'),
+      unitText: text('bodygirth_report_unit_cm'),
+      title: text('bodygirth_report_picture_shoulderwidth'),
+    });
+  });
+
   it('is not opened by a reply that outlives the screen', async () => {
     await startReference();
     const s = open();

@@ -67,7 +67,11 @@ export class _GirthDetailState extends State<GirthDetailProps> {
 
   initSettings(): void {
     // Texts that arrive before a frame are drawn in it together, not each in a redraw of the report.
-    const redraw = () => this.setStateSoon();
+    const redraw = () => {
+      this.setStateSoon();
+      // A hint opened by a reply that came before the texts draws them as they come.
+      this.overlayEntry?.markNeedsBuild();
+    };
     this.supply.setUnitType(this.widget.unit).then(redraw);
     // A failed fetch leaves the texts empty; the screen works on without them.
     this.transKeys.lokalise().then(redraw, () => {});
@@ -115,8 +119,13 @@ export class _GirthDetailState extends State<GirthDetailProps> {
   showFirstPop(noData: boolean): void {
     // A reply that outlives the screen must not leave a hint over whatever comes next.
     if (this.disposed || this.supply.getPopTip()) return;
+    this._open('hint', () => this.hintView(noData));
+    this.supply.savePop();
+  }
+
+  hintView(noData: boolean): ComponentChild {
     const t = this.transKeys;
-    const hint = noData ? (
+    return noData ? (
       <GirthTipNoDataChangedView
         closeCallback={() => this.removeOverlay()}
         desc={t.langKey('bodygirth_report_secondtoast_des')}
@@ -130,8 +139,6 @@ export class _GirthDetailState extends State<GirthDetailProps> {
         buttonTitle={t.langKey('bodygirth_report_firsttoast_button')}
       />
     );
-    this._open('hint', hint);
-    this.supply.savePop();
   }
 
   removeOverlay(): void {
@@ -146,7 +153,7 @@ export class _GirthDetailState extends State<GirthDetailProps> {
   }
 
   editData(model: GirthItemModel): void {
-    this._open('edit', this.editActionPop(model));
+    this._open('edit', () => this.editActionPop(model));
   }
 
   editActionPop(model: GirthItemModel): ComponentChild {
@@ -164,7 +171,7 @@ export class _GirthDetailState extends State<GirthDetailProps> {
   }
 
   addGirthAction(type: GirthType): void {
-    this._open('keypad', this.inputGirth(type));
+    this._open('keypad', () => this.inputGirth(type));
   }
 
   inputGirth(type: GirthType): ComponentChild {
@@ -271,9 +278,10 @@ export class _GirthDetailState extends State<GirthDetailProps> {
     this.removeOverlay();
   }
 
-  private _open(kind: PopKind, view: ComponentChild): void {
+  /** `view` is called at every drawing of the pop-up, so that it shows the texts as they are then. */
+  private _open(kind: PopKind, view: () => ComponentChild): void {
     this.removeOverlay();
-    const entry = new OverlayEntry(wrapPage(() => view));
+    const entry = new OverlayEntry(wrapPage(view));
     this.overlayEntry = entry;
     this.setState(() => (this.popKind = kind));
     Overlay.of().insert(entry);

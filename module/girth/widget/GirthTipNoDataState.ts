@@ -72,6 +72,18 @@ export class _GirthTipNoDataState extends State<GirthTipNoDataChangedViewProps> 
     this._cancelFrame = this.addPostFrameCallback(() => this._getSizeAndPosition());
   }
 
+  /**
+   * Texts that came after the hint opened (the latest values' reply can beat the host's texts):
+   * the label copy is built again with them, and measured again, since its size follows them.
+   */
+  override didUpdateWidget(old: GirthTipNoDataChangedViewProps): void {
+    if (old.unitText === this.widget.unitText && old.title === this.widget.title) return;
+    this.topWidget = this.topRoundWidget(this.widget.unitText, this.widget.title, this.globalKey);
+    this.labelSize = undefined;
+    this._cancelFrame?.();
+    this._cancelFrame = this.addPostFrameCallback(() => this._getSizeAndPosition());
+  }
+
   override dispose(): void {
     this._cancelFrame?.();
   }
