@@ -316,18 +316,17 @@ describe('the first-use hint', () => {
     await startReference();
     const s = open();
     await settled(s);
-    expect(openPop()?.props).toMatchObject({ desc: '', unitText: '', title: '' });
-    const drawings = vi.fn();
-    Overlay.of().subscribe(drawings);
+    const shown = [
+      text('bodygirth_report_secondtoast_des'),
+      text('bodygirth_report_unit_cm'),
+      text('bodygirth_report_picture_shoulderwidth'),
+    ];
+    expect(openPop()).toBe('no-data hint');
+    for (const t of shown) expect(popup()!.textContent).not.toContain(t);
 
     release();
-    await vi.waitFor(() => expect(s.transKeys.langKey('bodygirth_report_secondtoast_des')).not.toBe(''));
-    await vi.waitFor(() => expect(GirthSupplyModel.instance.unitText).not.toBe(''));
-    expect(drawings).toHaveBeenCalled();
-    expect(openPop()?.props).toMatchObject({
-      desc: text('bodygirth_report_secondtoast_des'),
-      unitText: text('bodygirth_report_unit_cm'),
-      title: text('bodygirth_report_picture_shoulderwidth'),
+    await waitFor(() => {
+      for (const t of shown) expect(popup()!.textContent).toContain(t);
     });
   });
 
