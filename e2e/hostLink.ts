@@ -12,7 +12,7 @@ export interface HostOptions {
   appVer?: string;
   baseUrl?: string;
   mainColorStr?: string;
-  lang?: 'en' | 'zh' | 'keys';
+  lang?: 'en' | 'zh' | 'de' | 'keys';
   platform?: 'android' | 'iOS';
   deviceId?: string;
   low?: string | number;
