@@ -1,8 +1,8 @@
 import type { CallName, HostResults, ReplyBody } from '../contract/protocol.ts';
+import { germanTexts } from './germanTexts.ts';
 import type { HostReply } from './HostLog.ts';
 import type { HostSettings } from './HostSettings.ts';
 import type { HostStatus } from './HostStatus.ts';
-import { germanTexts } from './germanTexts.ts';
 import { chineseTexts, englishTexts } from './texts.ts';
 
 /** Answers one call; the key of the handler table is "channel/method". */

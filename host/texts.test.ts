@@ -93,11 +93,10 @@ describe('host texts', () => {
   });
 
   it.each([
-    ['English', 'cm', 'in'],
-    ['Chinese', 'cm', '英寸'],
-    ['German', 'cm', 'Zoll'],
-  ])('%s unit texts', (language, cm, inch) => {
-    const texts = { English: englishTexts, Chinese: chineseTexts, German: germanTexts }[language];
+    ['English', englishTexts, 'cm', 'in'],
+    ['Chinese', chineseTexts, 'cm', '英寸'],
+    ['German', germanTexts, 'cm', 'Zoll'],
+  ])('%s unit texts', (_language, texts, cm, inch) => {
     expect([texts.bodygirth_report_unit_cm, texts.lengthunit_lengthunit_lengthunit_in]).toEqual([cm, inch]);
   });
 

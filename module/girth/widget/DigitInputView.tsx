@@ -2,7 +2,7 @@ import { Colors } from '../../base/colors.ts';
 import { cssColor } from '../../platform/cssColor.ts';
 import { stateView } from '../../platform/State.ts';
 import { _DigitInputState, DELETE_KEY, type DigitInputViewProps } from './DigitInputState.ts';
-import { PopSheet, PopSheetButton } from './PopSheet.tsx';
+import { PopSheet, PopSheetActions, PopSheetButton } from './PopSheet.tsx';
 import './DigitInputView.css';
 
 export type { DigitInputViewProps } from './DigitInputState.ts';
@@ -54,14 +54,16 @@ export const DigitInputView = stateView(
           {DIGIT_ROWS.map((keys) => inputRowWidget(s, keys))}
           {inputRowWidget(s, [s.pointLabel, '0', DELETE_KEY])}
         </div>
-        <PopSheetButton
-          title={s.buttonText}
-          color={s.canConfirm ? s._useColor : s._dBtnColor}
-          textColor={Colors.white}
-          dimmed={!s.canConfirm}
-          onTap={() => s._confirmAction()}
-          onMouseDown={keepFocus}
-        />
+        <PopSheetActions>
+          <PopSheetButton
+            title={s.buttonText}
+            color={s.canConfirm ? s._useColor : s._dBtnColor}
+            textColor={Colors.white}
+            dimmed={!s.canConfirm}
+            onTap={() => s._confirmAction()}
+            onMouseDown={keepFocus}
+          />
+        </PopSheetActions>
       </PopSheet>
     );
   },

@@ -17,7 +17,13 @@ export const GirthDescription = stateView(
     return (
       <div class="screen girth-guide" data-screen="girth-guide" data-cards={s.cellDesc.length}>
         {navBar(s)}
-        <ul class="girth-guide-list">{s.cellDesc.map((_, i) => _cell(s, i))}</ul>
+        <ul
+          class="girth-guide-list scroll-focus"
+          // biome-ignore lint/a11y/noNoninteractiveTabindex: the keyboard scrolls it only with focus, and its cards have no control to take it
+          tabIndex={0}
+        >
+          {s.cellDesc.map((_, i) => _cell(s, i))}
+        </ul>
       </div>
     );
   },

@@ -21,7 +21,7 @@ export const TAB_INDICATOR = new CustomUnderlineTabIndicator(
   new BorderSide(Colors.active, INDICATOR_WIDTH),
   ZERO_INSETS,
 );
-const TAB_GREY = 0xff9b9bb1;
+const TAB_GREY = Colors.textGrey;
 
 /** The history screen: one tab per girth type, the selected type's records under it. */
 export const GirthList = stateView(

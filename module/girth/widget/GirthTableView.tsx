@@ -38,12 +38,14 @@ export const GirthTableView = stateView(
     }
     return (
       <ul
-        class="girth-table"
+        class="girth-table scroll-focus"
         data-girth-table={props.girthType}
         data-shown={shown}
         data-count={s._records.length}
         data-no-more={String(s._noMore)}
         data-loading={String(s._pageInFlight)}
+        // biome-ignore lint/a11y/noNoninteractiveTabindex: the keyboard scrolls it (arrows, Page Up and Down, Home, End) once it has focus
+        tabIndex={0}
         onScroll={(e) => {
           const el = e.currentTarget as HTMLElement;
           s._scrollController.scrolled(el.scrollTop, el.scrollHeight - el.clientHeight);

@@ -32,7 +32,15 @@ export const GirthTipNoDataChangedView = stateView(
     const layout = s.pointerLayout();
     const blur = `blur(${BLUR_SIGMA}px)`;
     return (
-      <div class="girth-tip-nodata" role="dialog" aria-modal="true" aria-label={props.title}>
+      // A tap anywhere closes, also on the part of the hint a short window has scrolled into view.
+      // biome-ignore lint/a11y/useKeyWithClickEvents: its Close button is the keyboard's way, and its click comes here
+      <div
+        class="girth-tip-nodata"
+        role="dialog"
+        aria-modal="true"
+        aria-label={props.title}
+        onClick={() => props.closeCallback()}
+      >
         <div class="girth-tip-nodata-backdrop" style={{ backdropFilter: blur, WebkitBackdropFilter: blur }} />
         <div class="girth-tip-nodata-label" style={at({ left: LABEL_LEFT, top: s.topPadding })}>
           {s.topWidget}
@@ -62,13 +70,7 @@ export const GirthTipNoDataChangedView = stateView(
             </div>
           </>
         )}
-        <button
-          type="button"
-          ref={popFocus}
-          class="girth-tip-nodata-tap"
-          aria-label="Close"
-          onClick={() => props.closeCallback()}
-        />
+        <button type="button" ref={popFocus} class="girth-tip-nodata-tap" aria-label="Close" />
       </div>
     );
   },
