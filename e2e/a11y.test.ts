@@ -82,6 +82,8 @@ for (const [state, route] of [
     await page.goto(`/module/#${route}`);
     await expect(page.getByRole('heading')).toBeVisible();
     await snapshot(page, `a11y-${state}`);
-    await expectAccessible(page, state);
+    const results = await expectAccessible(page, state);
+    // Checked only on a page opened by itself, as the module is in a WebView: zoom is allowed.
+    expect(results.passes.map((rule) => rule.id)).toContain('meta-viewport');
   });
 }

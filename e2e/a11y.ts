@@ -91,7 +91,7 @@ function ownContrast(page: Page, node: AxeNode): Promise<string | undefined> {
  * where the design fixes the colours, and the contrast of every text measured (by axe, or here where
  * axe gives up on a sheet's text of several lines), except those that a pop-up covers.
  */
-export async function expectAccessible(page: Page, state: string): Promise<void> {
+export async function expectAccessible(page: Page, state: string): Promise<AxeResults> {
   const hosted = (await page.locator('#module').count()) > 0;
   const builder = new AxeBuilder({ page }).withTags(TAGS);
   const results = await (hosted ? builder.include('#module') : builder).analyze();
@@ -117,4 +117,5 @@ export async function expectAccessible(page: Page, state: string): Promise<void>
     unmeasured.push(`${node.target.join(' ')}: ${node.any[0]?.message ?? ''}; ${own}`);
   }
   expect(unmeasured, `${state}: texts whose contrast axe could not measure`).toEqual([]);
+  return results;
 }

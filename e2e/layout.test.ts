@@ -265,3 +265,22 @@ for (const { lang, tag, viewport } of LANGUAGES) {
     });
   });
 }
+
+const RIGHT_UPPER_ARM = 5;
+
+test("a marked label's dot stays clear of the label below, which stands only 41 lower", async ({
+  page,
+  request,
+}) => {
+  const { module, screen } = await openReport(page, { currentRoleId: await roleWithRatio(request) });
+  await closeHint(module, finger(page));
+  await girthLabel(module, RIGHT_UPPER_ARM).click();
+  await expect(screen).toHaveAttribute('data-popup', 'edit');
+  const dot = girthLabel(module, RIGHT_UPPER_ARM).locator('.girth-item-dot');
+  const dotBox = (await dot.boundingBox())!;
+  const own = (await girthLabel(module, RIGHT_UPPER_ARM).boundingBox())!;
+  expect(dotBox.y + dotBox.height, 'the dot within its own label').toBeLessThanOrEqual(own.y + 41);
+  const below = (await girthLabel(module, WAIST).locator('.girth-item-value').boundingBox())!;
+  expect(dotBox.y + dotBox.height, "the dot above the waist label's value").toBeLessThanOrEqual(below.y);
+  await snapshot(page, 'label-dot');
+});
