@@ -1,5 +1,5 @@
 import autocannon from 'autocannon';
-import { signedQuery } from '../server/signedQuery.ts';
+import { signedQuery } from '../server/testing/signedQuery.ts';
 import { BENCH_ROLES } from './lib/benchRoles.ts';
 import type { BenchServer } from './lib/benchServer.ts';
 import type { BenchResult, Row } from './lib/Row.ts';

@@ -1,5 +1,5 @@
 import type { APIRequestContext, FrameLocator, Page } from '@playwright/test';
-import { signedQuery } from '../server/testServer.ts';
+import { signedQuery } from '../server/testing/testServer.ts';
 import { expect, type HostOptions, loadingCount, openHost } from './fixtures.ts';
 
 export const DEMO_USER_ID = 10001;

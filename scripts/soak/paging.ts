@@ -1,5 +1,5 @@
 import { parseJson, stringifyJson } from '../../module/platform/json.ts';
-import { signedQuery } from '../../server/testServer.ts';
+import { signedQuery } from '../../server/testing/signedQuery.ts';
 import { USER_ID } from './uploads.ts';
 
 const PAGE_SIZE = 20;

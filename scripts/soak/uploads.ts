@@ -1,4 +1,4 @@
-import { signedQuery } from '../../server/testServer.ts';
+import { signedQuery } from '../../server/testing/signedQuery.ts';
 
 export const USER_ID = 40001n;
 const REQUEST_TIMEOUT_MS = 30_000;

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import type { VNode } from 'preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startTestServer, type TestServer } from '../../../server/testServer.ts';
+import { startTestServer, type TestServer } from '../../../server/testing/testServer.ts';
 import { NxModConfig } from '../../base/NxModConfig.ts';
 import { NXLanguage } from '../../lokalise/NXLanguage.ts';
 import { NXNetworking } from '../../network/NXNetworking.ts';
