@@ -5,11 +5,11 @@ import { ENDPOINTS, girthRoutes } from './girthRoutes.ts';
 import { API_PREFIX, BODY_LIMIT_BYTES, handleError, pathOf, sendPlain, sendRefusal } from './handleError.ts';
 import { parseQuery } from './parseQuery.ts';
 import { QUERY_FORMATS } from './querySchema.ts';
-import { registerRequestLog } from './requestLog.ts';
+import { logRequest, RequestLog } from './requestLog.ts';
 import { registerStaticFiles } from './staticFiles.ts';
 import type { GirthStore } from './storage/GirthStore.ts';
 
-/** How long a request may take to arrive, headers and body, and a connection may stay silent. */
+/** How long a request may take to arrive, headers and body. */
 export const REQUEST_TIMEOUT_MS = 30_000;
 /** How often Node looks for requests past their time: a slow request is cut at most this much late. */
 const MAX_TIMEOUT_CHECK_MS = 1000;
@@ -41,12 +41,13 @@ export function buildServer({
   }
   const app = Fastify({
     logger: logger ?? false,
-    // The request log writes one line of its own per request.
-    disableRequestLogging: true,
+    logController: new RequestLog(),
     bodyLimit: BODY_LIMIT_BYTES,
-    // Fastify leaves both at 0, which lets a client that never finishes its request hold a socket forever.
+    // Fastify leaves both at 0, which lets a client that never finishes its request hold a socket
+    // forever. A request late in coming is answered 408; a socket silent for twice as long (a client
+    // that stopped reading its answer) is closed.
     requestTimeout: requestTimeoutMs,
-    connectionTimeout: requestTimeoutMs,
+    connectionTimeout: 2 * requestTimeoutMs,
     http: {
       headersTimeout: requestTimeoutMs,
       connectionsCheckingInterval: Math.min(MAX_TIMEOUT_CHECK_MS, requestTimeoutMs / 4),
@@ -63,10 +64,11 @@ export function buildServer({
     frameworkErrors: (error, request, frameworkReply) => {
       const reply = frameworkReply as FastifyReply;
       if (!request.url.startsWith(API_PREFIX)) return sendPlain(reply, 400);
-      // Hooks do not run for a request the router could not read, so CORS is granted here too.
+      // Hooks and the request log do not run for a request the router could not read.
       reply.header('access-control-allow-origin', '*');
-      request.log.info({ code: error.code }, 'request unreadable');
-      return sendRefusal(request, reply, Refusals.unreadableRequest());
+      sendRefusal(request, reply, Refusals.unreadableRequest());
+      logRequest(request, reply);
+      return reply;
     },
   });
 
@@ -82,7 +84,7 @@ export function buildServer({
     return sendRefusal(request, reply, Refusals.unknownEndpoint(request.method, path, known?.http));
   });
 
-  registerRequestLog(app);
+  app.decorateRequest('refusal', null);
   registerCors(app);
   app.register(girthRoutes, { store: db, clock, timeWindowS });
   if (staticRoot !== undefined) registerStaticFiles(app, staticRoot);

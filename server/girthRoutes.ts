@@ -29,7 +29,13 @@ export const ENDPOINTS: readonly Endpoint[] = [
     own: ['type', 'orderType', 'count', 'time'],
     answer: async (store, q) =>
       recordListJson(
-        await store.list(BigInt(q.roleId), Number(q.type), BigInt(q.time), Number(q.count), q.orderType as ListOrder),
+        await store.list(
+          BigInt(q.roleId),
+          Number(q.type),
+          BigInt(q.time),
+          Number(q.count),
+          q.orderType as ListOrder,
+        ),
       ),
   },
   {
@@ -60,7 +66,10 @@ export interface GirthRouteOptions {
  * the handler, and whose failures become refusals; the handler then checks what must agree, so that
  * a refused request never reaches the store.
  */
-export const girthRoutes: FastifyPluginAsync<GirthRouteOptions> = async (app, { store, clock, timeWindowS }) => {
+export const girthRoutes: FastifyPluginAsync<GirthRouteOptions> = async (
+  app,
+  { store, clock, timeWindowS },
+) => {
   for (const endpoint of ENDPOINTS) {
     const method = endpoint.path.slice(1);
     const head = envelopeHead(SUCCESS_CODE, SUCCESS_MSG, method);

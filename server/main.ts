@@ -28,7 +28,9 @@ const server = await startServer(settings, {
   staticRoot: STATIC_ROOT,
   logger: { level: settings.logLevel },
 }).catch((error: Error) => {
-  console.error(`girth server: cannot start on ${settings.host}:${settings.port} (${dbName}): ${error.message}`);
+  console.error(
+    `girth server: cannot start on ${settings.host}:${settings.port} (${dbName}): ${error.message}`,
+  );
   process.exit(1);
 });
 

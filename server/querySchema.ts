@@ -39,8 +39,9 @@ export const QUERY_FORMATS = {
   // What a text parameter must be besides its length: no NUL, and no half of a surrogate pair (what
   // a decoder leaves of bytes that are not UTF-8).
   text: { type: 'string', validate: (text: string) => !/[\u0000\uD800-\uDFFF]/u.test(text) },
-  // The pattern has let through at most 19 digits; this keeps them within 64 bits.
-  int64: {
+  // The pattern has let through at most 19 digits; this keeps them within 64 bits. (Not "int64",
+  // which the validator's standard formats define for numbers.)
+  'decimal-int64': {
     type: 'string',
     validate: (text: string) => {
       const value = BigInt(text);
@@ -58,7 +59,7 @@ export const QUERY_FORMATS = {
 
 /** At most 19 digits, so that the 64-bit range check never parses a huge number. */
 const INT64_TEXT = '^-?(0|[1-9][0-9]{0,18})$';
-const int64 = { type: 'string', pattern: INT64_TEXT, format: 'int64' };
+const int64 = { type: 'string', pattern: INT64_TEXT, format: 'decimal-int64' };
 const text = (minLength: number, maxLength?: number) => ({
   type: 'string',
   minLength,
@@ -84,7 +85,10 @@ export const PARAMS: Record<ParamKey, Param> = {
     schema: { type: 'string', maxLength: 64, pattern: '^[0-9]+\\.[0-9]+\\.[0-9]+\\.[0-9]+$' },
     form: 'must be four dot-separated integers, such as 1.2.3.0',
   },
-  sign: { schema: { type: 'string', pattern: '^[0-9A-F]{32}$' }, form: 'must be 32 upper-case hexadecimal digits' },
+  sign: {
+    schema: { type: 'string', pattern: '^[0-9A-F]{32}$' },
+    form: 'must be 32 upper-case hexadecimal digits',
+  },
   push_token: { schema: text(1), form: 'must be non-empty text' },
   device_id: { schema: text(1, 128), form: 'must be text of 1 to 128 characters' },
   device_mac: { schema: text(1, 128), form: 'must be text of 1 to 128 characters' },
@@ -104,7 +108,10 @@ export const PARAMS: Record<ParamKey, Param> = {
     form: `must be a decimal number from ${MEASURE_MIN_CM} to ${MEASURE_MAX_CM}`,
   },
   orderType: { schema: oneOf('desc', 'asc'), form: 'must be "desc" or "asc"' },
-  count: { schema: { type: 'string', pattern: '^([1-9][0-9]?|100)$' }, form: 'must be an integer from 1 to 100' },
+  count: {
+    schema: { type: 'string', pattern: '^([1-9][0-9]?|100)$' },
+    form: 'must be an integer from 1 to 100',
+  },
   time: { schema: int64, form: 'must be a 64-bit integer number of milliseconds' },
   id: { schema: int64, form: INT64_FORM },
 };

@@ -17,7 +17,8 @@ export function schemaRefusal(errors: SchemaError[]): Refusal {
   if (error?.keyword === 'required') return Refusals.missing(String(error.params.missingProperty));
   const key = error?.instancePath.slice(1) ?? '';
   if (!isParamKey(key)) return Refusals.unreadableRequest();
-  if (error.keyword === 'type') return Array.isArray(error.data) ? Refusals.repeated(key) : Refusals.notText(key);
+  if (error.keyword === 'type')
+    return Array.isArray(error.data) ? Refusals.repeated(key) : Refusals.notText(key);
   if (error.keyword === 'format' && error.params.format === 'text') return Refusals.notText(key);
   return Refusals.invalid(key, PARAMS[key].form);
 }

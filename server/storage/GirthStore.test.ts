@@ -76,7 +76,11 @@ describe.each(ENGINES)('the store on %s', (engine) => {
     });
 
     it('answers insert with the stored records in the order given, ids chosen where absent', async () => {
-      const stored = await store.insert([record(7, 95, T), { ...record(6, 80, T), id: 500n }, record(8, 90, T)]);
+      const stored = await store.insert([
+        record(7, 95, T),
+        { ...record(6, 80, T), id: 500n },
+        record(8, 90, T),
+      ]);
       expect(stored.map((r) => [r.type, r.measure])).toEqual([
         [7, 95],
         [6, 80],

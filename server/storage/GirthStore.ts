@@ -33,7 +33,13 @@ export interface GirthStore {
    * the clock has stepped back, and paging by time never skips or repeats a record. The time is
    * chosen inside the insert's transaction, so two servers writing at once never share one.
    */
-  upload(roleId: bigint, userId: bigint, type: number, measure: number, nowMs: number): Awaitable<GirthRecord>;
+  upload(
+    roleId: bigint,
+    userId: bigint,
+    type: number,
+    measure: number,
+    nowMs: number,
+  ): Awaitable<GirthRecord>;
   /** Removes the record only when id, type and role all match; true when one was removed. */
   delete(roleId: bigint, id: bigint, type: number): Awaitable<boolean>;
   /** Inserts records as they stand, in one transaction. */

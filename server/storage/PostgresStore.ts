@@ -48,7 +48,10 @@ const AFTER = {
 };
 // Uploads of one role and type queue on this lock; the insert's own snapshot, taken after it is
 // granted, sees the newest time committed by any server. The unique constraint is the backstop.
-const LOCK_ROLE_TYPE = { name: 'girth-lock', text: 'SELECT pg_advisory_xact_lock(hashint8($1::bigint), $2::int)' };
+const LOCK_ROLE_TYPE = {
+  name: 'girth-lock',
+  text: 'SELECT pg_advisory_xact_lock(hashint8($1::bigint), $2::int)',
+};
 const UPLOAD = {
   name: 'girth-upload',
   text: `INSERT INTO girth_record (role_id, user_id, type, measure, create_time)
@@ -107,12 +110,24 @@ export class PostgresStore implements GirthStore {
     return this.rows({ ...LATEST, values: [text(roleId)] });
   }
 
-  async list(roleId: bigint, type: number, time: bigint, count: number, order: ListOrder): Promise<GirthRecord[]> {
+  async list(
+    roleId: bigint,
+    type: number,
+    time: bigint,
+    count: number,
+    order: ListOrder,
+  ): Promise<GirthRecord[]> {
     const query = order === 'desc' ? BEFORE : AFTER;
     return this.rows({ ...query, values: [text(roleId), type, text(time), count] });
   }
 
-  async upload(roleId: bigint, userId: bigint, type: number, measure: number, nowMs: number): Promise<GirthRecord> {
+  async upload(
+    roleId: bigint,
+    userId: bigint,
+    type: number,
+    measure: number,
+    nowMs: number,
+  ): Promise<GirthRecord> {
     return this.transaction(async (client) => {
       await client.query({ ...LOCK_ROLE_TYPE, values: [text(roleId), type] });
       const values = [text(roleId), text(userId), type, measure, text(Math.floor(nowMs))];
@@ -134,7 +149,8 @@ export class PostgresStore implements GirthStore {
     return this.transaction(async (client) => {
       // Blocks other writers until commit, so that two servers seeding at once seed once.
       await client.query('LOCK TABLE girth_record IN SHARE ROW EXCLUSIVE MODE');
-      const empty = (await client.query('SELECT NOT EXISTS (SELECT 1 FROM girth_record) AS empty')).rows[0].empty;
+      const empty = (await client.query('SELECT NOT EXISTS (SELECT 1 FROM girth_record) AS empty')).rows[0]
+        .empty;
       return empty ? (await this.insertWith(client, records)).length : 0;
     });
   }
@@ -154,7 +170,10 @@ export class PostgresStore implements GirthStore {
     return result.rows.map(toRecord);
   }
 
-  private async insertWith(client: pg.PoolClient, records: readonly StoredGirthRecord[]): Promise<GirthRecord[]> {
+  private async insertWith(
+    client: pg.PoolClient,
+    records: readonly StoredGirthRecord[],
+  ): Promise<GirthRecord[]> {
     if (records.length === 0) return [];
     const column = <T>(pick: (record: StoredGirthRecord) => T) => records.map(pick);
     const result = await client.query<RawRow>({

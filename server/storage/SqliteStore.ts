@@ -138,22 +138,26 @@ export class SqliteStore implements GirthStore {
   /** Applies the migrations this file has not had, all in one immediate transaction. */
   private migrate(): void {
     const migrations = readMigrations(MIGRATIONS_DIR);
-    this.db.transaction(() => {
-      this.db.exec(MIGRATION_TABLE);
-      const applied = new Set(
-        this.db
-          .prepare('SELECT version FROM schema_migration')
-          .pluck()
-          .all()
-          .map((version) => Number(version)),
-      );
-      const record = this.db.prepare('INSERT INTO schema_migration (version, name, applied_at) VALUES (?, ?, ?)');
-      for (const migration of migrations) {
-        if (applied.has(migration.version)) continue;
-        this.db.exec(migration.sql);
-        record.run(migration.version, migration.name, Date.now());
-      }
-    }).immediate();
+    this.db
+      .transaction(() => {
+        this.db.exec(MIGRATION_TABLE);
+        const applied = new Set(
+          this.db
+            .prepare('SELECT version FROM schema_migration')
+            .pluck()
+            .all()
+            .map((version) => Number(version)),
+        );
+        const record = this.db.prepare(
+          'INSERT INTO schema_migration (version, name, applied_at) VALUES (?, ?, ?)',
+        );
+        for (const migration of migrations) {
+          if (applied.has(migration.version)) continue;
+          this.db.exec(migration.sql);
+          record.run(migration.version, migration.name, Date.now());
+        }
+      })
+      .immediate();
   }
 
   private insertOne(record: StoredGirthRecord): GirthRecord {
