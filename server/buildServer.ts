@@ -61,7 +61,7 @@ export function buildServer({
         formats: QUERY_FORMATS,
       },
     },
-    frameworkErrors: (error, request, frameworkReply) => {
+    frameworkErrors: (_error, request, frameworkReply) => {
       const reply = frameworkReply as FastifyReply;
       if (!request.url.startsWith(API_PREFIX)) return sendPlain(reply, 400);
       // Hooks and the request log do not run for a request the router could not read.

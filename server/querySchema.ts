@@ -38,6 +38,7 @@ const INT64_MAX = 2n ** 63n - 1n;
 export const QUERY_FORMATS = {
   // What a text parameter must be besides its length: no NUL, and no half of a surrogate pair (what
   // a decoder leaves of bytes that are not UTF-8).
+  // biome-ignore lint/suspicious/noControlCharactersInRegex: NUL is what this looks for
   text: { type: 'string', validate: (text: string) => !/[\u0000\uD800-\uDFFF]/u.test(text) },
   // The pattern has let through at most 19 digits; this keeps them within 64 bits. (Not "int64",
   // which the validator's standard formats define for numbers.)

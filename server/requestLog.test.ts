@@ -41,7 +41,10 @@ describe('the request log', () => {
       status: 200,
       ms: expect.any(Number),
     });
-    expect(api.logs[1]).toMatchObject({ refusal: RefusalCode.missingParameter, reason: 'appver: is missing' });
+    expect(api.logs[1]).toMatchObject({
+      refusal: RefusalCode.missingParameter,
+      reason: 'appver: is missing',
+    });
     const written = JSON.stringify(api.logs);
     for (const secret of [ROLE_ID, USER_ID, DEFAULT_DEVICE_ID, query.get('sign'), query.get('timestamp')]) {
       expect(written).not.toContain(String(secret));

@@ -16,7 +16,8 @@ export function logRequest(request: FastifyRequest, reply: FastifyReply, error?:
   };
   const { level } = request.log;
   if (error) request.log.error({ ...line, err: error }, 'request');
-  else if (level === 'debug' || level === 'trace') request.log.debug({ ...line, query: request.query }, 'request');
+  else if (level === 'debug' || level === 'trace')
+    request.log.debug({ ...line, query: request.query }, 'request');
   else request.log.info(line, 'request');
 }
 
@@ -27,7 +28,11 @@ export class RequestLog extends LogController {
   // The not-found handler answers, and the request's line says so; Fastify's own line holds the query.
   override routeNotFound(): void {}
 
-  override requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply): void {
+  override requestCompleted(
+    error: Error | null | undefined,
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ): void {
     logRequest(request, reply, error);
   }
 }

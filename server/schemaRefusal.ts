@@ -1,5 +1,5 @@
 import type { FastifySchemaValidationError } from 'fastify';
-import { Refusal, Refusals } from './errors.ts';
+import { type Refusal, Refusals } from './errors.ts';
 import { isParamKey, PARAMS } from './querySchema.ts';
 
 /** What the validator reports, with the offending value (it runs with `verbose`). */

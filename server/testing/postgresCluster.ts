@@ -1,21 +1,13 @@
 import { execFile } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import {
-  chownSync,
-  existsSync,
-  mkdtempSync,
-  readdirSync,
-  readFileSync,
-  rmSync,
-  writeFileSync,
-} from 'node:fs';
+import { chownSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { delimiter, join } from 'node:path';
+import { join } from 'node:path';
 import { promisify } from 'node:util';
+import { findPostgresBin } from '../../scripts/postgres.mjs';
 import { freePort } from './freePort.ts';
 
 const run = promisify(execFile);
-const DEBIAN_VERSIONS = '/usr/lib/postgresql';
 const SUPERUSER = 'girth';
 /** The account the cluster runs as when we are root: PostgreSQL refuses to run as root. */
 const SERVICE_USER = 'postgres';
@@ -30,21 +22,6 @@ export interface PostgresCluster {
 export interface ClusterOptions {
   /** No fsync and no synchronous commit: for tests, which never cut the machine's power. */
   fast?: boolean;
-}
-
-/** The folder of initdb and pg_ctl: PG_BIN, else Debian's newest installed version, else PATH. */
-export function findPostgresBin(): string | undefined {
-  const candidates = [
-    process.env.PG_BIN,
-    ...(existsSync(DEBIAN_VERSIONS)
-      ? readdirSync(DEBIAN_VERSIONS)
-          .filter((version) => /^\d+$/.test(version))
-          .sort((a, b) => Number(b) - Number(a))
-          .map((version) => join(DEBIAN_VERSIONS, version, 'bin'))
-      : []),
-    ...(process.env.PATH ?? '').split(delimiter),
-  ];
-  return candidates.find((dir) => dir && existsSync(join(dir, 'initdb')) && existsSync(join(dir, 'pg_ctl')));
 }
 
 function serviceIds(): { uid: number; gid: number } {
