@@ -8,7 +8,7 @@ import { libraryFiles, moduleSources, ownMemberNames } from './scripts/ownMember
 // GIRTH_DIST lets parallel test runs build into folders of their own.
 const dist = resolve(process.env.GIRTH_DIST ?? 'dist');
 
-// Screens name their images by path ("images/p.png"), so the files keep their names in the build.
+// Screens name their images by path ("images/p.svg"), so the files keep their names in the build.
 function copyImages(): Plugin {
   return {
     name: 'copy-images',
@@ -17,7 +17,7 @@ function copyImages(): Plugin {
       if (!existsSync('module/images')) return;
       cpSync('module/images', resolve(dist, 'module/images'), {
         recursive: true,
-        filter: (src) => !src.includes('/src') && (src.endsWith('images') || src.endsWith('.png')),
+        filter: (src) => src.endsWith('images') || /\.(svg|png|webp)$/.test(src),
       });
     },
   };

@@ -18,7 +18,7 @@ import { startupBench } from './startup.ts';
 type Runner = (server: BenchServer) => Promise<BenchResult>;
 
 const BENCHMARKS: Record<string, { needsServer: boolean; run: Runner }> = {
-  size: { needsServer: false, run: () => sizeBench() },
+  size: { needsServer: true, run: sizeBench },
   startup: { needsServer: true, run: startupBench },
   interaction: { needsServer: true, run: interactionBench },
   history: { needsServer: true, run: historyBench },

@@ -1,11 +1,17 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { extname, join, relative } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { firstScreenTransfers } from './firstScreen.ts';
+import type { BenchServer } from './lib/benchServer.ts';
 import { MODULE_DIST } from './lib/paths.ts';
 import type { BenchResult, Row } from './lib/Row.ts';
 
 /** The whole module's gzipped JavaScript, Preact included, in bytes. */
 const JS_GZIP_GOAL_BYTES = 25_000;
+/** Everything the report's first screen transfers, each response gzipped, in bytes. */
+const FIRST_SCREEN_GOAL_BYTES = 40_000;
+/** Every file of the built module, each gzipped, in bytes. */
+const MODULE_GOAL_BYTES = 150_000;
 const IMAGE_EXTENSIONS = new Set(['.png', '.svg', '.jpg', '.jpeg', '.webp', '.gif']);
 
 interface Sizes {
@@ -40,15 +46,33 @@ function compressedSizes(files: string[]): Sizes {
   return sizes;
 }
 
-/** Bytes of the built module: what a WebView reads before it can draw anything. */
-export async function sizeBench(): Promise<BenchResult> {
+function goalRow(figure: string, project: number, goal: number): Row {
+  return {
+    bench: 'size',
+    figure,
+    project,
+    reference: goal,
+    referenceName: 'the goal',
+    ratio: project / goal,
+    goal: `≤ ${goal.toLocaleString('en-US')} B`,
+    met: project <= goal,
+  };
+}
+
+/**
+ * Bytes of the built module, and of what the report's first screen transfers: what a WebView
+ * reads before it can draw the report.
+ */
+export async function sizeBench(server: BenchServer): Promise<BenchResult> {
   const files = filesUnder(MODULE_DIST);
   const js = compressedSizes(files.filter((file) => extname(file) === '.js'));
   const css = compressedSizes(files.filter((file) => extname(file) === '.css'));
   const html = compressedSizes(files.filter((file) => extname(file) === '.html'));
-  const images = files.filter((file) => IMAGE_EXTENSIONS.has(extname(file)));
-  const imageBytes = images.reduce((sum, file) => sum + readFileSync(file).length, 0);
+  const images = compressedSizes(files.filter((file) => IMAGE_EXTENSIONS.has(extname(file))));
+  const whole = compressedSizes(files);
   if (js.files.length === 0) throw new Error(`no JavaScript in ${MODULE_DIST}: build first`);
+  const firstScreen = await firstScreenTransfers(server);
+  const firstScreenGzip = firstScreen.reduce((sum, t) => sum + t.gzip, 0);
 
   const plain = (figure: string, project: number): Row => ({
     bench: 'size',
@@ -62,21 +86,20 @@ export async function sizeBench(): Promise<BenchResult> {
   });
   const rows: Row[] = [
     plain('JS minified (B)', js.minified),
-    {
-      bench: 'size',
-      figure: 'JS gzip (B)',
-      project: js.gzip,
-      reference: JS_GZIP_GOAL_BYTES,
-      referenceName: 'the goal',
-      ratio: js.gzip / JS_GZIP_GOAL_BYTES,
-      goal: `≤ ${JS_GZIP_GOAL_BYTES.toLocaleString('en-US')} B`,
-      met: js.gzip <= JS_GZIP_GOAL_BYTES,
-    },
+    goalRow('JS gzip (B)', js.gzip, JS_GZIP_GOAL_BYTES),
     plain('JS brotli (B)', js.brotli),
     plain('CSS minified (B)', css.minified),
     plain('CSS gzip (B)', css.gzip),
     plain('CSS brotli (B)', css.brotli),
-    plain(`images, ${images.length} files (B)`, imageBytes),
+    plain(`images, ${images.files.length} files (B)`, images.minified),
+    plain(`images, ${images.files.length} files, gzip (B)`, images.gzip),
+    plain(`whole module, ${whole.files.length} files (B)`, whole.minified),
+    goalRow(`whole module, ${whole.files.length} files, gzip (B)`, whole.gzip, MODULE_GOAL_BYTES),
+    goalRow(
+      `first screen, ${firstScreen.length} responses, gzip (B)`,
+      firstScreenGzip,
+      FIRST_SCREEN_GOAL_BYTES,
+    ),
   ];
-  return { rows, detail: { js, css, html, imageBytes, imageCount: images.length } };
+  return { rows, detail: { js, css, html, images, whole, firstScreen } };
 }

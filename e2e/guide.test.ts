@@ -43,7 +43,7 @@ for (const [sex, set] of [
     await expect(guide.locator('.girth-guide-title')).toHaveText(TITLES);
     const drawings = guide.locator('.girth-guide-drawing');
     expect(await drawings.evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src')))).toEqual(
-      DRAWINGS.map((d) => `images/${set}i${d}.png`),
+      DRAWINGS.map((d) => `images/${set}i${d}.svg`),
     );
     const first = drawings.first();
     await expect(first).toHaveJSProperty('complete', true);

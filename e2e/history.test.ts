@@ -69,7 +69,7 @@ test('45 records page in as 20, 40 and 45 cards, and no request follows', async 
   await expect(list).toHaveAttribute('data-count', '20');
   await expect(module.getByRole('tab', { name: 'Waist' })).toHaveAttribute('aria-selected', 'true');
   const first = module.locator('.girth-card').first();
-  await expect(first.locator('img')).toHaveAttribute('src', 'images/cell_6.png');
+  await expect(first.locator('img')).toHaveAttribute('src', 'images/cell_6.svg');
   await expect(first.locator('.girth-card-value')).toHaveText('82.0 cm');
   await expect(first.locator('time')).toHaveText(/^\d\d\/\d\d\/\d\d \d\d:\d\d$/);
   await idle(page);
@@ -214,7 +214,7 @@ test('switching tabs and back reloads from the newest; the underline sits under 
   const hip = module.getByRole('tab', { name: 'Upper hip' });
   await hip.click();
   await expect(list).toHaveAttribute('data-girth-table', String(HIP));
-  await expect(module.locator('.girth-card img').first()).toHaveAttribute('src', 'images/cell_8.png');
+  await expect(module.locator('.girth-card img').first()).toHaveAttribute('src', 'images/cell_8.svg');
   await expect(list).toHaveAttribute('data-count', '1');
   await idle(page);
   await expectUnderlineUnder(module, hip);
@@ -257,7 +257,7 @@ test('a girth without records shows the no-data placeholder', async ({ page, req
   const module = await openHistory(page, roleId);
   await expect(listOf(module)).toHaveAttribute('data-shown', 'no-data');
   await expect(module.getByText('No records yet')).toBeVisible();
-  await expect(module.locator('[data-girth-table] img')).toHaveAttribute('src', 'images/list.png');
+  await expect(module.locator('[data-girth-table] img')).toHaveAttribute('src', 'images/list.svg');
   await idle(page);
   await snapshot(page, 'history-no-data');
 });

@@ -56,7 +56,7 @@ test('the ratio bar draws crisply at device scale 3: segments, dashes and the de
   page,
 }) => {
   await openCard(page, '?ratio=0.9');
-  await expect(page.locator('.radio-bar')).toHaveAttribute('data-marker', '2.png');
+  await expect(page.locator('.radio-bar')).toHaveAttribute('data-marker', '2.svg');
   const size = await page.locator(BAR).evaluate((c: HTMLCanvasElement) => {
     const box = c.getBoundingClientRect();
     return [c.width, c.height, box.width, box.height];
@@ -70,10 +70,22 @@ test('the ratio bar draws crisply at device scale 3: segments, dashes and the de
   expect(await pixel(page, BAR, W + 1.7, 1.5)).toEqual(DASH);
   expect(await pixel(page, BAR, W + 1.7, 4.2)).toEqual(CLEAR);
   expect(await pixel(page, BAR, 2 * W + 5.7, 27.2)).toEqual(DASH);
-  // the marker for 0.9 (white middle, green ring) sits at 0.9 / 0.95 of the green travel
+  // the marker for 0.9 (white middle, a green ring from radius 3.5 to 7.5 round (12, 13.5) of its
+  // 24 × 24 square) sits at 0.9 / 0.95 of the green travel, drawn at its full size and sharp
   const left = (0.9 / 0.95) * (W - 12);
+  const rgb = async (dx: number, dy: number) =>
+    (await pixel(page, BAR, left + 12 + dx, 13.5 + dy)).slice(0, 3);
   expect(await pixel(page, BAR, left + 12, 13.5)).toEqual(WHITE);
-  expect((await pixel(page, BAR, left + 12 + 5.5, 13.5)).slice(0, 3)).toEqual(GREEN.slice(0, 3));
+  for (const [dx, dy, colour] of [
+    [5.5, 0, GREEN],
+    [-5.5, 0, GREEN],
+    [0, -5.5, GREEN],
+    [0, 5.5, GREEN],
+    [3, 0, WHITE],
+    [4, 0, GREEN],
+  ] as const) {
+    expect(await rgb(dx, dy), `${dx}, ${dy} from the marker's middle`).toEqual(colour.slice(0, 3));
+  }
   await snapshot(page, 'ratio-card');
 });
 
@@ -93,7 +105,7 @@ test('the boundary and range texts stand over the dashed lines and the segments'
   expect(await centre('High')).toBeCloseTo(2 * W + 6 + W / 2, 1);
   const card = (await page.locator('.waist-hip-card').first().boundingBox())!;
   expect([card.x, card.width]).toEqual([20, 335]);
-  await expect(page.locator('.radio-bar')).toHaveAttribute('data-marker', '3.png');
+  await expect(page.locator('.radio-bar')).toHaveAttribute('data-marker', '3.svg');
 });
 
 test('the long-time tip wraps below the scale; the empty card is at least 114 high', async ({ page }) => {

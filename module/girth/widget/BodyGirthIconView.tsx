@@ -5,7 +5,7 @@ import './BodyGirthIconView.css';
 
 export type { BodyGirthIconViewProps } from './BodyGirthIconState.ts';
 
-const BODY_IMAGE = 'images/p.png';
+const BODY_IMAGE = 'images/p.svg';
 
 /** The body figure with the latest value of every girth beside the part it measures. */
 export const BodyGirthIconView = stateView(

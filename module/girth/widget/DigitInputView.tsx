@@ -6,8 +6,8 @@ import './DigitInputView.css';
 
 export type { DigitInputViewProps } from './DigitInputState.ts';
 
-const CLOSE_ICON = 'images/icon_close@3x.png';
-const DELETE_ICON = 'images/icon_back_edit@3x.png';
+const CLOSE_ICON = 'images/icon_close@3x.svg';
+const DELETE_ICON = 'images/icon_back_edit@3x.svg';
 const DIGIT_ROWS = [
   ['1', '2', '3'],
   ['4', '5', '6'],

@@ -66,7 +66,7 @@ describe('the measuring guide', () => {
     expect(cards.map((c) => c.querySelector('h2')?.textContent)).toEqual(STEMS.map((s) => `T ${s}`));
     expect(cards.map((c) => c.querySelector('p')?.textContent)).toEqual(STEMS.map((s) => `D ${s}`));
     expect(cards.map((c) => c.querySelector('img')?.getAttribute('src'))).toEqual(
-      DRAWINGS.map((d) => `images/${set}i${d}.png`),
+      DRAWINGS.map((d) => `images/${set}i${d}.svg`),
     );
     const drawing = cards[0].querySelector('img')!;
     expect([drawing.width, drawing.height]).toEqual([250, 135]);

@@ -37,7 +37,7 @@ function _cell(s: _GirthDescvState, index: number) {
       <p class="girth-guide-desc">{desc}</p>
       <img
         class="girth-guide-drawing"
-        src={`images/${image}.png`}
+        src={`images/${image}.svg`}
         width={DRAWING_W}
         height={DRAWING_H}
         alt=""

@@ -65,7 +65,7 @@ function navBar(s: _GirthDetailState) {
       <BarIconButton
         side="right"
         label="History"
-        icon="images/icon_list@3x.png"
+        icon="images/icon_list@3x.svg"
         size={LIST_ICON_SIZE}
         onTap={() => s.openHistory()}
       />
@@ -101,7 +101,7 @@ function helpDescribe(s: _GirthDetailState) {
       style={{ width: `${s.takeScreenWidth() - GUIDE_INSET}px` }}
       onClick={() => s.openGuide()}
     >
-      <img src="images/icon_help@3x.png" width={30} height={30} alt="" />
+      <img src="images/icon_help@3x.svg" width={30} height={30} alt="" />
       <span>{s.transKeys.langKey('bodygirth_report_bottom_guide')}</span>
     </button>
   );

@@ -59,7 +59,7 @@ describe('GirthEditView', () => {
   it('adds, and only adds, on the add icon', () => {
     const { closeCallback, addCallback } = open();
     const add = screen.getByRole('button', { name: 'Add value' });
-    expect(add.querySelector('img')!.getAttribute('src')).toBe('images/icon_add@3x.png');
+    expect(add.querySelector('img')!.getAttribute('src')).toBe('images/icon_add@3x.svg');
     fireEvent.click(add.querySelector('img')!);
     fireEvent.click(add);
     expect(addCallback).toHaveBeenCalledTimes(2);

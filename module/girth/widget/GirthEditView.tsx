@@ -3,7 +3,7 @@ import { valueConvert } from './GirthItemView.tsx';
 import { popFocus } from './popFocus.ts';
 import './GirthEditView.css';
 
-const ADD_ICON = 'images/icon_add@3x.png';
+const ADD_ICON = 'images/icon_add@3x.svg';
 const ADD_ICON_SIZE = 36;
 
 export interface GirthEditViewProps {

@@ -162,7 +162,7 @@ describe('the history screen', () => {
     expect(document.querySelectorAll('[data-girth-table]')).toHaveLength(1);
     expect(page().dataset.girthTable).toBe('7');
     await cardsShown(3);
-    expect(page().querySelector('.girth-card img')?.getAttribute('src')).toBe('images/cell_7.png');
+    expect(page().querySelector('.girth-card img')?.getAttribute('src')).toBe('images/cell_7.svg');
   });
 
   it('coming back to a tab makes a fresh page that loads from the newest again', async () => {

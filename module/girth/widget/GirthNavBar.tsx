@@ -19,7 +19,7 @@ export function GirthNavBar({ title, onBack, children }: GirthNavBarProps) {
       <BarIconButton
         side="left"
         label="Back"
-        icon="images/icon_back@3x.png"
+        icon="images/icon_back@3x.svg"
         size={BACK_ICON_SIZE}
         onTap={onBack}
       />

@@ -47,7 +47,7 @@ export class GirthTableCell extends Component<GirthTableCellProps> {
             content: (
               <img
                 class="girth-delete-icon"
-                src="images/icon_delete@3x.png"
+                src="images/icon_delete@3x.svg"
                 width={DELETE_ICON_SIZE}
                 height={DELETE_ICON_SIZE}
                 alt=""
@@ -59,7 +59,7 @@ export class GirthTableCell extends Component<GirthTableCellProps> {
       >
         <div class="girth-card-slot">
           <div class="girth-card" data-record-id={String(record.id)}>
-            <img src={`images/cell_${girthType}.png`} width={ICON_SIZE} height={ICON_SIZE} alt="" />
+            <img src={`images/cell_${girthType}.svg`} width={ICON_SIZE} height={ICON_SIZE} alt="" />
             <p class="girth-card-value">
               <span class="girth-card-measure" style={{ fontSize: fontSize(24) }}>
                 {`${record.showValue(unitType)} `}

@@ -69,7 +69,7 @@ describe('the history list', () => {
     await waitFor(() => expect(list().dataset.shown).toBe('list'));
     const card = list().querySelector<HTMLElement>('.girth-card')!;
     const icon = card.querySelector('img')!;
-    expect([icon.getAttribute('src'), icon.width, icon.height]).toEqual(['images/cell_6.png', 40, 40]);
+    expect([icon.getAttribute('src'), icon.width, icon.height]).toEqual(['images/cell_6.svg', 40, 40]);
     expect(card.querySelector('.girth-card-value')?.textContent).toBe(value);
     expect(card.querySelector('time')?.textContent).toBe(showTime(CREATED));
   });
@@ -89,7 +89,7 @@ describe('the history list', () => {
     const list = draw();
     await screen.findByText(text);
     const image = list().querySelector('img')!;
-    expect([image.getAttribute('src'), image.width, image.height]).toEqual(['images/list.png', 240, 200]);
+    expect([image.getAttribute('src'), image.width, image.height]).toEqual(['images/list.svg', 240, 200]);
     expect(list().textContent).toBe(text);
   });
 

@@ -29,7 +29,7 @@ export const GirthTableView = stateView(
           data-girth-table={props.girthType}
           data-shown={shown}
         >
-          <img src="images/list.png" width={PLACEHOLDER_W} height={PLACEHOLDER_H} alt="" />
+          <img src="images/list.svg" width={PLACEHOLDER_W} height={PLACEHOLDER_H} alt="" />
           <p class="girth-table-placeholder-text" style={{ fontSize: fontSize(14) }}>
             {s._netError ? props.networkErrorText : props.noDataText}
           </p>

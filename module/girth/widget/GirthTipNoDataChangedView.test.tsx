@@ -53,7 +53,7 @@ describe('GirthTipNoDataChangedView', () => {
     frameSize(160, 90);
     const closeCallback = open();
     await waitFor(() => expect(hand()).not.toBeNull());
-    expect(hand()!.getAttribute('src')).toBe('images/hand.png');
+    expect(hand()!.getAttribute('src')).toBe('images/hand.svg');
     expect([hand()!.width, hand()!.height]).toEqual([37, 51]);
     expect(place('.girth-tip-nodata-hand')).toEqual(['135px', '242px']);
     expect(place('.girth-tip-nodata-line')).toEqual(['95px', '278px']);

@@ -15,7 +15,7 @@ import './GirthTipNoDataChangedView.css';
 
 export type { GirthTipNoDataChangedViewProps } from './GirthTipNoDataState.ts';
 
-const HAND_IMAGE = 'images/hand.png';
+const HAND_IMAGE = 'images/hand.svg';
 const HAND_WIDTH = 37;
 const HAND_HEIGHT = 51;
 const BLUR_SIGMA = 3;

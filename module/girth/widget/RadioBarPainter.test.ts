@@ -5,7 +5,8 @@ import { Rect } from '../../platform/canvas/Rect.ts';
 import { effectiveBounds, RadioBarPainter } from './RadioBarPainter.ts';
 
 const W = 101;
-const MARKER: CanvasImage = { width: 72, height: 72, source: document.createElement('canvas') };
+/** The markers are SVGs whose natural size is their logical size. */
+const MARKER: CanvasImage = { width: 24, height: 24, source: document.createElement('canvas') };
 
 /** `null` for a bar whose marker image has not loaded. */
 function paint(ratio: number, ratioRange: number[] = [], image: CanvasImage | null = MARKER) {
@@ -79,8 +80,19 @@ describe('the ratio bar painter', () => {
     const [marker] = paint(ratio, range).of('drawImageRect');
     expect(marker.dst.left).toBeCloseTo(x, 9);
     expect([marker.dst.top, marker.dst.width, marker.dst.height]).toEqual([0, 24, 24]);
-    expect(marker.src).toEqual(Rect.fromLTWH(0, 0, 72, 72));
+    expect(marker.src).toEqual(Rect.fromLTWH(0, 0, 24, 24));
     expect(marker.image).toBe(MARKER);
+  });
+
+  it.each([
+    ['an SVG at its logical size', 24, 24],
+    ['a raster at three times its size', 72, 72],
+    ['an image of another shape', 30, 20],
+  ])('draws the whole of %s into the same 24 × 24 square', (_kind, width, height) => {
+    const image: CanvasImage = { width, height, source: document.createElement('canvas') };
+    const [marker] = paint(0.9, [], image).of('drawImageRect');
+    expect(marker.src).toEqual(Rect.fromLTWH(0, 0, width, height));
+    expect(marker.dst).toEqual(Rect.fromLTWH((0.9 / 0.95) * (W - 12), 0, 24, 24));
   });
 
   it('draws no marker before its image has loaded, or for no ratio', () => {

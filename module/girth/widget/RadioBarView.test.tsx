@@ -11,17 +11,17 @@ const W = 101;
 describe('markerImageName', () => {
   it.each([
     [-1, [], undefined],
-    [0, [], '2.png'],
-    [0.9, [], '2.png'],
+    [0, [], '2.svg'],
+    [0.9, [], '2.svg'],
     // the low boundary belongs to the middle range for the image
-    [0.95, [], '3.png'],
-    [0.99, [], '3.png'],
-    [1.0, [], '4.png'],
-    [1.7, [], '4.png'],
-    [-0.5, [], '4.png'],
-    [0.79, [0.8, 0.85], '2.png'],
-    [0.82, [0.8, 0.85], '3.png'],
-    [0.85, [0.8, 0.85], '4.png'],
+    [0.95, [], '3.svg'],
+    [0.99, [], '3.svg'],
+    [1.0, [], '4.svg'],
+    [1.7, [], '4.svg'],
+    [-0.5, [], '4.svg'],
+    [0.79, [0.8, 0.85], '2.svg'],
+    [0.82, [0.8, 0.85], '3.svg'],
+    [0.85, [0.8, 0.85], '4.svg'],
   ])('is %s for ratio %s and range %j', (ratio, range, name) => {
     expect(markerImageName(ratio, range)).toBe(name);
   });
@@ -41,7 +41,8 @@ describe('RadioBarView', () => {
   function imageFor(path: string): CanvasImage {
     let image = images.get(path);
     if (!image) {
-      image = { width: 72, height: 72, source: document.createElement('canvas') };
+      // The markers are SVGs whose natural size is their logical size.
+      image = { width: 24, height: 24, source: document.createElement('canvas') };
       images.set(path, image);
     }
     return image;
@@ -94,35 +95,38 @@ describe('RadioBarView', () => {
     const { container } = render(<RadioBarView itemWidth={W} ratio={0.9} ratioRange={[]} />);
     const bar = container.querySelector('.radio-bar') as HTMLElement;
     expect([bar.style.width, bar.style.height]).toEqual(['311px', '26px']);
-    expect(loads.map((l) => l.path)).toEqual(['images/2.png']);
+    expect(loads.map((l) => l.path)).toEqual(['images/2.svg']);
     expect(marker()).toBeUndefined();
-    await decode('images/2.png');
-    expect(marker()).toEqual(['images/2.png', (0.9 / 0.95) * (W - 12)]);
-    expect(bar.getAttribute('data-marker')).toBe('2.png');
+    await decode('images/2.svg');
+    expect(marker()).toEqual(['images/2.svg', (0.9 / 0.95) * (W - 12)]);
+    expect(bar.getAttribute('data-marker')).toBe('2.svg');
+    // the whole image, into the 24 × 24 square at the top of the bar
+    const draw = lastPainting().find((c) => c[0] === 'drawImage')!;
+    expect(draw.slice(2)).toEqual([0, 0, 24, 24, (0.9 / 0.95) * (W - 12), 0, 24, 24]);
   });
 
   it('moves the marker at once for a range that arrives later, keeping its image until the ratio changes', async () => {
     const { rerender } = render(<RadioBarView itemWidth={W} ratio={0.97} ratioRange={[]} />);
-    await decode('images/3.png');
-    expect(marker()).toEqual(['images/3.png', (0.02 / 0.05) * (W - 12) + (W + 4)]);
+    await decode('images/3.svg');
+    expect(marker()).toEqual(['images/3.svg', (0.02 / 0.05) * (W - 12) + (W + 4)]);
 
     rerender(<RadioBarView itemWidth={W} ratio={0.97} ratioRange={[0.8, 0.9]} />);
     expect(loads).toEqual([]);
     const [, x] = marker()!;
     expect(x).toBeCloseTo(0.07 * (W - 12) + 2 * (W + 4), 9);
-    expect(marker()![0]).toBe('images/3.png');
+    expect(marker()![0]).toBe('images/3.svg');
 
     rerender(<RadioBarView itemWidth={W} ratio={0.95} ratioRange={[0.8, 0.9]} />);
-    expect(loads.map((l) => l.path)).toEqual(['images/4.png']);
+    expect(loads.map((l) => l.path)).toEqual(['images/4.svg']);
     // the previous image stays while the new one loads
-    expect(marker()![0]).toBe('images/3.png');
-    await decode('images/4.png');
-    expect(marker()![0]).toBe('images/4.png');
+    expect(marker()![0]).toBe('images/3.svg');
+    await decode('images/4.svg');
+    expect(marker()![0]).toBe('images/4.svg');
   });
 
   it('is not painted again by a redraw that changes nothing it shows, and is by one that does', async () => {
     const { rerender } = render(<RadioBarView itemWidth={W} ratio={0.97} ratioRange={[0.8, 0.9]} />);
-    await decode('images/4.png');
+    await decode('images/4.svg');
     const clears = () => ctx.calls.filter((c) => c[0] === 'clearRect').length;
     const painted = clears();
     // a new array of the same boundaries, as each reply of the latest values brings
@@ -130,24 +134,24 @@ describe('RadioBarView', () => {
     expect(clears()).toBe(painted);
     rerender(<RadioBarView itemWidth={W} ratio={0.97} ratioRange={[0.8, 0.95]} />);
     expect(clears()).toBe(painted + 1);
-    expect(marker()![0]).toBe('images/4.png');
+    expect(marker()![0]).toBe('images/4.svg');
   });
 
   it('keeps the image of the latest ratio when an earlier one decodes last', async () => {
     const { rerender } = render(<RadioBarView itemWidth={W} ratio={0.9} ratioRange={[]} />);
     rerender(<RadioBarView itemWidth={W} ratio={1.2} ratioRange={[]} />);
-    await decode('images/4.png');
-    await decode('images/2.png');
-    expect(marker()?.[0]).toBe('images/4.png');
+    await decode('images/4.svg');
+    await decode('images/2.svg');
+    expect(marker()?.[0]).toBe('images/4.svg');
   });
 
   it('shows no marker when the ratio becomes none while its image is still decoding', async () => {
     const { rerender } = render(<RadioBarView itemWidth={W} ratio={0.9} ratioRange={[]} />);
-    await decode('images/2.png');
+    await decode('images/2.svg');
     rerender(<RadioBarView itemWidth={W} ratio={1.2} ratioRange={[]} />);
     rerender(<RadioBarView itemWidth={W} ratio={-1} ratioRange={[]} />);
     expect(marker()).toBeUndefined();
-    await decode('images/4.png');
+    await decode('images/4.svg');
     expect(marker()).toBeUndefined();
   });
 
@@ -155,7 +159,7 @@ describe('RadioBarView', () => {
     const { unmount } = render(<RadioBarView itemWidth={W} ratio={0.9} ratioRange={[]} />);
     unmount();
     const paintsBefore = ctx.calls.length;
-    await decode('images/2.png');
+    await decode('images/2.svg');
     expect(ctx.calls.length).toBe(paintsBefore);
   });
 

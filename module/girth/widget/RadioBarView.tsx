@@ -19,9 +19,9 @@ export interface RadioBarViewProps {
 export function markerImageName(ratio: number, ratioRange: readonly number[]): string | undefined {
   if (ratio === NO_RATIO) return undefined;
   const { low, high } = effectiveBounds(ratioRange);
-  if (ratio >= 0 && ratio < low) return '2.png';
-  if (ratio >= low && ratio < high) return '3.png';
-  return '4.png';
+  if (ratio >= 0 && ratio < low) return '2.svg';
+  if (ratio >= low && ratio < high) return '3.svg';
+  return '4.svg';
 }
 
 export class _RadioBarState extends State<RadioBarViewProps> {

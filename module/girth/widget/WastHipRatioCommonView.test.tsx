@@ -117,7 +117,7 @@ describe('WastHipRatioCommonView', () => {
     const { container, getByText } = renderCard({ longTimeTip: 'Measured more than 180 days apart' });
     const tip = getByText('Measured more than 180 days apart');
     expect(tip.style.width).toBe('289px');
-    expect(tip.previousElementSibling?.getAttribute('src')).toBe('images/icon_longTip@3x.png');
+    expect(tip.previousElementSibling?.getAttribute('src')).toBe('images/icon_longTip@3x.svg');
     expect(container.querySelector('.waist-hip-card-blank')).toBeNull();
   });
 
@@ -140,7 +140,7 @@ describe('WastHipRatioNoneView', () => {
     const card = container.querySelector('.waist-hip-card') as HTMLElement;
     expect(card.classList.contains('waist-hip-card-none')).toBe(true);
     expect(card.style.width).toBe('335px');
-    expect(card.querySelector('img')?.getAttribute('src')).toBe('images/ratio@3x.png');
+    expect(card.querySelector('img')?.getAttribute('src')).toBe('images/ratio@3x.svg');
     expect(container.querySelector('canvas')).toBeNull();
   });
 });

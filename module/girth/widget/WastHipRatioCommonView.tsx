@@ -33,7 +33,7 @@ export function ratioYt(ratio: number): string {
 export function WaistHipCardHeader({ title, value }: { title: string; value?: string }) {
   return (
     <div class="waist-hip-card-header">
-      <img src="images/ratio@3x.png" width={22} height={22} alt="" />
+      <img src="images/ratio@3x.svg" width={22} height={22} alt="" />
       <h2 class="waist-hip-card-title" style={{ fontSize: fontSize(TITLE_SIZE) }}>
         {title}
       </h2>
@@ -49,7 +49,7 @@ export function WaistHipCardHeader({ title, value }: { title: string; value?: st
 export function _longTimeTipWidget(longTimeTip: string) {
   return (
     <div class="waist-hip-card-tip">
-      <img src="images/icon_longTip@3x.png" width={18} height={18} alt="" />
+      <img src="images/icon_longTip@3x.svg" width={18} height={18} alt="" />
       <p
         class="waist-hip-card-tip-text"
         style={{ width: `${ScreenUtil.getScreenW() - TIP_TEXT_INSET}px`, fontSize: fontSize(TIP_SIZE) }}

@@ -1,6 +1,6 @@
 import type { CanvasImage } from './Canvas.ts';
 
-/** Loads and decodes an image of the module's assets, by its path ("images/2.png"). */
+/** Loads and decodes an image of the module's assets, by its path ("images/2.svg"). */
 export type ImageLoader = (path: string) => Promise<CanvasImage>;
 
 /**
