@@ -1,17 +1,11 @@
 #!/usr/bin/env node
 // Finds the system Chromium the browser tests drive; installs Debian's package when we may.
 import { findChromium } from './chromium.mjs';
-import { installDebianPackage } from './debianPackage.mjs';
+import { ensureFound } from './debianPackage.mjs';
 
-let found = findChromium();
-if (!found) {
-  console.log('Chromium not found');
-  if (installDebianPackage('chromium')) found = findChromium();
-}
-if (!found) {
-  console.error(
-    'No Chromium found. Install one (Debian/Ubuntu: sudo apt-get install chromium) or set CHROMIUM_PATH to its executable.',
-  );
-  process.exit(1);
-}
-console.log(`Chromium: ${found}`);
+ensureFound({
+  what: 'Chromium',
+  find: findChromium,
+  debianPackage: 'chromium',
+  hint: 'No Chromium found. Install one (Debian/Ubuntu: sudo apt-get install chromium) or set CHROMIUM_PATH to its executable.',
+});

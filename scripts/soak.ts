@@ -9,6 +9,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
+import { prng } from '../server/seed.ts';
 import type { GirthStore } from '../server/storage/GirthStore.ts';
 import { PostgresStore } from '../server/storage/PostgresStore.ts';
 import { SqliteStore } from '../server/storage/SqliteStore.ts';
@@ -24,17 +25,8 @@ const KILLS_AT = [0.2, 0.4, 0.6, 0.8];
 const ROLE_ID = 2n ** 53n + 7n;
 const USER_ID = 40001n;
 
+// Seeded, so that a failing run can be repeated with SOAK_SEED.
 const seed = Number(process.env.SOAK_SEED ?? Date.now() % 2 ** 31);
-
-/** A small seeded generator, so that a failing run can be repeated with SOAK_SEED. */
-function mulberry32(state: number): () => number {
-  return () => {
-    state = (state + 0x6d2b79f5) | 0;
-    let t = Math.imul(state ^ (state >>> 15), 1 | state);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 2 ** 32;
-  };
-}
 
 const sample = (list: readonly string[]) => list.slice(0, 3).join('; ');
 
@@ -92,7 +84,7 @@ async function burst(db: string, store: GirthStore): Promise<BurstOutcome> {
       clients: CLIENTS,
       killsAt: KILLS_AT,
       restart: true,
-      random: mulberry32(seed),
+      random: prng(seed),
     },
     store,
   );

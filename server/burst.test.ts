@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { prng } from './seed.ts';
 import { PostgresStore } from './storage/PostgresStore.ts';
 import { twoServerBurst } from './testing/burst.ts';
 import { freshPostgresDb } from './testing/engines.ts';
@@ -18,16 +19,6 @@ afterEach(async () => {
   await db.drop();
 });
 
-/** A small seeded generator, so that a failing run can be repeated. */
-function seeded(state: number): () => number {
-  return () => {
-    state = (state + 0x6d2b79f5) | 0;
-    let t = Math.imul(state ^ (state >>> 15), 1 | state);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 2 ** 32;
-  };
-}
-
 describe('two server processes on one PostgreSQL', () => {
   it(`take ${UPLOADS} uploads and ${DELETES} deletes of one role at once, one of them killed on the way, and lose, duplicate or mix up nothing`, {
     timeout: 120_000,
@@ -42,7 +33,7 @@ describe('two server processes on one PostgreSQL', () => {
         clients: 48,
         killsAt: [0.4],
         restart: false,
-        random: seeded(0x5eed),
+        random: prng(0x5eed),
       },
       store,
     );

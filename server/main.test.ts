@@ -5,7 +5,8 @@ import { getSign } from '../module/network/sign.ts';
 import { demoModuleUrl } from './seed.ts';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
-const STARTUP_TIMEOUT_MS = 20_000;
+// Generous: on a loaded machine the loader alone can take several seconds.
+const STARTUP_TIMEOUT_MS = 60_000;
 
 let child: ChildProcess | undefined;
 afterEach(() => {

@@ -38,7 +38,7 @@ const GIRTH_TRENDS: Record<number, { from: number; to: number }> = {
 };
 
 /** mulberry32: small, fast, and the same numbers for the same seed on every machine. */
-function prng(seed: number): () => number {
+export function prng(seed: number): () => number {
   let state = seed >>> 0;
   return () => {
     state = (state + 0x6d2b79f5) >>> 0;

@@ -1,8 +1,11 @@
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import pg from 'pg';
 import type { GirthRecord, GirthStore, ListOrder, StoredGirthRecord } from './GirthStore.ts';
 import { MIGRATION_TABLE, readMigrations } from './migrations.ts';
 
-const MIGRATIONS_DIR = new URL('./postgres', import.meta.url).pathname;
+// From the file's own path: a bundler rewrites `new URL(…, import.meta.url)` into an asset's address.
+const MIGRATIONS_DIR = join(dirname(fileURLToPath(import.meta.url)), 'postgres');
 /** Connections per server process; several processes share the database's own limit (100 by default). */
 const POOL_SIZE = 10;
 /** Held while migrating, so that servers starting at once apply each migration once. */

@@ -1,8 +1,11 @@
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 import type { GirthRecord, GirthStore, ListOrder, StoredGirthRecord } from './GirthStore.ts';
 import { MIGRATION_TABLE, readMigrations } from './migrations.ts';
 
-const MIGRATIONS_DIR = new URL('./sqlite', import.meta.url).pathname;
+// From the file's own path: a bundler rewrites `new URL(…, import.meta.url)` into an asset's address.
+const MIGRATIONS_DIR = join(dirname(fileURLToPath(import.meta.url)), 'sqlite');
 /** How long a write waits for another process's write on the same file. */
 const BUSY_TIMEOUT_MS = 5000;
 
