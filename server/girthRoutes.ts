@@ -2,7 +2,6 @@ import type { FastifyPluginAsync } from 'fastify';
 import { checkAgreement } from './checkAgreement.ts';
 import { envelopeHead, SUCCESS_CODE, SUCCESS_MSG } from './envelope.ts';
 import { type OwnKey, querySchema, type ValidQuery } from './querySchema.ts';
-import { recordListJson } from './recordJson.ts';
 import { schemaRefusal } from './schemaRefusal.ts';
 import type { Awaitable, GirthStore, ListOrder } from './storage/GirthStore.ts';
 
@@ -21,21 +20,19 @@ export const ENDPOINTS: readonly Endpoint[] = [
     path: '/bodyGirth/latest',
     http: 'GET',
     own: [],
-    answer: async (store, q) => recordListJson(await store.latest(BigInt(q.roleId))),
+    answer: (store, q) => store.latestJson(BigInt(q.roleId)),
   },
   {
     path: '/bodyGirth/list',
     http: 'GET',
     own: ['type', 'orderType', 'count', 'time'],
-    answer: async (store, q) =>
-      recordListJson(
-        await store.list(
-          BigInt(q.roleId),
-          Number(q.type),
-          BigInt(q.time),
-          Number(q.count),
-          q.orderType as ListOrder,
-        ),
+    answer: (store, q) =>
+      store.listJson(
+        BigInt(q.roleId),
+        Number(q.type),
+        BigInt(q.time),
+        Number(q.count),
+        q.orderType as ListOrder,
       ),
   },
   {

@@ -2,10 +2,13 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
+import fc from 'fast-check';
 import pg from 'pg';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { parseJson } from '../../module/platform/json.ts';
+import { recordListJson } from '../recordJson.ts';
 import { ENGINES, freshPostgresDb, openTestStore, type TestStore } from '../testing/engines.ts';
-import type { GirthStore, StoredGirthRecord } from './GirthStore.ts';
+import type { GirthRecord, GirthStore, ListOrder, StoredGirthRecord } from './GirthStore.ts';
 import { PostgresStore } from './PostgresStore.ts';
 import { SqliteStore } from './SqliteStore.ts';
 
@@ -89,6 +92,48 @@ describe.each(ENGINES)('the store on %s', (engine) => {
       expect(stored[1].id).toBe(500n);
       expect(new Set(stored.map((r) => r.id)).size).toBe(3);
       expect(await store.latest(ROLE)).toEqual([...stored].sort((a, b) => a.type - b.type));
+    });
+  });
+
+  describe('reads as JSON', () => {
+    const measure = fc.oneof(
+      fc.integer({ min: 1, max: 5000 }).map((n) => n / 10),
+      fc.double({ min: 1e-9, max: 500, noNaN: true }),
+      fc.double({ min: 1e-300, max: 1e300, noNaN: true }),
+    );
+    let nextRole = 1n;
+    let nextId = 2n ** 53n - 100n;
+
+    it('write what latest and list read, each measure with a fraction part, for any records', async () => {
+      await fc.assert(
+        fc.asyncProperty(
+          fc.array(fc.tuple(fc.integer({ min: 1, max: 12 }), measure), { minLength: 0, maxLength: 30 }),
+          fc.integer({ min: -5, max: 35 }),
+          fc.integer({ min: 1, max: 100 }),
+          fc.constantFrom<ListOrder>('asc', 'desc'),
+          async (rows, offset, count, order) => {
+            const roleId = nextRole++;
+            await store.insert(
+              rows.map(([type, value], i) => ({ ...record(type, value, T + i, roleId), id: nextId++ })),
+            );
+            const time = BigInt(T + offset);
+            const pairs: [string, GirthRecord[]][] = [
+              [await store.latestJson(roleId), await store.latest(roleId)],
+              [
+                await store.listJson(roleId, 6, time, count, order),
+                await store.list(roleId, 6, time, count, order),
+              ],
+            ];
+            for (const [json, records] of pairs) {
+              expect(parseJson(json)).toEqual(parseJson(recordListJson(records)));
+              for (const [written] of json.matchAll(/"measure":[^,}]*/g)) {
+                expect(written).toMatch(/^"measure":\d+\.\d+(e[+-]?\d+)?$/i);
+              }
+            }
+          },
+        ),
+        { numRuns: 60 },
+      );
     });
   });
 

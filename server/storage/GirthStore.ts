@@ -28,6 +28,13 @@ export interface GirthStore {
   /** Up to `count` records of a type: before `time` newest first, or after it oldest first. */
   list(roleId: bigint, type: number, time: bigint, count: number, order: ListOrder): Awaitable<GirthRecord[]>;
   /**
+   * `latest` and `list` as the JSON text of the list of records that a reply carries: ids and times
+   * as their exact digits, every measure with a fraction part (80 as 80.0), as `recordListJson`
+   * writes them.
+   */
+  latestJson(roleId: bigint): Awaitable<string>;
+  listJson(roleId: bigint, type: number, time: bigint, count: number, order: ListOrder): Awaitable<string>;
+  /**
    * Stores a new measurement at the first free millisecond at or after `nowMs` that is also later
    * than every record of the role and type, so that the upload is the newest of its type even when
    * the clock has stepped back, and paging by time never skips or repeats a record. The time is

@@ -1,6 +1,7 @@
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import pg from 'pg';
+import { recordListJson } from '../recordJson.ts';
 import type { GirthRecord, GirthStore, ListOrder, StoredGirthRecord } from './GirthStore.ts';
 import { MIGRATION_TABLE, readMigrations } from './migrations.ts';
 
@@ -122,6 +123,20 @@ export class PostgresStore implements GirthStore {
   ): Promise<GirthRecord[]> {
     const query = order === 'desc' ? BEFORE : AFTER;
     return this.rows({ ...query, values: [text(roleId), type, text(time), count] });
+  }
+
+  async latestJson(roleId: bigint): Promise<string> {
+    return recordListJson(await this.latest(roleId));
+  }
+
+  async listJson(
+    roleId: bigint,
+    type: number,
+    time: bigint,
+    count: number,
+    order: ListOrder,
+  ): Promise<string> {
+    return recordListJson(await this.list(roleId, type, time, count, order));
   }
 
   async upload(

@@ -36,6 +36,11 @@ const toRecord = (row: RawRow): GirthRecord => ({
   createTime: row[5],
 });
 
+// A record as the JSON a reply carries, written by SQLite: 64-bit integers as their digits, a REAL
+// always with a fraction part or an exponent (80.0, 1.0e-07), with as many digits as it takes to be
+// read back as the same double. Half the time of reading the rows out and writing them here.
+const RECORD_JSON = `json_object('id', id, 'roleId', role_id, 'type', type, 'measure', measure, 'createTime', create_time)`;
+
 // A page's LIMIT goes through CAST: SQLite reads a bare bound "LIMIT ?" into the query plan, so that
 // every new binding re-prepares the statement (about 6 µs a page on this machine).
 const PAGE_WHERE = 'WHERE role_id = ? AND type = ? AND create_time';
@@ -50,6 +55,9 @@ export class SqliteStore implements GirthStore {
   private readonly latestStmt: Database.Statement<[{ roleId: bigint }], RawRow>;
   private readonly beforeStmt: Database.Statement<[bigint, number, bigint, number], RawRow>;
   private readonly afterStmt: Database.Statement<[bigint, number, bigint, number], RawRow>;
+  private readonly latestJsonStmt: Database.Statement<[{ roleId: bigint }], string>;
+  private readonly beforeJsonStmt: Database.Statement<[bigint, number, bigint, number], string>;
+  private readonly afterJsonStmt: Database.Statement<[bigint, number, bigint, number], string>;
   private readonly uploadStmt: Database.Statement<[UploadRow], RawRow>;
   private readonly insertStmt: Database.Statement<[StoredRow], RawRow>;
   private readonly deleteStmt: Database.Statement<[bigint, number, bigint]>;
@@ -72,18 +80,25 @@ export class SqliteStore implements GirthStore {
       this.db.prepare<P, R>(sql).safeIntegers(true).raw(true) as Database.Statement<P, R>;
 
     // One index seek per girth type instead of a scan of the role's whole history.
-    this.latestStmt = prepare(`
+    const latest = `
       WITH types(type) AS (VALUES (1), (2), (3), (4), (5), (6), (7), (8), (9), (10), (11), (12))
       SELECT r.id, r.role_id, r.user_id, r.type, r.measure, r.create_time
       FROM types JOIN girth_record r ON r.id = (
         SELECT g.id FROM girth_record g
         WHERE g.role_id = @roleId AND g.type = types.type
-        ORDER BY g.create_time DESC LIMIT 1)
-      ORDER BY r.type`);
-    this.beforeStmt = prepare(`SELECT ${COLUMNS} FROM girth_record
-      ${PAGE_WHERE} < ? ORDER BY create_time DESC ${PAGE_LIMIT}`);
-    this.afterStmt = prepare(`SELECT ${COLUMNS} FROM girth_record
-      ${PAGE_WHERE} > ? ORDER BY create_time ASC ${PAGE_LIMIT}`);
+        ORDER BY g.create_time DESC LIMIT 1)`;
+    const before = `SELECT ${COLUMNS} FROM girth_record ${PAGE_WHERE} < ? ORDER BY create_time DESC ${PAGE_LIMIT}`;
+    const after = `SELECT ${COLUMNS} FROM girth_record ${PAGE_WHERE} > ? ORDER BY create_time ASC ${PAGE_LIMIT}`;
+    this.latestStmt = prepare(`${latest} ORDER BY r.type`);
+    this.beforeStmt = prepare(before);
+    this.afterStmt = prepare(after);
+    const asJson = <P extends unknown[]>(rows: string, order: string) =>
+      this.db
+        .prepare<P, string>(`SELECT json_group_array(${RECORD_JSON} ORDER BY ${order}) FROM (${rows})`)
+        .pluck();
+    this.latestJsonStmt = asJson(latest, 'type');
+    this.beforeJsonStmt = asJson(before, 'create_time DESC');
+    this.afterJsonStmt = asJson(after, 'create_time ASC');
     // The newest time is read by the insert itself; the immediate transaction around it keeps every
     // other writer, in this process or another, out until the record is stored.
     this.uploadStmt = prepare(`INSERT INTO girth_record (role_id, user_id, type, measure, create_time)
@@ -112,6 +127,15 @@ export class SqliteStore implements GirthStore {
   list(roleId: bigint, type: number, time: bigint, count: number, order: ListOrder): GirthRecord[] {
     const stmt = order === 'desc' ? this.beforeStmt : this.afterStmt;
     return stmt.all(roleId, type, time, count).map(toRecord);
+  }
+
+  latestJson(roleId: bigint): string {
+    return this.latestJsonStmt.get({ roleId })!;
+  }
+
+  listJson(roleId: bigint, type: number, time: bigint, count: number, order: ListOrder): string {
+    const stmt = order === 'desc' ? this.beforeJsonStmt : this.afterJsonStmt;
+    return stmt.get(roleId, type, time, count)!;
   }
 
   upload(roleId: bigint, userId: bigint, type: number, measure: number, nowMs: number): GirthRecord {
