@@ -69,7 +69,7 @@ function judge(checks: Checks, engine: string, outcome: BurstOutcome): string {
   return (
     `${engine}: ${outcome.uploadsAcknowledged} of ${outcome.uploadsSent} uploads acknowledged, ${inDoubt} failed at ` +
     `the kills (${outcome.storedUnacknowledged} of them stored anyway); ${outcome.deletesAnsweredTrue} of ${DELETES} deletes answered true; ` +
-    `${Math.round(((UPLOADS + DELETES) * 1000) / outcome.elapsedMs)} operations a second; ${outcome.listRequests} list requests`
+    `${Math.round(((UPLOADS + DELETES) * 1000) / outcome.elapsedMs)} operations a second over the burst, restarts included; ${outcome.listRequests} list requests`
   );
 }
 
