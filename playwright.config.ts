@@ -12,6 +12,8 @@ const ANDROID_UA =
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
+  // The WebKit leg's files run under Vitest through WebDriver.
+  testIgnore: '**/e2e/webkit/**',
   outputDir: `test-results/${PORT}`,
   fullyParallel: true,
   forbidOnly: !!process.env.CI,

@@ -1,5 +1,6 @@
 import type { FrameLocator, Page } from '@playwright/test';
 import type { FaultKind } from '../host/HostFaults.ts';
+import { NO_SERVER_ADDRESS } from '../module/base/NxModConfig.ts';
 import { DEFAULT_DEVICE_ID } from '../module/network/Futils.ts';
 import { expect, freshRoleId, hostLog, loadingCount, openHost, test } from './fixtures.ts';
 import {
@@ -10,11 +11,12 @@ import {
   type Hand,
   hostCalls,
   openHistory,
+  recordToasts,
   script,
   serverRequests,
   typeValue,
 } from './flows.ts';
-import { DEMO_USER_ID, girthLabel, idle, reportScreen, uploadMeasures } from './report.ts';
+import { DEMO_USER_ID, girthLabel, idle, reportScreen, roleWithRatio } from './report.ts';
 
 const LANG = 'com.norvex.lokalise/GetLanguageValues';
 const BOUNDARY = 'nx_mod_girth/boundary';
@@ -28,7 +30,6 @@ const ALL_BUT_BACK = [LANG, BOUNDARY, SHOW, REMOVE, ADD, DELETE, DEVICE];
 
 const SHOULDER_WIDTH = 1;
 const WAIST = 6;
-const HIP_GIRTH = 7;
 const HOST_DEVICE_ID = 'host-device-faults';
 
 /**
@@ -60,14 +61,6 @@ const FLOW_FAULTS: readonly (readonly [string, FaultKind])[] = [
   [DEVICE, 'never'],
 ];
 
-/** A role with a waist and a hip girth, so that the ratio card shows its value and its range. */
-async function roleWithRatio(request: Parameters<typeof uploadMeasures>[0]): Promise<number> {
-  const role = freshRoleId();
-  await uploadMeasures(request, role, WAIST, [75]);
-  await uploadMeasures(request, role, HIP_GIRTH, [90]);
-  return role;
-}
-
 function paramsOf(url: string): URLSearchParams {
   return new URL(url).searchParams;
 }
@@ -81,7 +74,9 @@ for (const [call, kind] of FLOW_FAULTS) {
   test(`${call} answered "${kind}": report, upload, history, delete and guide keep working`, async ({
     page,
     request,
+    wire,
   }) => {
+    if (kind === 'wrong') wire.allowOffContract(call);
     const role = await roleWithRatio(request);
     const requests = serverRequests(page);
     const hand = handFor(page, call, kind);
@@ -110,10 +105,11 @@ for (const [call, kind] of FLOW_FAULTS) {
     await expect(module.getByText(high, { exact: true })).toBeAttached();
 
     const save = await typeValue(module, hand, SHOULDER_WIDTH, '42');
+    const toasts = await recordToasts(module);
     await hand.tap(save);
     await expect(screen).toHaveAttribute('data-popup', 'none');
     await expect(girthLabel(module, SHOULDER_WIDTH).locator('.girth-item-value')).toContainText('42.0');
-    if (texts) await expect(module.getByText('Measurement saved')).toBeVisible();
+    if (texts) await expect.poll(toasts).toContain('Measurement saved');
     else await expect(module.locator('.toast')).toHaveCount(0);
 
     const list = await openHistory(module, hand);
@@ -122,7 +118,7 @@ for (const [call, kind] of FLOW_FAULTS) {
     if (hand !== script) await idle(page);
     const id = await deleteNewest(module, hand);
     await expect(list).toHaveAttribute('data-shown', 'no-data');
-    if (texts) await expect(module.getByText('Record deleted')).toBeVisible();
+    if (texts) await expect.poll(toasts).toContain('Record deleted');
     await backToReport(module, hand);
     // the deleted waist was among the latest values: the report reloads without it
     await expect(girthLabel(module, WAIST).locator('.girth-item-value')).toContainText('--');
@@ -185,7 +181,8 @@ test('a late ratio range replaces the defaults once it comes', async ({ page, re
   await expect(module.getByText('0.95', { exact: true })).toHaveCount(0);
 });
 
-test('a range refused once is asked for again after the next load', async ({ page, request }) => {
+test('a range refused once is asked for again after the next load', async ({ page, request, wire }) => {
+  wire.allowOffContract(BOUNDARY);
   const role = await roleWithRatio(request);
   const module = await openHost(page, {
     currentRoleId: role,
@@ -257,7 +254,11 @@ for (const [name, baseUrl, load] of [
   ['with the server address', true, 'no-data'],
   ['without a server address', false, 'failed'],
 ] as const) {
-  test(`the module alone, ${name}, draws its screen without texts`, async ({ page, baseURL }) => {
+  test(`the module alone, ${name}, draws its screen without texts`, async ({
+    page,
+    baseURL,
+    moduleLines,
+  }) => {
     const query = new URLSearchParams({
       userId: String(DEMO_USER_ID),
       currentRoleId: String(freshRoleId()),
@@ -273,9 +274,11 @@ for (const [name, baseUrl, load] of [
     await expect(module.locator('.app-bar-title')).toHaveText('');
     await expect(module.locator(`[data-girth-type="${WAIST}"] .girth-item-value`)).toHaveText('--');
     if (!baseUrl) {
-      await expect(module.locator('.toast')).toContainText('Malformed address');
+      await expect(module.locator('.toast')).toHaveText(NO_SERVER_ADDRESS);
+      expect(moduleLines).toContain(NO_SERVER_ADDRESS);
       return;
     }
+    expect(moduleLines).not.toContain(NO_SERVER_ADDRESS);
     await expect(screen).toHaveAttribute('data-popup', 'hint');
     await module.locator('.overlay-entry').click();
     await module.locator(`[data-girth-type="${WAIST}"]`).click();

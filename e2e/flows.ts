@@ -1,6 +1,7 @@
 import type { FrameLocator, Locator, Page, Request } from '@playwright/test';
-import { expect, type HostLogEntry, hostLog } from './fixtures.ts';
+import { expect, type HostLogEntry, hostLog, untilStill } from './fixtures.ts';
 import { girthLabel, reportScreen } from './report.ts';
+import { NAME, SCREEN, SELECTOR } from './selectors.ts';
 
 /** How a test's taps reach the module. */
 export interface Hand {
@@ -14,6 +15,9 @@ export function finger(page: Page): Hand {
   return {
     tap: (target) => target.click(),
     reveal: async (cell) => {
+      // Measured while its page still slid in, or before the frame that draws it, the card is not
+      // where the touch then lands.
+      await untilStill(cell);
       const box = await cell.boundingBox();
       if (!box) throw new Error('the card is not on screen');
       const y = box.y + box.height / 2;
@@ -33,8 +37,7 @@ export const script: Hand = {
   reveal: async () => {},
 };
 
-const FRAME_MS = 16;
-
+/** A finger from one point to another in ten moves; each event is handled before the next is sent. */
 export async function touchDrag(
   page: Page,
   from: { x: number; y: number },
@@ -44,14 +47,28 @@ export async function touchDrag(
   const steps = 10;
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
   for (let i = 1; i <= steps; i++) {
-    // A finger's pace, a move a frame: moves sent in one burst were seen to leave a card closed now
-    // and then on a loaded machine.
-    await new Promise((resolve) => setTimeout(resolve, FRAME_MS));
     const point = { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps };
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
+}
+
+/**
+ * Every text the module's toast shows from now on. A toast lasts two seconds, which the steps a
+ * test takes before it looks may outlast on a loaded machine; the record does not go away.
+ */
+export async function recordToasts(module: FrameLocator): Promise<() => Promise<string[]>> {
+  const layer = module.locator('.toast-layer');
+  await layer.evaluate((el) => {
+    const seen: string[] = [];
+    (window as unknown as { girthToasts: string[] }).girthToasts = seen;
+    new MutationObserver(() => {
+      const text = el.querySelector('.toast')?.textContent;
+      if (text && seen.at(-1) !== text) seen.push(text);
+    }).observe(el, { subtree: true, childList: true, characterData: true });
+  });
+  return () => layer.evaluate(() => (window as unknown as { girthToasts: string[] }).girthToasts);
 }
 
 /** The host's log entries of one call, named "channel/method". */
@@ -72,8 +89,8 @@ export function serverRequests(page: Page, path = '/bodyGirth/'): Request[] {
 export async function closeHint(module: FrameLocator, hand: Hand): Promise<void> {
   const screen = reportScreen(module);
   await expect(screen).toHaveAttribute('data-popup', 'hint');
-  const notice = module.locator('.girth-tip-data .pop-sheet-button');
-  await hand.tap((await notice.count()) ? notice : module.locator('.girth-tip-nodata-tap'));
+  const notice = module.locator(SELECTOR.noticeButton);
+  await hand.tap((await notice.count()) ? notice : module.locator(SELECTOR.noDataTap));
   await expect(screen).toHaveAttribute('data-popup', 'none');
 }
 
@@ -87,36 +104,36 @@ export async function typeValue(
   const screen = reportScreen(module);
   await hand.tap(girthLabel(module, type));
   await expect(screen).toHaveAttribute('data-popup', 'edit');
-  await hand.tap(module.getByRole('button', { name: 'Add value' }));
+  await hand.tap(module.getByRole('button', { name: NAME.addValue }));
   await expect(screen).toHaveAttribute('data-popup', 'keypad');
-  const keypad = module.locator('.digit-input');
+  const keypad = module.locator(SELECTOR.keypad);
   for (const key of keys) await hand.tap(keypad.getByRole('button', { name: key, exact: true }));
-  await expect(keypad.locator('.digit-input-value')).toHaveAttribute('data-value', keys);
-  return keypad.locator('.pop-sheet-button');
+  await expect(keypad.locator(SELECTOR.keypadValue)).toHaveAttribute('data-value', keys);
+  return keypad.locator(SELECTOR.sheetButton);
 }
 
 export async function openHistory(module: FrameLocator, hand: Hand): Promise<Locator> {
-  await hand.tap(module.getByRole('button', { name: 'History' }));
-  await expect(module.locator('[data-screen="girth-list"]')).toBeVisible();
-  return module.locator('[data-girth-table]');
+  await hand.tap(module.getByRole('button', { name: NAME.history }));
+  await expect(module.locator(SCREEN.history)).toBeVisible();
+  return module.locator(SELECTOR.historyTable);
 }
 
 /** Swipes the newest card open and confirms; the sheet's confirm button is found without its text. */
 export async function deleteNewest(module: FrameLocator, hand: Hand): Promise<string> {
-  const cell = module.locator('.swipe-cell').first();
-  const id = await cell.locator('.girth-card').getAttribute('data-record-id');
+  const cell = module.locator(SELECTOR.swipeCell).first();
+  const id = await cell.locator(SELECTOR.card).getAttribute('data-record-id');
   if (!id) throw new Error('no card to delete');
   await hand.reveal(cell);
-  await hand.tap(cell.getByRole('button', { name: 'Delete', includeHidden: true }));
-  const confirm = module.locator('.girth-delete-pop .pop-sheet-button').first();
+  await hand.tap(cell.getByRole('button', { name: NAME.delete, includeHidden: true }));
+  const confirm = module.locator(`${SELECTOR.deletePop} ${SELECTOR.sheetButton}`).first();
   await expect(confirm).toBeVisible();
   await hand.tap(confirm);
-  await expect(module.locator('.girth-delete-pop')).toHaveCount(0);
+  await expect(module.locator(SELECTOR.deletePop)).toHaveCount(0);
   return id;
 }
 
 /** The page of the history screen's back icon, then the report again. */
 export async function backToReport(module: FrameLocator, hand: Hand): Promise<void> {
-  await hand.tap(module.locator('.page').last().getByRole('button', { name: 'Back' }));
-  await expect(module.locator('.page')).toHaveCount(1);
+  await hand.tap(module.locator(SELECTOR.page).last().getByRole('button', { name: NAME.back }));
+  await expect(module.locator(SELECTOR.page)).toHaveCount(1);
 }

@@ -1,5 +1,6 @@
 import type { FrameLocator, Locator, Page } from '@playwright/test';
-import { expect, freshRoleId, hostLog, openHost, snapshot, test } from './fixtures.ts';
+import { expect, freshRoleId, hostLog, openHost, snapshot, test, untilStill } from './fixtures.ts';
+import { touchDrag } from './flows.ts';
 import { DEMO_USER_ID, dismissHint, idle, uploadMeasures as upload } from './report.ts';
 
 const WAIST = 6;
@@ -38,20 +39,8 @@ async function scrollToEnd(list: Locator): Promise<void> {
   });
 }
 
-/** A finger on the touch screen, from one point to another in steps. */
-async function touchDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }) {
-  const cdp = await page.context().newCDPSession(page);
-  const steps = 10;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
-  for (let i = 1; i <= steps; i++) {
-    const point = { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps };
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
-
 async function centreOf(locator: Locator): Promise<{ x: number; y: number }> {
+  await untilStill(locator);
   const box = await locator.boundingBox();
   if (!box) throw new Error('not on screen');
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };

@@ -1,15 +1,17 @@
 import type { APIRequestContext, FrameLocator, Page } from '@playwright/test';
 import { signedQuery } from '../server/testing/testServer.ts';
-import { expect, type HostOptions, loadingCount, openHost } from './fixtures.ts';
+import { expect, freshRoleId, type HostOptions, loadingCount, openHost } from './fixtures.ts';
+import { DEMO_USER_ID } from './hostLink.ts';
+import { girthLabelSelector, HIP_GIRTH, SCREEN, WAIST } from './selectors.ts';
 
-export const DEMO_USER_ID = 10001;
+export { DEMO_USER_ID } from './hostLink.ts';
 
 export function reportScreen(module: FrameLocator) {
-  return module.locator('[data-screen="girth-detail"]');
+  return module.locator(SCREEN.report);
 }
 
 export function girthLabel(module: FrameLocator, type: number) {
-  return module.locator(`button[data-girth-type="${type}"]`);
+  return module.locator(girthLabelSelector(type));
 }
 
 /** Lets the host's loading indicator go: while it shows, it takes every touch. */
@@ -55,4 +57,12 @@ export async function uploadMeasures(
     const reply = await request.post(`/bodyGirth/upload?${query}`, { data: '{}' });
     expect(await reply.json()).toMatchObject({ code: 0, resp: true });
   }
+}
+
+/** A fresh role with a waist of 75 and a hip girth of 90: the ratio card shows 0.83 and its range. */
+export async function roleWithRatio(request: APIRequestContext): Promise<number> {
+  const role = freshRoleId();
+  await uploadMeasures(request, role, WAIST, [75]);
+  await uploadMeasures(request, role, HIP_GIRTH, [90]);
+  return role;
 }

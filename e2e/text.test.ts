@@ -118,6 +118,12 @@ async function expectShown(module: FrameLocator, ...keys: TextKey[]): Promise<vo
   for (const key of keys) await expect(module.getByText(HOSTILE[key], { exact: true }).first()).toBeVisible();
 }
 
+// A reply the module asked for after the last check may still be in a route's hands; the page must
+// not close under it ("Response has been disposed").
+test.afterEach(async ({ page }) => {
+  await page.unrouteAll({ behavior: 'wait' });
+});
+
 /** The latest values as the server sent them, with the waist's time moved 200 days back. */
 async function waistLongAgo(route: Route): Promise<void> {
   const response = await route.fetch();

@@ -1,3 +1,4 @@
+import type { CallName, HostResults, ReplyBody } from '../contract/protocol.ts';
 import type { HostReply } from './HostLog.ts';
 import type { HostSettings } from './HostSettings.ts';
 import type { HostStatus } from './HostStatus.ts';
@@ -20,46 +21,46 @@ const TEXTS: Record<HostSettings['lang'], Readonly<Record<string, string>>> = {
   keys: {},
 };
 
+/** A handler for every call of the contract, answering what the contract says the call relies on. */
+type Handlers = Omit<{ [K in CallName]: (args: unknown) => ReplyBody<HostResults[K]> }, typeof BOUNDARY> & {
+  // Off the contract on purpose: a limit the page cannot read goes out as null, for the module to refuse.
+  [BOUNDARY]: () => ReplyBody<[number | null, number | null]>;
+};
+
+const BOUNDARY = 'nx_mod_girth/boundary';
+
 export function buildHostHandlers(deps: HostChannelsDeps): ReadonlyMap<string, HostHandler> {
-  const done: HostReply = { result: null };
-  return new Map<string, HostHandler>([
-    ['com.norvex.lokalise/GetLanguageValues', (args) => languageValues(deps.settings().lang, args)],
-    [
-      'nx_mod_girth/boundary',
-      () => {
-        const { low, high } = deps.settings();
-        return { result: [boundaryValue(low), boundaryValue(high)] };
-      },
-    ],
-    ['nx_mod_girth/add', () => done],
-    ['nx_mod_girth/delete', () => done],
-    [
-      'nx_mod_girth/back/back',
-      () => {
-        // after the reply has gone out, which needs the frame still in place
-        queueMicrotask(deps.closeModule);
-        return done;
-      },
-    ],
-    [
-      'com.norvex.ui/showLoading',
-      () => {
-        deps.status.showLoading();
-        return done;
-      },
-    ],
-    [
-      'com.norvex.ui/removeLoading',
-      () => {
-        deps.status.removeLoading();
-        return done;
-      },
-    ],
-    ['girth.platform/device_info/getDeviceInfo', () => ({ result: deviceInfo(deps.settings()) })],
-  ]);
+  const done = { result: null };
+  const handlers: Handlers = {
+    'com.norvex.lokalise/GetLanguageValues': (args) => languageValues(deps.settings().lang, args),
+    [BOUNDARY]: () => {
+      const { low, high } = deps.settings();
+      return { result: [boundaryValue(low), boundaryValue(high)] };
+    },
+    'nx_mod_girth/add': () => done,
+    'nx_mod_girth/delete': () => done,
+    'nx_mod_girth/back/back': () => {
+      // after the reply has gone out, which needs the frame still in place
+      queueMicrotask(deps.closeModule);
+      return done;
+    },
+    'com.norvex.ui/showLoading': () => {
+      deps.status.showLoading();
+      return done;
+    },
+    'com.norvex.ui/removeLoading': () => {
+      deps.status.removeLoading();
+      return done;
+    },
+    'girth.platform/device_info/getDeviceInfo': () => ({ result: deviceInfo(deps.settings()) }),
+  };
+  return new Map(Object.entries(handlers));
 }
 
-function languageValues(lang: HostSettings['lang'], args: unknown): HostReply {
+function languageValues(
+  lang: HostSettings['lang'],
+  args: unknown,
+): ReplyBody<HostResults['com.norvex.lokalise/GetLanguageValues']> {
   if (!Array.isArray(args)) {
     return {
       error: {
@@ -83,7 +84,7 @@ function boundaryValue(text: string): number | null {
   return text.trim() === '' || !Number.isFinite(value) ? null : value;
 }
 
-function deviceInfo(settings: HostSettings): { platform: string; id?: string } {
+function deviceInfo(settings: HostSettings): HostResults['girth.platform/device_info/getDeviceInfo'] {
   return settings.deviceId === ''
     ? { platform: settings.platform }
     : { platform: settings.platform, id: settings.deviceId };

@@ -1,12 +1,8 @@
 /** Every call the module made, with the host's reply; the page draws it and tests read it. */
+import type { ReplyBody } from '../contract/protocol.ts';
 
-export interface PlatformError {
-  code: string;
-  message: string;
-  details: unknown;
-}
-
-export type HostReply = { result: unknown } | { error: PlatformError } | { notImplemented: true };
+/** A reply as the host hands it out, before its kind and id are added. */
+export type HostReply = ReplyBody;
 
 export interface HostLogEntry {
   channel: string;

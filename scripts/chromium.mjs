@@ -1,28 +1,10 @@
-import { accessSync, constants } from 'node:fs';
-import { delimiter, join } from 'node:path';
+import { configuredOr, findOnPath } from './executables.mjs';
 
 const NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
 
-function executable(path) {
-  try {
-    accessSync(path, constants.X_OK);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
 /** The Chromium executable from CHROMIUM_PATH or PATH, or undefined. */
 export function findChromium() {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured) return executable(configured) ? configured : undefined;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of NAMES) {
-      const path = join(dir, name);
-      if (dir && executable(path)) return path;
-    }
-  }
-  return undefined;
+  return configuredOr('CHROMIUM_PATH', () => findOnPath(NAMES));
 }
 
 /** Flags for a headless Chromium on a machine with a closed network. */

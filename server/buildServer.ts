@@ -1,5 +1,5 @@
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
-import { registerCors } from './cors.ts';
+import { addCorsHeaders, registerCors } from './cors.ts';
 import { Refusals } from './errors.ts';
 import { ENDPOINTS, girthRoutes } from './girthRoutes.ts';
 import { API_PREFIX, BODY_LIMIT_BYTES, handleError, pathOf, sendPlain, sendRefusal } from './handleError.ts';
@@ -65,7 +65,7 @@ export function buildServer({
       const reply = frameworkReply as FastifyReply;
       if (!request.url.startsWith(API_PREFIX)) return sendPlain(reply, 400);
       // Hooks and the request log do not run for a request the router could not read.
-      reply.header('access-control-allow-origin', '*');
+      addCorsHeaders(request, reply);
       sendRefusal(request, reply, Refusals.unreadableRequest());
       logRequest(request, reply);
       return reply;

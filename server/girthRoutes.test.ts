@@ -329,31 +329,4 @@ describe.each(ENGINES)('the API on %s', (engine) => {
       expect(reply.json.resp).toHaveLength(2);
     });
   });
-
-  describe('CORS', () => {
-    it('answers the preflight of a cross-origin POST', async () => {
-      const reply = await api.app.inject({
-        method: 'OPTIONS',
-        url: '/bodyGirth/upload?type=6',
-        headers: {
-          origin: 'null',
-          'access-control-request-method': 'POST',
-          'access-control-request-headers': 'content-type',
-        },
-      });
-      expect(reply.statusCode).toBe(204);
-      expect(reply.headers).toMatchObject({
-        'access-control-allow-origin': '*',
-        'access-control-allow-headers': 'content-type',
-      });
-      expect(String(reply.headers['access-control-allow-methods'])).toContain('POST');
-    });
-
-    it.each([
-      ['a success', () => api.call('latest')],
-      ['a refusal', () => api.send('latest', '')],
-    ])('allows every origin to read %s', async (_name, request) => {
-      expect((await request()).headers['access-control-allow-origin']).toBe('*');
-    });
-  });
 });

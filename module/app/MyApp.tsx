@@ -14,7 +14,7 @@ export interface MyAppProps {
 /** The application shell: the page stack, the overlay above it and the toast above both. */
 export class MyApp extends Component<MyAppProps> {
   /** Made anew only for another route or history. */
-  declare made: { navigator: Navigator; for: MyAppProps } | undefined;
+  made: { navigator: Navigator; for: MyAppProps } | undefined;
 
   override render(props: MyAppProps) {
     let made = this.made;

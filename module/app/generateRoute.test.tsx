@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/preact';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { NxModConfig } from '../base/NxModConfig.ts';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { NO_SERVER_ADDRESS, NxModConfig } from '../base/NxModConfig.ts';
 import { NxModLanguage } from '../base/NxModLanguage.ts';
 import { NXLanguage } from '../lokalise/NXLanguage.ts';
 import { installTestPlatform, type TestPlatform } from '../platform/testing/testPlatform.ts';
@@ -11,10 +11,8 @@ const PARAMS = 'userId=1&currentRoleId=2&sex=1&unit=0&appVer=1.2.3';
 
 let p: TestPlatform;
 beforeEach(() => {
-  NxModConfig.reset();
   p = installTestPlatform();
 });
-afterEach(() => NxModConfig.reset());
 
 const Page = ({ name }: { name: string }) => generateRoute(name)();
 const show = (name: string) => render(<Page name={name} />);
@@ -48,12 +46,26 @@ describe('route dispatch', () => {
     show(`bodyGirthDetail?${PARAMS}&heightUnit=cm&theme=dark`);
     expect(NxModConfig.instance.baseUrl).toBe('unKnow baseUrl!!!');
     expect(NxModConfig.instance.mainColor).toBe(0xff2ca6f6);
+    expect(p.lines.filter((line) => line === NO_SERVER_ADDRESS)).toHaveLength(1);
+  });
+
+  it('keeps the extras and the height the route names', () => {
+    show(`bodyGirthDetail?${PARAMS}&features=trend%2Cwhtr%2Cdark&height=172.5`);
+    expect([...NxModConfig.instance.features].sort()).toEqual(['trend', 'whtr']);
+    expect(NxModConfig.instance.height).toBe(172.5);
+  });
+
+  it('turns on no extra and knows no height when the route names none', () => {
+    show(`bodyGirthDetail?${PARAMS}`);
+    expect(NxModConfig.instance.features.size).toBe(0);
+    expect(NxModConfig.instance.height).toBeUndefined();
   });
 
   it('stores baseUrl unchanged and reads the colour', () => {
     show(`bodyGirthDetail?${PARAMS}&baseUrl=${encodeURIComponent('http://h/api/ ')}&mainColorStr=2CA6F6`);
     expect(NxModConfig.instance.baseUrl).toBe('http://h/api/ ');
     expect(NxModConfig.instance.mainColor).toBe(0x002ca6f6);
+    expect(p.lines).not.toContain(NO_SERVER_ADDRESS);
   });
 
   it('keeps the earlier colour for a malformed one and still opens the report', () => {
@@ -69,6 +81,11 @@ describe('route dispatch', () => {
     ['sex', 'userId=1&currentRoleId=2&sex=&unit=0&appVer=1', 'is not a decimal integer: ""'],
     ['unit', 'userId=1&currentRoleId=2&sex=1&unit=0.5&appVer=1', 'is not a decimal integer: "0.5"'],
     ['appVer', 'userId=1&currentRoleId=2&sex=1&unit=0', 'is missing'],
+    ['height', `${PARAMS}&height=`, 'is not a height in centimetres: ""'],
+    ['height', `${PARAMS}&height=1.75m`, 'is not a height in centimetres: "1.75m"'],
+    ['height', `${PARAMS}&height=-170`, 'is not a height in centimetres: "-170"'],
+    ['height', `${PARAMS}&height=0`, 'is not a height in centimetres: "0"'],
+    ['height', `${PARAMS}&height=1e3`, 'is not a height in centimetres: "1e3"'],
   ])('a route with a bad %s names it, prepares nothing and writes one line', (name, query, problem) => {
     const { container } = show(`bodyGirthDetail?${query}`);
     expect(container.textContent).toContain(`parameter ${name} ${problem}`);

@@ -1,23 +1,17 @@
 import type { ComponentChild } from 'preact';
 import { parseDecimalInt } from '../base/decimal.ts';
-import { NxModGirth } from '../base/NxModGirth.ts';
 import { textForm } from '../base/textForm.ts';
 import { GirthDetail } from '../girth/widget/GirthDetail.tsx';
 import { NXLanguage } from '../lokalise/NXLanguage.ts';
 import { platform } from '../platform/platform.ts';
-import { NxMaxScaleTextWidget } from '../ui/NxMaxScaleTextWidget.tsx';
+import { wrapPage } from '../ui/wrapPage.tsx';
 import { MyHomePage } from './MyHomePage.tsx';
+import { NxModGirth } from './NxModGirth.ts';
 import { RouteParameterPage } from './RouteParameterPage.tsx';
 import { parseRouteName } from './routeName.ts';
 import { findParameterProblem } from './routeParameters.ts';
 
 export const GIRTH_ROUTE = 'bodyGirthDetail';
-const MAX_TEXT_SCALE = 1.0;
-
-/** Every page is drawn under the text-scale cap. */
-export function wrapPage(build: () => ComponentChild): () => ComponentChild {
-  return () => <NxMaxScaleTextWidget maxScale={MAX_TEXT_SCALE}>{build()}</NxMaxScaleTextWidget>;
-}
 
 /** The route generator: the report screen for the one route served, else the fallback page. */
 export function generateRoute(name: string | undefined): () => ComponentChild {

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { NxModConfig } from '../base/NxModConfig.ts';
 import { installTestPlatform, testMedia } from '../platform/testing/testPlatform.ts';
 import { main } from './main.tsx';
 
@@ -7,7 +6,6 @@ const ROUTE = 'bodyGirthDetail?userId=1&currentRoleId=2&sex=1&unit=0&appVer=1.2.
 
 describe('main', () => {
   it('waits for a window of real size and then runs the application exactly once', () => {
-    NxModConfig.reset();
     const media = testMedia({ width: 0, height: 0 });
     const p = installTestPlatform({ media });
     const root = document.createElement('div');
@@ -32,7 +30,6 @@ describe('main', () => {
   });
 
   it('runs at once in a window that already has its size', () => {
-    NxModConfig.reset();
     const p = installTestPlatform();
     const root = document.createElement('div');
     main({ root, routeName: () => ROUTE });

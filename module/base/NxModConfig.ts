@@ -1,14 +1,30 @@
+import { onEngineReset } from '../platform/engine.ts';
+import type { Feature } from './features.ts';
 import { colorOfHex } from './hexToInt.ts';
 import { NxModLanguage } from './NxModLanguage.ts';
 
+/** `baseUrl` when the route names none. */
+export const UNKNOWN_BASE_URL = 'unKnow baseUrl!!!';
+/** Said on screen and in the console when the host gave no server address. */
+export const NO_SERVER_ADDRESS = 'No server address given: open the module with the route parameter baseUrl';
+
 /** The host-given user context, for the life of the module's engine. */
 export class NxModConfig {
-  declare private static _instance: NxModConfig | undefined;
+  private static _instance: NxModConfig | undefined;
+  static {
+    onEngineReset(() => {
+      NxModConfig._instance = undefined;
+    });
+  }
 
-  declare baseUrl: string | undefined;
-  declare currentRoleId: number | bigint | undefined;
+  baseUrl: string | undefined;
+  currentRoleId: number | bigint | undefined;
   language: NxModLanguage = new NxModLanguage();
   mainColor = 0;
+  /** The extras the host turned on with the route's `features`. */
+  features: ReadonlySet<Feature> = new Set();
+  /** The user's height in centimetres, from the route's `height`. */
+  height: number | undefined;
 
   private constructor() {}
 
@@ -19,11 +35,6 @@ export class NxModConfig {
 
   static get instance(): NxModConfig {
     return NxModConfig._getInstance();
-  }
-
-  /** Forgets the singleton, so that each test starts from a fresh engine. */
-  static reset(): void {
-    NxModConfig._instance = undefined;
   }
 
   /** Only the role is kept; user and sex are taken for the host's sake and not stored. */

@@ -1,12 +1,9 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { PlatformException } from '../platform/PlatformException.ts';
 import { installTestPlatform } from '../platform/testing/testPlatform.ts';
 import { DEFAULT_DEVICE_ID, Futils } from './Futils.ts';
-import { resetNetworking } from './resetNetworking.ts';
 
 const DEVICE_INFO = 'girth.platform/device_info/getDeviceInfo';
-
-beforeEach(() => resetNetworking());
 
 describe('Futils.getSign', () => {
   it('signs time, method, application version and device as the server recomputes it', () => {

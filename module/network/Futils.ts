@@ -1,4 +1,5 @@
 import { getDeviceInfo } from '../platform/DeviceInfo.ts';
+import { onEngineReset } from '../platform/engine.ts';
 import { MissingPluginException } from '../platform/PlatformException.ts';
 import { type OperatingSystem, platform } from '../platform/platform.ts';
 import { generateMd5, getSign } from './sign.ts';
@@ -10,16 +11,17 @@ const VERSION_PARTS = 4;
 
 /** The device and environment values behind the common parameters, each fetched once. */
 export class Futils {
-  declare private static _version: string | undefined;
+  private static _version: string | undefined;
   private static _deviceId = DEFAULT_DEVICE_ID;
-  declare private static _platform: OperatingSystem | undefined;
-  declare private static _timeZone: string | undefined;
-
-  static reset(): void {
-    Futils._version = undefined;
-    Futils._deviceId = DEFAULT_DEVICE_ID;
-    Futils._platform = undefined;
-    Futils._timeZone = undefined;
+  private static _platform: OperatingSystem | undefined;
+  private static _timeZone: string | undefined;
+  static {
+    onEngineReset(() => {
+      Futils._version = undefined;
+      Futils._deviceId = DEFAULT_DEVICE_ID;
+      Futils._platform = undefined;
+      Futils._timeZone = undefined;
+    });
   }
 
   /** The device identifier as last fetched. */

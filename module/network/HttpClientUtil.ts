@@ -1,3 +1,4 @@
+import { onEngineReset } from '../platform/engine.ts';
 import type { HttpClient } from '../platform/HttpClient.ts';
 import { platform } from '../platform/platform.ts';
 
@@ -11,7 +12,12 @@ export interface BaseOptions {
 
 /** The single holder of the HTTP client and its base options, made on the first request. */
 export class HttpClientUtil {
-  declare private static _instance: HttpClientUtil | undefined;
+  private static _instance: HttpClientUtil | undefined;
+  static {
+    onEngineReset(() => {
+      HttpClientUtil._instance = undefined;
+    });
+  }
 
   readonly baseOptions: BaseOptions = {
     connectTimeoutMs: BASE_CONNECT_TIMEOUT_MS,
@@ -19,7 +25,7 @@ export class HttpClientUtil {
   };
 
   /** No base address: every request carries its full address. */
-  declare readonly client: HttpClient;
+  readonly client: HttpClient;
 
   private constructor() {
     this.client = platform().http;
@@ -28,9 +34,5 @@ export class HttpClientUtil {
   static getInstance(): HttpClientUtil {
     HttpClientUtil._instance ??= new HttpClientUtil();
     return HttpClientUtil._instance;
-  }
-
-  static reset(): void {
-    HttpClientUtil._instance = undefined;
   }
 }

@@ -2,17 +2,16 @@
 import fc from 'fast-check';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { stringifyJson } from '../platform/json.ts';
+import { type ReplyServer, startReplyServer } from '../platform/testing/replyServer.ts';
 import { installTestPlatform, type TestPlatform } from '../platform/testing/testPlatform.ts';
 import type { NXErrorMsg } from './NXErrorMsg.ts';
 import { NXNetworking } from './NXNetworking.ts';
 import type { NXNetworkingResponse } from './NXNetworkingResponse.ts';
 import { NXNetworkingValues } from './NXNetworkingValues.ts';
 import { Req } from './Req.ts';
-import { resetNetworking } from './resetNetworking.ts';
 import { largeBody } from './testing/largeBodies.ts';
 import { replyBody, replyStatus } from './testing/replyArbitraries.ts';
 import { pipelineVerdict } from './testing/replyOracle.ts';
-import { type ReplyServer, startReplyServer } from './testing/replyServer.ts';
 import { failOnUnhandledRejections } from './testing/unhandledRejections.ts';
 
 const RUNS = 200;
@@ -50,7 +49,6 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 beforeEach(() => {
-  resetNetworking();
   p = installTestPlatform({ version: '1.2.3' });
   NXNetworkingValues.appVer = '1.2.3';
   NXNetworkingValues.userId = 7;

@@ -1,24 +1,27 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { ConnectionType } from '../platform/Connectivity.ts';
 import { fetchHttpClient } from '../platform/FetchHttpClient.ts';
 import type { HttpClient, HttpRequest } from '../platform/HttpClient.ts';
+import {
+  answer,
+  type ReplyServer,
+  type Route,
+  silent,
+  startReplyServer,
+} from '../platform/testing/replyServer.ts';
 import { installTestPlatform, type TestPlatformOptions } from '../platform/testing/testPlatform.ts';
 import { DEFAULT_DEVICE_ID } from './Futils.ts';
 import { OFFLINE_MESSAGE } from './HttpUtil.ts';
 import { NXNetworking } from './NXNetworking.ts';
 import { NXNetworkingValues } from './NXNetworkingValues.ts';
 import { Req } from './Req.ts';
-import { resetNetworking } from './resetNetworking.ts';
 import { recordCallbacks } from './testing/callbacks.ts';
-import { answer, type ReplyServer, type Route, silent, startReplyServer } from './testing/replyServer.ts';
 
 const GET_FAILED = 'get请求报错!接口返回数据后处理数据出错！！！！！';
 const SIGN_1700000000000 = '3EF62C8CDF2808887E627183D26E17F6';
 
 let server: ReplyServer | undefined;
-
-beforeEach(() => resetNetworking());
 afterEach(async () => {
   await server?.close();
   server = undefined;

@@ -1,15 +1,16 @@
-import { describeJson, JsonShapeError } from './JsonShapeError.ts';
+import { describeJson } from '../platform/json.ts';
+import { JsonShapeError } from './JsonShapeError.ts';
 import { isJsonObject, type JsonObject, readInt, readText } from './jsonFields.ts';
 import type { Int64 } from './NXNetworkingValues.ts';
 import { NXResponseResult } from './NXResponseResult.ts';
 
 /** The server's reply envelope as a record. */
 export class NXNetworkingResult {
-  declare msg?: string;
-  declare result?: NXResponseResult;
-  declare code?: Int64;
-  declare method?: unknown;
-  declare resp?: unknown;
+  msg?: string;
+  result?: NXResponseResult;
+  code?: Int64;
+  method?: unknown;
+  resp?: unknown;
 
   static fromJson(json: unknown): NXNetworkingResult {
     if (!isJsonObject(json))

@@ -3,8 +3,8 @@ import type { Int64 } from './NXNetworkingValues.ts';
 
 /** The envelope's nested "result". */
 export class NXResponseResult {
-  declare code?: Int64;
-  declare private _message?: string;
+  code?: Int64;
+  private _message?: string;
 
   constructor(code?: Int64, message?: string) {
     this.code = code;

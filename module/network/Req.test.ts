@@ -1,9 +1,8 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { installTestPlatform } from '../platform/testing/testPlatform.ts';
 import { DEFAULT_DEVICE_ID, Futils } from './Futils.ts';
 import { NXNetworkingValues } from './NXNetworkingValues.ts';
 import { Req } from './Req.ts';
-import { resetNetworking } from './resetNetworking.ts';
 
 const COMMON_KEYS = [
   'appver',
@@ -28,8 +27,6 @@ function signIn(appVer = '1.2.3', userId: number | bigint = 7, roleId: number | 
   NXNetworkingValues.userId = userId;
   NXNetworkingValues.roleId = roleId;
 }
-
-beforeEach(() => resetNetworking());
 
 describe('Req.getCommonParams', () => {
   it.each([

@@ -11,8 +11,8 @@ const LANGUAGE = 'zh';
 export class Req {
   private readonly _params: ParamMap = new Map();
 
-  declare readonly url: string;
-  declare readonly method: string;
+  readonly url: string;
+  readonly method: string;
 
   constructor(url: string, method: string) {
     this.url = url;

@@ -1,4 +1,5 @@
-import { describeJson, JsonShapeError } from './JsonShapeError.ts';
+import { describeJson, isWrittenAsReal } from '../platform/json.ts';
+import { JsonShapeError } from './JsonShapeError.ts';
 import type { Int64 } from './NXNetworkingValues.ts';
 
 export type JsonObject = Record<string, unknown>;
@@ -7,12 +8,26 @@ export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** A key that must hold an integer or null; absent and null read as unset. */
+const INT64_MIN = -(2n ** 63n);
+const INT64_MAX = 2n ** 63n - 1n;
+
+/**
+ * A key that must hold a 64-bit integer written as one, or null; absent and null read as unset.
+ * "5.0" or "1.7e12" is a real, and one beyond 2^53 already rounded: neither is taken as an integer.
+ */
 export function readInt(json: JsonObject, key: string): Int64 | undefined {
   const value = json[key];
   if (value === undefined || value === null) return undefined;
-  if (typeof value === 'bigint' || (typeof value === 'number' && Number.isInteger(value))) return value;
-  throw new JsonShapeError(`"${key}" is not an integer: ${describeJson(value)}`);
+  if (
+    typeof value === 'bigint' ? value >= INT64_MIN && value <= INT64_MAX : isWholeInteger(json, key, value)
+  ) {
+    return value as Int64;
+  }
+  throw new JsonShapeError(`"${key}" is not a 64-bit integer: ${describeJson(value)}`);
+}
+
+function isWholeInteger(json: JsonObject, key: string, value: unknown): boolean {
+  return typeof value === 'number' && Number.isInteger(value) && !isWrittenAsReal(json, key);
 }
 
 /** A key that must hold a text or null; absent and null read as unset. */

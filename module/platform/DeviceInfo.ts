@@ -10,7 +10,7 @@ export const deviceInfoChannel = new MethodChannel('girth.platform/device_info')
 
 /** Asks the host afresh; a reply that is not an object reads as no information. */
 export async function getDeviceInfo(): Promise<DeviceInfo> {
-  const reply = await deviceInfoChannel.invokeMethod<unknown>('getDeviceInfo');
+  const reply = await deviceInfoChannel.invokeMethod('getDeviceInfo');
   if (typeof reply !== 'object' || reply === null) return {};
   const { platform, id } = reply as Record<string, unknown>;
   return {

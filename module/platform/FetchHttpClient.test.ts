@@ -1,14 +1,8 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest';
-import {
-  answer,
-  type ReplyServer,
-  type Route,
-  silent,
-  startReplyServer,
-} from '../network/testing/replyServer.ts';
 import { fetchHttpClient } from './FetchHttpClient.ts';
 import type { HttpRequest } from './HttpClient.ts';
+import { answer, type ReplyServer, type Route, silent, startReplyServer } from './testing/replyServer.ts';
 
 const client = fetchHttpClient();
 let server: ReplyServer | undefined;

@@ -46,6 +46,36 @@ describe('HostMessenger', () => {
     await expect(missing).rejects.toBeInstanceOf(MissingPluginException);
   });
 
+  it.each([
+    ['a number code', { code: 7, message: 'x' }, ['7', 'x']],
+    ['no code', { message: 'no code' }, ['error', 'no code']],
+    ['an object code with a "toString" key', { code: { toString: 1 } }, ['{"toString":1}', '']],
+    ['a list message', { code: 'E', message: ['a', 1] }, ['E', '["a",1]']],
+    ['a text instead of an object', 'boom', ['error', 'boom']],
+  ])(
+    'settles an error reply with %s as a failure with text code and message',
+    async (_name, error, texts) => {
+      const { messenger, reply } = messengerOver();
+      const call = messenger.call('c', 'm');
+      expect(() => reply({ id: 1, error })).not.toThrow();
+      const failure = await call.then(
+        () => undefined,
+        (e: unknown) => e,
+      );
+      expect(failure).toBeInstanceOf(PlatformException);
+      expect([(failure as PlatformException).code, (failure as PlatformException).message]).toEqual(texts);
+    },
+  );
+
+  it('settles a call whose error, posted as an object, holds a cycle', async () => {
+    const { messenger } = messengerOver();
+    const call = messenger.call('c', 'm');
+    const code: Record<string, unknown> = {};
+    code.self = code;
+    messenger.receive({ kind: 'reply', id: 1, error: { code } });
+    await expect(call).rejects.toMatchObject({ code: 'object' });
+  });
+
   it('writes bigint arguments with their exact digits', () => {
     const { messenger, texts } = messengerOver();
     void messenger.call('nx_mod_girth', 'delete', { id: 9007199254740993n, type: 6 });

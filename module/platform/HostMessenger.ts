@@ -1,5 +1,5 @@
 import type { HostTransport } from './HostTransport.ts';
-import { parseJson, stringifyJson } from './json.ts';
+import { describeJson, parseJson, stringifyJson } from './json.ts';
 import { MissingPluginException, PlatformException } from './PlatformException.ts';
 
 interface Pending {
@@ -13,7 +13,7 @@ interface ReplyMessage {
   kind: 'reply';
   id: number;
   result?: unknown;
-  error?: { code?: unknown; message?: unknown; details?: unknown };
+  error?: unknown;
   notImplemented?: boolean;
 }
 
@@ -25,7 +25,7 @@ export class HostMessenger {
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
 
-  declare private readonly transport: HostTransport | undefined;
+  private readonly transport: HostTransport | undefined;
 
   constructor(transport: HostTransport | undefined) {
     this.transport = transport;
@@ -63,13 +63,23 @@ export class HostMessenger {
     if (!call) return;
     this.pending.delete(reply.id);
     if (reply.notImplemented) call.reject(new MissingPluginException(call.method, call.channel));
-    else if (reply.error) {
-      const { code, message, details } = reply.error;
-      call.reject(
-        new PlatformException(String(code ?? 'error'), message == null ? null : String(message), details),
-      );
-    } else call.resolve(reply.result ?? null);
+    else if (reply.error) call.reject(platformError(reply.error));
+    else call.resolve(reply.result ?? null);
   }
+}
+
+/** A host's error as the module reads it: code and message texts whatever the host sent. */
+function platformError(error: unknown): PlatformException {
+  const { code, message, details } =
+    typeof error === 'object' && error !== null
+      ? (error as { code?: unknown; message?: unknown; details?: unknown })
+      : { message: error };
+  return new PlatformException(textOf(code) ?? 'error', textOf(message) ?? null, details);
+}
+
+function textOf(value: unknown): string | undefined {
+  if (value === undefined || value === null) return undefined;
+  return typeof value === 'string' ? value : describeJson(value);
 }
 
 function readReply(data: unknown): ReplyMessage | undefined {

@@ -1,18 +1,23 @@
+import type { ArgsOf, HostChannel, MethodOf } from '../../contract/protocol.ts';
 import { platform } from './platform.ts';
 
-/** A named channel to the host; each call resolves to the host's reply. */
-export class MethodChannel {
-  declare readonly name: string;
+/** The arguments of a method as the contract has them: none where it takes none. */
+type ArgsList<C extends HostChannel, M extends string> = ArgsOf<C, M> extends null ? [] : [ArgsOf<C, M>];
 
-  constructor(name: string) {
+/** A named channel to the host; each call resolves to the host's reply. */
+export class MethodChannel<C extends HostChannel> {
+  readonly name: C;
+
+  constructor(name: C) {
     this.name = name;
   }
 
   /**
    * Rejects with `PlatformException` when the host answers an error, and with
-   * `MissingPluginException` when it has no handler for the call.
+   * `MissingPluginException` when it has no handler for the call. The reply is the host's, read as
+   * the caller needs: the contract says what it should be, not what arrives.
    */
-  invokeMethod<T = unknown>(method: string, args?: unknown): Promise<T> {
-    return platform().messenger.call(this.name, method, args) as Promise<T>;
+  invokeMethod<M extends MethodOf<C>>(method: M, ...args: ArgsList<C, M>): Promise<unknown> {
+    return platform().messenger.call(this.name, method, args[0]);
   }
 }

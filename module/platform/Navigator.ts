@@ -1,4 +1,5 @@
 import type { ComponentChild } from 'preact';
+import { onEngineReset } from './engine.ts';
 import { Notifier } from './Notifier.ts';
 
 export interface PageRoute {
@@ -19,11 +20,16 @@ const STATE_KEY = 'girthPage';
  * history entry, so that a WebView's system back gesture pops it as users expect.
  */
 export class Navigator extends Notifier {
-  declare private static current: Navigator | undefined;
+  private static current: Navigator | undefined;
+  static {
+    onEngineReset(() => {
+      Navigator.current = undefined;
+    });
+  }
   private static nextId = 1;
   pages: readonly PageRoute[] = [];
 
-  declare private readonly history?: HistoryLike;
+  private readonly history?: HistoryLike;
 
   constructor(first: () => ComponentChild, history?: HistoryLike) {
     super();

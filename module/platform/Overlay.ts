@@ -1,13 +1,14 @@
 import type { ComponentChild } from 'preact';
+import { onEngineReset } from './engine.ts';
 import { Notifier } from './Notifier.ts';
 
 /** One layer above the pages; its opener inserts it and removes it again. */
 export class OverlayEntry {
   private static nextId = 1;
   readonly id = OverlayEntry.nextId++;
-  declare overlay: Overlay | undefined;
+  overlay: Overlay | undefined;
 
-  declare readonly builder: () => ComponentChild;
+  readonly builder: () => ComponentChild;
 
   constructor(builder: () => ComponentChild) {
     this.builder = builder;
@@ -16,11 +17,21 @@ export class OverlayEntry {
   remove(): void {
     this.overlay?.remove(this);
   }
+
+  /** Draws the entry again: what its builder reads has changed. */
+  markNeedsBuild(): void {
+    this.overlay?.rebuild(this);
+  }
 }
 
 /** The layers above the page stack, in insertion order (later above earlier). */
 export class Overlay extends Notifier {
-  declare private static current: Overlay | undefined;
+  private static current: Overlay | undefined;
+  static {
+    onEngineReset(() => {
+      Overlay.current = undefined;
+    });
+  }
   entries: readonly OverlayEntry[] = [];
 
   /** The application's overlay. */
@@ -29,15 +40,15 @@ export class Overlay extends Notifier {
     return Overlay.current;
   }
 
-  static reset(): void {
-    Overlay.current = undefined;
-  }
-
   insert(entry: OverlayEntry): void {
     entry.overlay?.remove(entry);
     entry.overlay = this;
     this.entries = [...this.entries, entry];
     this.notify();
+  }
+
+  rebuild(entry: OverlayEntry): void {
+    if (entry.overlay === this) this.notify();
   }
 
   remove(entry: OverlayEntry): void {

@@ -1,7 +1,7 @@
 /** An error the host answered for a channel call. */
 export class PlatformException extends Error {
-  declare readonly code: string;
-  declare readonly details?: unknown;
+  readonly code: string;
+  readonly details?: unknown;
 
   constructor(code: string, message?: string | null, details?: unknown) {
     super(message ?? '');

@@ -28,21 +28,11 @@ export function localPreferences(storage: () => Storage | undefined): Preference
     },
     async setBool(key, value) {
       memory.set(key, String(value));
-      storage()?.setItem(PREFIX + key, String(value));
-    },
-  };
-}
-
-/** Preferences that live only in memory, for tests. */
-export function memoryPreferences(initial: Record<string, boolean> = {}): Preferences & {
-  values: Map<string, boolean>;
-} {
-  const values = new Map(Object.entries(initial));
-  return {
-    values,
-    getBool: (key) => values.get(key),
-    async setBool(key, value) {
-      values.set(key, value);
+      try {
+        storage()?.setItem(PREFIX + key, String(value));
+      } catch {
+        // Refused (storage off, full, or denied to a file:// page): the session's memory keeps it.
+      }
     },
   };
 }

@@ -1,15 +1,14 @@
 import { Component, type ComponentChild, type ComponentType } from 'preact';
-import { afterPostedMessages } from './afterPostedMessages.ts';
 
 /**
  * The state of a stateful view: the system's fields and operations, no DOM. It asks for a
  * redraw with `setState`; a redraw asked for after `dispose` is dropped.
  */
 export abstract class State<W> {
-  declare widget: W;
+  widget!: W;
   mounted = false;
-  declare private redraw: (() => void) | undefined;
-  declare private cancelFrame: (() => void) | undefined;
+  private redraw: (() => void) | undefined;
+  private cancelFrame: (() => void) | undefined;
 
   setState(change?: () => void): void {
     change?.();
@@ -27,29 +26,6 @@ export abstract class State<W> {
       this.cancelFrame = undefined;
       this.setState();
     });
-  }
-
-  /**
-   * `change` at once, and one redraw behind the messages already posted to the window: a host that
-   * answers at once has posted its replies to the calls just made, and what they change is drawn
-   * in the same redraw. It takes over a redraw waiting for the next frame, and a `setState`
-   * meanwhile draws it instead.
-   */
-  setStateBehindReplies(change?: () => void): void {
-    change?.();
-    this.cancelFrame?.();
-    this.cancelFrame = behindPostedMessages(() => {
-      this.cancelFrame = undefined;
-      this.setState();
-    });
-  }
-
-  /**
-   * `change` and its redraw, both behind the messages already posted to the window: the replies a
-   * host posts at once to the calls just made are handled first.
-   */
-  setStateAfterReplies(change: () => void): void {
-    behindPostedMessages(() => this.setState(change));
   }
 
   initState(): void {}
@@ -83,15 +59,6 @@ function beforeNextFrame(callback: () => void): () => void {
   return () => cancelAnimationFrame(id);
 }
 
-/** Runs `callback` behind the window's posted messages (soon, where there is no window). */
-function behindPostedMessages(callback: () => void): () => void {
-  if (typeof window === 'undefined') {
-    const timer = setTimeout(callback, 0);
-    return () => clearTimeout(timer);
-  }
-  return afterPostedMessages(window, callback);
-}
-
 /** What a stateful view does beside drawing, at the times a layout effect would. */
 export interface ViewEffects<S> {
   /** Once the view is in the document, before its frame is drawn; answers its clean-up. */
@@ -111,8 +78,8 @@ export function stateView<S extends State<unknown>, W = S['widget']>(
   effects: ViewEffects<S> = {},
 ): ComponentType<W> {
   return class extends Component<W> {
-    declare s: S | undefined;
-    declare off: (() => void) | undefined;
+    s: S | undefined;
+    off: (() => void) | undefined;
 
     override render() {
       const widget = this.props as W;
@@ -164,9 +131,9 @@ export function storeView<P, T extends Subscribable>(
   mounted?: (view: { readonly props: P }) => () => void,
 ): ComponentType<P> {
   return class extends Component<P> {
-    declare on: Subscribable | undefined;
-    declare off: (() => void) | undefined;
-    declare end: (() => void) | undefined;
+    on: Subscribable | undefined;
+    off: (() => void) | undefined;
+    end: (() => void) | undefined;
 
     override render() {
       return build(storeOf(this.props));

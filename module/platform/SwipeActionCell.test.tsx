@@ -128,6 +128,39 @@ describe('the swipe gesture', () => {
   });
 });
 
+describe('on a slow phone, whose moves come late and coalesced', () => {
+  it.each<[string, [number, number][]]>([
+    ['one move after a long hold', [[-160, 900]]],
+    [
+      'a long hold, then two moves close together',
+      [
+        [-150, 900],
+        [-160, 902],
+      ],
+    ],
+    [
+      'a hold within the slop, then the whole swipe at once',
+      [
+        [-3, 600],
+        [-160, 1400],
+      ],
+    ],
+    [
+      'moves with one time stamp',
+      [
+        [-80, 500],
+        [-160, 500],
+      ],
+    ],
+  ])('%s opens the cell', (_name, moves) => {
+    const s = cell();
+    s.pointerDown(1, 0, 0, 0);
+    for (const [x, t] of moves) s.pointerMove(1, x, 0, t);
+    s.pointerUp(1);
+    expect([s.offset, s.dragging]).toEqual([-WIDTH, false]);
+  });
+});
+
 describe('SwipeActionCell', () => {
   function draw(onTap = vi.fn(), onContent = vi.fn()) {
     render(

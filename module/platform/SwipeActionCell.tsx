@@ -1,7 +1,8 @@
 import type { ComponentChild, ComponentChildren } from 'preact';
-import { cssColor } from '../base/colors.ts';
+import { cssColor } from './cssColor.ts';
 import { State, stateView } from './State.ts';
 import './SwipeActionCell.css';
+import { onEngineReset } from './engine.ts';
 
 export const SWIPE_ANIMATION_MS = 400;
 /** The ease-out-quart curve. */
@@ -46,6 +47,9 @@ interface Gesture {
 
 /** At most one cell of the page is open: opening one closes the other. */
 let openCell: _SwipeActionCellState | undefined;
+onEngineReset(() => {
+  openCell = undefined;
+});
 
 export class _SwipeActionCellState extends State<SwipeActionCellProps> {
   /** The content's horizontal offset: 0 closed, minus the actions' width open. */
@@ -56,7 +60,7 @@ export class _SwipeActionCellState extends State<SwipeActionCellProps> {
    * has no transform: a thousand cells at rest were a thousand image requests and layers.
    */
   moved = false;
-  declare private gesture: Gesture | undefined;
+  private gesture: Gesture | undefined;
   /** A drag ends in a click on the content that must not count as a tap. */
   private swallowClick = false;
 

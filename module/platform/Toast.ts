@@ -1,3 +1,4 @@
+import { onEngineReset } from './engine.ts';
 import { Notifier } from './Notifier.ts';
 export interface ToastRequest {
   readonly text: string;
@@ -13,18 +14,19 @@ export interface ShownToast extends ToastRequest {
 
 /** The module's own toast surface: one toast at a time, the newest replacing the shown one. */
 export class Toast extends Notifier {
-  declare private static current: Toast | undefined;
+  private static current: Toast | undefined;
+  static {
+    onEngineReset(() => {
+      Toast.current = undefined;
+    });
+  }
   private nextId = 1;
-  declare private timer: ReturnType<typeof setTimeout> | undefined;
-  declare shown: ShownToast | undefined;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  shown: ShownToast | undefined;
 
   static of(): Toast {
     Toast.current ??= new Toast();
     return Toast.current;
-  }
-
-  static reset(): void {
-    Toast.current = undefined;
   }
 
   show(request: ToastRequest): void {

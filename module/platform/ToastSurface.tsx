@@ -1,4 +1,4 @@
-import { cssColor } from '../base/colors.ts';
+import { cssColor } from './cssColor.ts';
 import { storeView } from './State.ts';
 import { Toast } from './Toast.ts';
 

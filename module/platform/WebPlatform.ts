@@ -1,5 +1,5 @@
-import { cssColor } from '../base/colors.ts';
 import { browserConnectivity } from './Connectivity.ts';
+import { cssColor } from './cssColor.ts';
 import { getDeviceInfo } from './DeviceInfo.ts';
 import { fetchHttpClient } from './FetchHttpClient.ts';
 import { HostMessenger } from './HostMessenger.ts';

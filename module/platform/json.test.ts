@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { normaliseInteger, parseJson, stringifyJson } from './json.ts';
+import { isWrittenAsReal, normaliseInteger, parseJson, stringifyJson } from './json.ts';
 
 describe('parseJson', () => {
   it('keeps integers beyond 2^53 exact and every other number a number', () => {
@@ -71,6 +71,32 @@ describe('parseJson', () => {
     const value = parseJson('{"__proto__":{"x":1},"id":12345678901234567890}') as Record<string, unknown>;
     expect(Object.getPrototypeOf(value)).toBe(Object.prototype);
     expect(Object.getOwnPropertyDescriptor(value, '__proto__')?.value).toEqual({ x: 1 });
+  });
+});
+
+describe('isWrittenAsReal', () => {
+  it.each([
+    ['5', 5, false],
+    ['5.0', 5, true],
+    ['-0.0', -0, true],
+    ['1.7e12', 1.7e12, true],
+    ['2E2', 200, true],
+    ['12345678901234567.0', 12345678901234568, true],
+    ['12345678901234567', 12345678901234567n, false],
+    // not whole: a reader of integers refuses it anyway
+    ['80.5', 80.5, false],
+  ])('%s', (token, value, real) => {
+    const record = parseJson(`{"note":"v1.0","n":${token},"list":[${token}]}`) as {
+      n: unknown;
+      list: unknown[];
+    };
+    expect(record.n).toEqual(value);
+    expect([isWrittenAsReal(record, 'n'), isWrittenAsReal(record.list, '0')]).toEqual([real, real]);
+    expect(isWrittenAsReal(record, 'note')).toBe(false);
+  });
+
+  it('refuses a real where a name belongs', () => {
+    expect(() => parseJson('{5.0:1}')).toThrow(SyntaxError);
   });
 });
 

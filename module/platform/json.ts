@@ -4,28 +4,47 @@
  * `number`, which keeps one representation per value: `===` still compares ids correctly.
  */
 
-// Only a body holding a run of 16 or more digits can hold an unsafe integer.
-const LONG_DIGIT_RUN = /\d{16}/;
+// Only a body holding a run of 16 or more digits can hold an unsafe integer, and only one with a
+// digit before a point or an exponent a whole number written as a real.
+const NEEDS_MARKS = /\d{16}|\d[.eE]/;
 // Texts whole, so that digits inside them are passed over, and numbers.
 const TOKEN = /"(?:[^"\\]|\\.)*"|-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?/g;
 const INTEGER = /^-?\d+$/;
+const UNSAFE = 'i';
+const REAL = 'r';
+
+/** The keys of each parsed object or list whose whole-number value was written as a real. */
+const writtenAsReal = new WeakMap<object, Set<string>>();
 
 /**
  * Parses JSON; a body that may hold unsafe integers has each of them quoted behind a mark first
  * and turned back into a `bigint` as it is read, which the platform's parser does faster, and in
- * less code, than a reader of our own.
+ * less code, than a reader of our own. A whole number written with a fraction or an exponent
+ * ("5.0", "1.7e12") is marked the same way, so that `isWrittenAsReal` can tell it from an integer.
  */
 export function parseJson(text: string): unknown {
-  if (!LONG_DIGIT_RUN.test(text)) return JSON.parse(text);
+  if (!NEEDS_MARKS.test(text)) return JSON.parse(text);
   const mark = unusedCharacter(text);
-  const marked = text.replace(TOKEN, (token) =>
-    INTEGER.test(token) && typeof normaliseInteger(token) === 'bigint' ? `"${mark}${token}"` : token,
-  );
-  return JSON.parse(marked, (key, value) => {
+  const marked = text.replace(TOKEN, (token) => {
+    if (token[0] === '"') return token;
+    if (INTEGER.test(token)) {
+      return typeof normaliseInteger(token) === 'bigint' ? `"${mark}${UNSAFE}${token}"` : token;
+    }
+    return Number.isInteger(Number(token)) ? `"${mark}${REAL}${token}"` : token;
+  });
+  return JSON.parse(marked, function (this: object, key, value) {
     // A number where a name belongs is no JSON, though its quoted form would be.
     if (key[0] === mark) throw new SyntaxError('Expected a property name');
-    return typeof value === 'string' && value[0] === mark ? BigInt(value.slice(1)) : value;
+    if (typeof value !== 'string' || value[0] !== mark) return value;
+    if (value[1] === UNSAFE) return BigInt(value.slice(2));
+    writtenAsReal.set(this, (writtenAsReal.get(this) ?? new Set()).add(key));
+    return Number(value.slice(2));
   });
+}
+
+/** Whether `holder[key]`, as `parseJson` read it, is a whole number written as a real ("5.0"). */
+export function isWrittenAsReal(holder: object, key: string): boolean {
+  return writtenAsReal.get(holder)?.has(key) ?? false;
 }
 
 /** A character that no text of the body holds, as itself or escaped, so that marks stand out. */
@@ -59,4 +78,22 @@ function containsBigInt(value: unknown): boolean {
 export function normaliseInteger(digits: string): number | bigint {
   const n = Number(digits);
   return Number.isSafeInteger(n) ? n : BigInt(digits);
+}
+
+const DETAIL_MAX_CHARS = 200;
+
+/**
+ * A value of a reply as a short text, for an error's detail or code. `String()` throws on an
+ * object with a "toString" key and `JSON.stringify` on a cycle, and an error raised while
+ * describing a bad reply would reach the user as a toast or leave a host call waiting, so this
+ * never throws.
+ */
+export function describeJson(value: unknown): string {
+  let text: string;
+  try {
+    text = stringifyJson(value) ?? String(value);
+  } catch {
+    text = typeof value;
+  }
+  return text.length > DETAIL_MAX_CHARS ? `${text.slice(0, DETAIL_MAX_CHARS)}…` : text;
 }

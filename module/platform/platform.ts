@@ -43,7 +43,3 @@ export function setDefaultPlatform(factory: () => Platform): void {
 export function installPlatform(p: Platform): void {
   current = p;
 }
-
-export function resetPlatform(): void {
-  current = undefined;
-}

@@ -8,7 +8,6 @@ let root: HTMLElement | undefined;
 afterEach(() => {
   if (root) render(null, root);
   root?.remove();
-  Toast.reset();
 });
 
 describe('storeView', () => {

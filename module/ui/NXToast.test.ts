@@ -8,8 +8,6 @@ let shown: string[];
 beforeEach(() => {
   vi.useFakeTimers();
   p = installTestPlatform();
-  NXToast.reset();
-  Toast.reset();
   shown = [];
   const toast = Toast.of();
   const show = toast.show.bind(toast);

@@ -1,3 +1,4 @@
+import { onEngineReset } from '../platform/engine.ts';
 import { platform } from '../platform/platform.ts';
 import { Toast } from '../platform/Toast.ts';
 
@@ -10,9 +11,10 @@ const TOAST_FONT_SIZE = 17;
 /** Short messages, never the same text twice within two seconds. */
 export class NXToast {
   private static lastText = '';
-
-  static reset(): void {
-    NXToast.lastText = '';
+  static {
+    onEngineReset(() => {
+      NXToast.lastText = '';
+    });
   }
 
   static showToast(message: string | null | undefined): void {

@@ -62,6 +62,6 @@ describe('the test server over real HTTP', () => {
       headers: { origin: 'null', 'access-control-request-method': 'POST' },
     });
     expect(reply.status).toBe(204);
-    expect(reply.headers.get('access-control-allow-origin')).toBe('*');
+    expect(reply.headers.get('access-control-allow-origin')).toBe('null');
   });
 });

@@ -1,3 +1,4 @@
+import type { ArgsOf, MethodOf } from '../../../contract/protocol.ts';
 import { MethodChannel } from '../../platform/MethodChannel.ts';
 
 const girthChannel = new MethodChannel('nx_mod_girth');
@@ -5,7 +6,10 @@ const backChannel = new MethodChannel('nx_mod_girth/back');
 
 /** The girth module's own host channels. */
 export class GirthRouterSetting {
-  static invokeMethod(method: string, args?: unknown): Promise<unknown> {
+  static invokeMethod<M extends MethodOf<'nx_mod_girth'>>(
+    method: M,
+    args: ArgsOf<'nx_mod_girth', M>,
+  ): Promise<unknown> {
     return girthChannel.invokeMethod(method, args);
   }
 

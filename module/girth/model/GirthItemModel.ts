@@ -1,17 +1,19 @@
+import { readInt } from '../../network/jsonFields.ts';
+import type { Int64 } from '../../network/NXNetworkingValues.ts';
 import { INCH_PER_CM, UNIT_CM, UNIT_INCH } from './girthTypes.ts';
 
-export type Int64 = number | bigint;
+export type { Int64 };
 
 /** One girth measurement of a role, as the account server stores it. */
 export class GirthItemModel {
-  declare id?: Int64;
-  declare type?: number;
+  id?: Int64;
+  type?: number;
   /** In centimetres. */
-  declare measure?: number;
+  measure?: number;
   /** Milliseconds since 1970-01-01 UTC. */
-  declare createTime?: Int64;
+  createTime?: Int64;
   /** Transient label mark of the report screen. */
-  declare isSelected?: true;
+  isSelected?: true;
 
   /**
    * Reads one element of a reply's list. Integers must be integers; a measure may be any
@@ -35,13 +37,6 @@ export class GirthItemModel {
     if (unitType === UNIT_INCH) return (this.measure * INCH_PER_CM).toFixed(0);
     return '--';
   }
-}
-
-function readInt(json: Record<string, unknown>, key: string): Int64 | undefined {
-  const value = json[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value === 'bigint' || (typeof value === 'number' && Number.isInteger(value))) return value;
-  throw new TypeError(`"${key}" is not an integer: ${String(value)}`);
 }
 
 function readNumber(json: Record<string, unknown>, key: string): number | undefined {

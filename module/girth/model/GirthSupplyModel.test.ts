@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { NxModConfig } from '../../base/NxModConfig.ts';
+import { resetEngine } from '../../platform/engine.ts';
 import { localPreferences } from '../../platform/Preferences.ts';
 import { installTestPlatform } from '../../platform/testing/testPlatform.ts';
 import { GirthSupplyModel } from './GirthSupplyModel.ts';
@@ -7,8 +8,6 @@ import { GirthSupplyModel } from './GirthSupplyModel.ts';
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 beforeEach(() => {
-  NxModConfig.reset();
-  GirthSupplyModel.reset();
   localStorage.clear();
   installTestPlatform();
 });
@@ -28,8 +27,7 @@ describe('GirthSupplyModel', () => {
     expect(localStorage.getItem('girth.1024gp')).toBe('true');
 
     // A fresh engine: new singletons, the same persistent store.
-    GirthSupplyModel.reset();
-    NxModConfig.reset();
+    resetEngine();
     NxModConfig.instance.currentRoleId = 1024;
     const restarted = GirthSupplyModel.instance;
     await settle();

@@ -1,4 +1,5 @@
 import { NxModConfig } from '../../base/NxModConfig.ts';
+import { onEngineReset } from '../../platform/engine.ts';
 import type { Preferences } from '../../platform/Preferences.ts';
 import { platform } from '../../platform/platform.ts';
 import { UNIT_INCH } from './girthTypes.ts';
@@ -8,13 +9,18 @@ export const INCH_KEY = 'lengthunit_lengthunit_lengthunit_in';
 
 /** The unit in use with its label, and the per-role flag of the first-use hint. */
 export class GirthSupplyModel {
-  declare private static _instance: GirthSupplyModel | undefined;
+  private static _instance: GirthSupplyModel | undefined;
+  static {
+    onEngineReset(() => {
+      GirthSupplyModel._instance = undefined;
+    });
+  }
 
-  declare preferences: Preferences | undefined;
-  declare unitType: number | undefined;
+  preferences: Preferences | undefined;
+  unitType: number | undefined;
   unitText = '';
   /** Fixed when made: a later route for another role keeps the first role's key. */
-  declare readonly popKey: string;
+  readonly popKey: string;
 
   private constructor() {
     this.popKey = `${NxModConfig.instance.currentRoleId ?? 0}gp`;
@@ -28,10 +34,6 @@ export class GirthSupplyModel {
 
   static get instance(): GirthSupplyModel {
     return GirthSupplyModel._internal();
-  }
-
-  static reset(): void {
-    GirthSupplyModel._instance = undefined;
   }
 
   async awaitSharedPreferences(): Promise<void> {

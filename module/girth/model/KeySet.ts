@@ -3,9 +3,9 @@ import { NxModConfig } from '../../base/NxModConfig.ts';
 /** A screen's fixed translation keys and, once fetched, their texts. */
 export class KeySet {
   /** Unset until a fetch has succeeded; a failed fetch leaves it as it was. */
-  declare values: Map<string, unknown> | undefined;
+  values: Map<string, unknown> | undefined;
 
-  declare readonly keys: readonly string[];
+  readonly keys: readonly string[];
 
   constructor(keys: readonly string[]) {
     this.keys = keys;

@@ -11,7 +11,6 @@ import { ListTranslateVks } from './ListTranslateVks.ts';
 
 let p: TestPlatform;
 beforeEach(() => {
-  NxModConfig.reset();
   p = installTestPlatform({ host: new FakeHost() });
 });
 

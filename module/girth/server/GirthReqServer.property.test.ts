@@ -3,12 +3,11 @@ import fc from 'fast-check';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NxModConfig } from '../../base/NxModConfig.ts';
 import { NXNetworking } from '../../network/NXNetworking.ts';
-import { resetNetworking } from '../../network/resetNetworking.ts';
 import { largeBody } from '../../network/testing/largeBodies.ts';
 import { envelopeJson, replyBody, replyStatus, writeJson } from '../../network/testing/replyArbitraries.ts';
 import { pipelineVerdict } from '../../network/testing/replyOracle.ts';
-import { type ReplyServer, startReplyServer } from '../../network/testing/replyServer.ts';
 import { failOnUnhandledRejections } from '../../network/testing/unhandledRejections.ts';
+import { type ReplyServer, startReplyServer } from '../../platform/testing/replyServer.ts';
 import { installTestPlatform, type TestPlatform } from '../../platform/testing/testPlatform.ts';
 import { GirthItemModel } from '../model/GirthItemModel.ts';
 import { GirthReqServer } from './GirthReqServer.ts';
@@ -51,9 +50,6 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 beforeEach(() => {
-  resetNetworking();
-  NxModConfig.reset();
-  GirthReqServer.reset();
   p = installTestPlatform({ version: '1.2.3' });
   NxModConfig.instance.baseUrl = server.url;
   void NXNetworking.initApi('1.2.3', 7, 9);

@@ -1,12 +1,15 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../../../server/testing/testServer.ts';
-import { NxModConfig } from '../../base/NxModConfig.ts';
+import {
+  UNKNOWN_BASE_URL as NO_ROUTE_BASE_URL,
+  NO_SERVER_ADDRESS,
+  NxModConfig,
+} from '../../base/NxModConfig.ts';
 import { NXNetworking } from '../../network/NXNetworking.ts';
-import { resetNetworking } from '../../network/resetNetworking.ts';
-import { answer, type ReplyServer, startReplyServer } from '../../network/testing/replyServer.ts';
 import { fetchHttpClient } from '../../platform/FetchHttpClient.ts';
 import type { HttpClient, HttpRequest } from '../../platform/HttpClient.ts';
+import { answer, type ReplyServer, startReplyServer } from '../../platform/testing/replyServer.ts';
 import { installTestPlatform, type TestPlatformOptions } from '../../platform/testing/testPlatform.ts';
 import { GirthItemModel } from '../model/GirthItemModel.ts';
 import { GirthReqServer, UNKNOWN_BASE_URL } from './GirthReqServer.ts';
@@ -65,9 +68,6 @@ function setUp(baseUrl: string | undefined, options: TestPlatformOptions = {}) {
 
 beforeEach(() => {
   sent = [];
-  resetNetworking();
-  NxModConfig.reset();
-  GirthReqServer.reset();
 });
 afterEach(async () => {
   await reference?.close();
@@ -199,12 +199,16 @@ describe('against the reference server', () => {
 });
 
 describe('baseUrl', () => {
-  it('is "unKnow baseUrl!" without a configured address, and the request fails', async () => {
-    const p = setUp(undefined);
+  it.each([
+    ['without a configured address', undefined, UNKNOWN_BASE_URL],
+    ['with the route without baseUrl', NO_ROUTE_BASE_URL, NO_ROUTE_BASE_URL],
+  ])('%s, the request is tried and fails saying no address was given', async (_case, configured, used) => {
+    const p = setUp(configured);
     const result = await outcome(latest);
-    expect(GirthReqServer.baseUrl).toBe(UNKNOWN_BASE_URL);
-    expect(result).toEqual({ failure: `Malformed address: "${UNKNOWN_BASE_URL}/bodyGirth/latest"` });
-    expect(p.lines).toContain(`请求链接：${UNKNOWN_BASE_URL}/bodyGirth/latest`);
+    expect(GirthReqServer.baseUrl).toBe(used);
+    expect(result).toEqual({ failure: NO_SERVER_ADDRESS });
+    expect(p.lines).toContain(`请求链接：${used}/bodyGirth/latest`);
+    expect(sent.map((request) => request.url)).toEqual([`${used}/bodyGirth/latest`]);
   });
 
   it('is fixed at first use', async () => {
@@ -242,6 +246,41 @@ describe('"resp" of each operation', () => {
     replies = await startReplyServer(answer(200, body));
     setUp(replies.url);
     expect(await outcome(call)).toEqual(expected);
+  });
+
+  const record = (fields: string) => `{"code":0,"resp":[{"type":6,"measure":80.0,${fields}}]}`;
+
+  it.each([
+    // Integers as integers, up to 64 bits, beside a measure written as a real.
+    ['the widest ids and times', record('"id":9223372036854775807,"createTime":1700000000000'), true],
+    ['an id written 5.0', record('"id":5.0'), false],
+    ['a createTime written 1.7e12', record('"createTime":1.7e12'), false],
+    ['an id written 12345678901234567.0', record('"id":12345678901234567.0'), false],
+    ['a roleId written 9E0', record('"roleId":9E0'), false],
+    ['a type written 6.0', '{"code":0,"resp":[{"type":6.0}]}', false],
+    ['an id beyond 64 bits', record('"id":9223372036854775808'), false],
+    ['an id below 64 bits', record('"id":-9223372036854775809'), false],
+  ])('latest with %s', async (_name, body, read) => {
+    replies = await startReplyServer(answer(200, body));
+    setUp(replies.url);
+    const result = await outcome(latest);
+    expect(result).toEqual(read ? { success: [expect.objectContaining({ type: 6 })] } : { failure: '' });
+  });
+
+  it.each([
+    ['a code written 1.0 fails without its message', '{"code":1.0,"msg":"x"}', { failure: '' }],
+    ['a code 1 fails with its message', '{"code":1,"msg":"x"}', { failure: 'x' }],
+    [
+      'a nested code written 3.0 fails without the message',
+      '{"code":1,"msg":"x","result":{"code":3.0}}',
+      { failure: '' },
+    ],
+    // The success codes are compared as numbers.
+    ['a code written 0.0 succeeds', '{"code":0.0,"resp":[]}', { success: [] }],
+  ])('an envelope with %s', async (_name, body, expected) => {
+    replies = await startReplyServer(answer(200, body));
+    setUp(replies.url);
+    expect(await outcome(latest)).toEqual(expected);
   });
 
   it('hands records on unchanged, unknown keys included', async () => {

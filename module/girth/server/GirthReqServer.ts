@@ -1,5 +1,9 @@
-import { NxModConfig } from '../../base/NxModConfig.ts';
-import { describeJson, JsonShapeError } from '../../network/JsonShapeError.ts';
+import {
+  UNKNOWN_BASE_URL as NO_ROUTE_BASE_URL,
+  NO_SERVER_ADDRESS,
+  NxModConfig,
+} from '../../base/NxModConfig.ts';
+import { JsonShapeError } from '../../network/JsonShapeError.ts';
 import { isJsonObject, type JsonObject } from '../../network/jsonFields.ts';
 import type { NXFailureCallback } from '../../network/NXErrorMsg.ts';
 import { NXNetworking } from '../../network/NXNetworking.ts';
@@ -7,6 +11,8 @@ import type { NXNetworkingResponse, NXSuccessCallback } from '../../network/NXNe
 import type { Int64 } from '../../network/NXNetworkingValues.ts';
 import { Req } from '../../network/Req.ts';
 import { wireDecimal } from '../../network/wireDecimal.ts';
+import { onEngineReset } from '../../platform/engine.ts';
+import { describeJson } from '../../platform/json.ts';
 import { GirthItemModel } from '../model/GirthItemModel.ts';
 import type { GirthType } from '../model/girthTypes.ts';
 
@@ -27,16 +33,17 @@ export type GirthDoneSuccess = (done: boolean) => void;
 
 /** The module's client of the account server's girth endpoints. */
 export class GirthReqServer {
-  declare private static _baseUrl: string | undefined;
+  private static _baseUrl: string | undefined;
+  static {
+    onEngineReset(() => {
+      GirthReqServer._baseUrl = undefined;
+    });
+  }
 
   /** Fixed at first use; later changes of the configuration do not reach it. */
   static get baseUrl(): string {
     GirthReqServer._baseUrl ??= NxModConfig.instance.baseUrl ?? UNKNOWN_BASE_URL;
     return GirthReqServer._baseUrl;
-  }
-
-  static reset(): void {
-    GirthReqServer._baseUrl = undefined;
   }
 
   static requestBodyGirthLatest(failure: GirthFailure, success: GirthListSuccess): void {
@@ -109,9 +116,8 @@ function readRecord(record: JsonObject): void {
   try {
     GirthItemModel.fromJson(record);
   } catch (error) {
-    throw new JsonShapeError(
-      `a record cannot be read (${(error as Error).message}): ${describeJson(record)}`,
-    );
+    const why = error instanceof JsonShapeError ? error.detail : (error as Error).message;
+    throw new JsonShapeError(`a record cannot be read (${why}): ${describeJson(record)}`);
   }
 }
 
@@ -124,6 +130,12 @@ function doneAdapter(success: GirthDoneSuccess): NXSuccessCallback {
   };
 }
 
+// Without an address every request fails; the client's "Malformed address" would not say why.
 function failureAdapter(failure: GirthFailure): NXFailureCallback {
-  return (error) => failure(error.msg);
+  return (error) => failure(hasServerAddress() ? error.msg : NO_SERVER_ADDRESS);
+}
+
+function hasServerAddress(): boolean {
+  const address = GirthReqServer.baseUrl;
+  return address !== UNKNOWN_BASE_URL && address !== NO_ROUTE_BASE_URL;
 }

@@ -1,6 +1,5 @@
 import { fireEvent, render } from '@testing-library/preact';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { NxModConfig } from '../../base/NxModConfig.ts';
 import { installTestPlatform, testMedia } from '../../platform/testing/testPlatform.ts';
 import { DetailTransKeys } from '../model/DetailTransKeys.ts';
 import { GirthItemModel } from '../model/GirthItemModel.ts';
@@ -34,7 +33,6 @@ function figure(overrides: Partial<BodyGirthIconViewProps> = {}) {
 }
 
 beforeEach(() => {
-  NxModConfig.reset();
   installTestPlatform();
 });
 

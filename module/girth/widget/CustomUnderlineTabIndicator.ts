@@ -1,25 +1,14 @@
+import { BorderSide } from '../../platform/canvas/BorderSide.ts';
+import type { Canvas } from '../../platform/canvas/Canvas.ts';
+import { Offset } from '../../platform/canvas/Offset.ts';
+import { Paint } from '../../platform/canvas/Paint.ts';
+import { Rect } from '../../platform/canvas/Rect.ts';
+import type { Size } from '../../platform/MediaInfo.ts';
+
 /** Length of the underline, whatever the width of the tab or its title. */
 export const UNDERLINE_LENGTH = 20;
 
 export type TextDirection = 'ltr' | 'rtl';
-
-export interface Offset {
-  readonly x: number;
-  readonly y: number;
-}
-
-export interface Rect {
-  readonly left: number;
-  readonly top: number;
-  readonly right: number;
-  readonly bottom: number;
-}
-
-export interface BorderSide {
-  /** 32-bit ARGB. */
-  readonly color: number;
-  readonly width: number;
-}
 
 /** Insets whose horizontal sides follow the reading direction. */
 export interface EdgeInsetsDirectional {
@@ -31,29 +20,18 @@ export interface EdgeInsetsDirectional {
 
 export const ZERO_INSETS: EdgeInsetsDirectional = { start: 0, top: 0, end: 0, bottom: 0 };
 
-export interface LinePaint {
-  readonly color: number;
-  readonly strokeWidth: number;
-  readonly strokeCap: 'round';
-}
-
-/** The part of a canvas the underline needs. */
-export interface LineCanvas {
-  drawLine(from: Offset, to: Offset, paint: LinePaint): void;
-}
-
 export interface ImageConfiguration {
-  readonly size?: { readonly width: number; readonly height: number };
+  readonly size?: Size;
   readonly textDirection?: TextDirection;
 }
 
 /** The short round underline under the selected tab. */
 export class CustomUnderlineTabIndicator {
-  declare readonly borderSide: BorderSide;
-  declare readonly insets: EdgeInsetsDirectional;
+  readonly borderSide: BorderSide;
+  readonly insets: EdgeInsetsDirectional;
 
   constructor(
-    borderSide: BorderSide = { color: 0xffffffff, width: 2 },
+    borderSide: BorderSide = new BorderSide(0xffffffff, 2),
     insets: EdgeInsetsDirectional = ZERO_INSETS,
   ) {
     this.borderSide = borderSide;
@@ -66,7 +44,7 @@ export class CustomUnderlineTabIndicator {
 }
 
 export class _UnderlinePainter {
-  declare readonly decoration: CustomUnderlineTabIndicator;
+  readonly decoration: CustomUnderlineTabIndicator;
 
   constructor(decoration: CustomUnderlineTabIndicator) {
     this.decoration = decoration;
@@ -78,25 +56,20 @@ export class _UnderlinePainter {
     const cx =
       (rect.left + (ltr ? insets.start : insets.end) + (rect.right - (ltr ? insets.end : insets.start))) / 2;
     const top = rect.bottom - insets.bottom - borderSide.width;
-    const left = cx - UNDERLINE_LENGTH / 2;
-    return { left, top, right: left + UNDERLINE_LENGTH, bottom: top + borderSide.width };
+    return Rect.fromLTWH(cx - UNDERLINE_LENGTH / 2, top, UNDERLINE_LENGTH, borderSide.width);
   }
 
-  paint(canvas: LineCanvas, offset: Offset, configuration: ImageConfiguration): void {
+  paint(canvas: Pick<Canvas, 'drawLine'>, offset: Offset, configuration: ImageConfiguration): void {
     const { size, textDirection } = configuration;
     // The tab bar always gives both; without them there is no tab to mark.
     if (!size || !textDirection) throw new Error('The underline needs the tab size and text direction');
     const { color, width } = this.decoration.borderSide;
-    const half = width / 2;
-    const r = this._indicatorRectFor(
-      { left: offset.x, top: offset.y, right: offset.x + size.width, bottom: offset.y + size.height },
-      textDirection,
-    );
-    const y = r.bottom - half;
+    const tab = Rect.fromLTWH(offset.dx, offset.dy, size.width, size.height);
+    const r = this._indicatorRectFor(tab, textDirection).deflate(width / 2);
     canvas.drawLine(
-      { x: r.left + half, y },
-      { x: r.right - half, y },
-      { color, strokeWidth: width, strokeCap: 'round' },
+      new Offset(r.left, r.bottom),
+      new Offset(r.right, r.bottom),
+      new Paint({ color, strokeWidth: width, style: 'stroke', strokeCap: 'round' }),
     );
   }
 }

@@ -41,7 +41,6 @@ function deferred<T>() {
 }
 
 beforeEach(() => {
-  NxModConfig.reset();
   media = testMedia();
   installTestPlatform({ media });
 });

@@ -27,7 +27,7 @@ export interface DigitInputViewProps {
 
 export class _DigitInputState extends State<DigitInputViewProps> {
   /** Digits and at most one point; undefined until the first digit. */
-  declare value: string | undefined;
+  value: string | undefined;
   canConfirm = false;
   buttonText = '';
   _useColor = 0;

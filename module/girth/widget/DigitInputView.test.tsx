@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/preact';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { Colors, cssColor } from '../../base/colors.ts';
+import { Colors } from '../../base/colors.ts';
 import { NxModConfig } from '../../base/NxModConfig.ts';
+import { cssColor } from '../../platform/cssColor.ts';
 import { installTestPlatform, type TestMedia, testMedia } from '../../platform/testing/testPlatform.ts';
 import type { GirthItemModel } from '../model/GirthItemModel.ts';
 import { UNIT_CM, UNIT_INCH } from '../model/girthTypes.ts';
@@ -11,7 +12,6 @@ import { DigitInputView } from './DigitInputView.tsx';
 let media: TestMedia;
 
 beforeEach(() => {
-  NxModConfig.reset();
   NxModConfig.instance.language = {
     getLanguageValues: async () => new Map<string, unknown>([[BUTTON_KEY, 'Save']]),
   };

@@ -1,4 +1,5 @@
-import { Colors, cssColor } from '../../base/colors.ts';
+import { Colors } from '../../base/colors.ts';
+import { cssColor } from '../../platform/cssColor.ts';
 import { stateView } from '../../platform/State.ts';
 import { _DigitInputState, DELETE_KEY, type DigitInputViewProps } from './DigitInputState.ts';
 import { PopSheet, PopSheetButton } from './PopSheet.tsx';

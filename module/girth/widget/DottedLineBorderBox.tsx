@@ -23,12 +23,10 @@ const NO_SIZE: Size = { width: 0, height: 0 };
 export class DottedLineBorderBox extends Component<DottedLineBorderBoxProps, { size: Size }> {
   override state = { size: NO_SIZE };
   box: HTMLDivElement | null = null;
-  declare observer: ResizeObserver | undefined;
+  observer: ResizeObserver | undefined;
   /** The painter is made anew only for another border or radius, so it is not repainted for less. */
-  declare painted: { border: RDottedLineBorder; radiusKey?: string; painter: CanvasPainter } | undefined;
-  declare refFor:
-    | { ref: DottedLineBorderBoxProps['ref']; set: (element: HTMLDivElement | null) => void }
-    | undefined;
+  painted: { border: RDottedLineBorder; radiusKey?: string; painter: CanvasPainter } | undefined;
+  refFor: { ref: DottedLineBorderBoxProps['ref']; set: (element: HTMLDivElement | null) => void } | undefined;
 
   keep(width: number, height: number): void {
     const old = this.state.size;

@@ -40,7 +40,6 @@ function answerTexts(): void {
 }
 
 beforeEach(() => {
-  NxModConfig.reset();
   p = installTestPlatform();
   NxModConfig.instance.language = new NXLanguage();
 });

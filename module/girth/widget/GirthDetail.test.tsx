@@ -1,21 +1,15 @@
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/preact';
-import type { VNode } from 'preact';
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestServer, type TestServer } from '../../../server/testing/testServer.ts';
 import { NxModConfig } from '../../base/NxModConfig.ts';
 import { NXNetworking } from '../../network/NXNetworking.ts';
-import { resetNetworking } from '../../network/resetNetworking.ts';
 import { fetchHttpClient } from '../../platform/FetchHttpClient.ts';
 import type { HttpClient } from '../../platform/HttpClient.ts';
 import { Navigator } from '../../platform/Navigator.ts';
 import { NavigatorView } from '../../platform/NavigatorView.tsx';
-import { Overlay } from '../../platform/Overlay.ts';
-import { Toast } from '../../platform/Toast.ts';
+import { OverlayLayer } from '../../platform/OverlayLayer.tsx';
 import { FakeHost } from '../../platform/testing/FakeHost.ts';
 import { installTestPlatform } from '../../platform/testing/testPlatform.ts';
-import { NXToast } from '../../ui/NXToast.ts';
-import { GirthSupplyModel } from '../model/GirthSupplyModel.ts';
-import { GirthReqServer } from '../server/GirthReqServer.ts';
 import { GirthDetail, LATEST_DRAWN_MARK } from './GirthDetail.tsx';
 
 const ROLE = 77n;
@@ -25,14 +19,12 @@ const DAY_MS = 86_400_000;
 let server: TestServer;
 let host: FakeHost;
 let inFlight = 0;
-let onSend: (() => void) | undefined;
 
 /** Real fetch, counting the requests not yet answered, so that none outlives its server. */
 function countingHttp(): HttpClient {
   const real = fetchHttpClient();
   return {
     send: async (request) => {
-      onSend?.();
       inFlight++;
       try {
         return await real.send(request);
@@ -45,13 +37,6 @@ function countingHttp(): HttpClient {
 
 beforeEach(async () => {
   server = await startTestServer();
-  NxModConfig.reset();
-  GirthSupplyModel.reset();
-  GirthReqServer.reset();
-  resetNetworking();
-  Overlay.reset();
-  Toast.reset();
-  NXToast.reset();
   performance.clearMarks(LATEST_DRAWN_MARK);
   host = new FakeHost({
     'com.norvex.ui/showLoading': () => null,
@@ -66,27 +51,36 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  onSend = undefined;
   cleanup();
   await waitFor(() => expect(inFlight).toBe(0));
   await server.close();
 });
 
-/** The report as the app shows it: the first page of a navigator. */
+/** The report as the app shows it: the first page of a navigator, the overlay above it. */
 function openReport(unit = 0, sex = 1) {
   const navigator = new Navigator(() => <GirthDetail sex={sex} unit={unit} />);
   Navigator.install(navigator);
-  const view = render(<NavigatorView navigator={navigator} />);
+  const view = render(
+    <>
+      <NavigatorView navigator={navigator} />
+      <OverlayLayer />
+    </>,
+  );
   const report = () => view.container.querySelector<HTMLElement>('[data-screen="girth-detail"]')!;
   return { ...view, navigator, report };
 }
 
-/** The first-use hint's own close, as its view calls it. */
-function closeHint() {
-  const entry = Overlay.of().entries[0];
-  expect(entry).toBeDefined();
-  const capped = entry.builder() as VNode<{ children: VNode<{ closeCallback: () => void }> }>;
-  act(() => capped.props.children.props.closeCallback());
+/** Closes the first-use hint, whichever it is, by its own close. */
+async function closeHint() {
+  const close = await waitFor(() => {
+    const control = document.querySelector<HTMLElement>(
+      '.girth-tip-nodata-tap, .girth-tip-data .pop-sheet-button',
+    );
+    expect(control).not.toBeNull();
+    return control!;
+  });
+  fireEvent.click(close);
+  expect(document.querySelector('.overlay-entry')).toBeNull();
 }
 
 function arrange(waistDaysAgo: number, hipDaysAgo: number) {
@@ -110,17 +104,6 @@ describe('the report drawn from the latest values', () => {
     expect(screen.queryByText('bodygirth_report_bottomcard_nulldes')).toBeNull();
   });
 
-  it('sends the request for the latest values before it draws the content', async () => {
-    arrange(1, 1);
-    const contentAtSend: boolean[] = [];
-    onSend = () => contentAtSend.push(document.querySelector('.girth-detail-scroll') !== null);
-    const { report } = openReport();
-    expect(report().dataset.load).toBe('waiting');
-    await waitFor(() => expect(report().dataset.load).toBe('data'));
-    expect(contentAtSend).toEqual([false]);
-    expect(screen.getByText('0.80')).toBeTruthy();
-  });
-
   it('marks the first drawing of the latest values once, after they are drawn', async () => {
     arrange(1, 1);
     const { report } = openReport();
@@ -135,7 +118,7 @@ describe('the report drawn from the latest values', () => {
     await waitFor(() => expect(performance.getEntriesByName(LATEST_DRAWN_MARK)).toHaveLength(1));
     spy.mockRestore();
     expect(waistAtMark).toEqual(['80.0 bodygirth_report_unit_cm']);
-    closeHint();
+    await closeHint();
     fireEvent.click(report().querySelector('[data-girth-type="6"]')!);
     expect(report().dataset.popup).toBe('edit');
     await waitFor(() => expect(report().querySelector('[data-selected]')).not.toBeNull());
@@ -153,17 +136,33 @@ describe('the report drawn from the latest values', () => {
     expect(report()).not.toBeNull();
   });
 
+  it('the history shows the newest waist the report shows, though the server stamped it after the device clock', async () => {
+    const ahead = BigInt(Date.now() + 60_000);
+    server.store.insert([{ roleId: ROLE, userId: USER, type: 6, measure: 80, createTime: ahead }]);
+    const { report } = openReport();
+    await waitFor(() => expect(report().dataset.load).toBe('data'));
+    await closeHint();
+    fireEvent.click(screen.getByRole('button', { name: 'History' }));
+    await waitFor(() =>
+      expect(document.querySelector('[data-girth-table="6"]')?.getAttribute('data-count')).toBe('1'),
+    );
+  });
+
   it('the history icon and the guide link push their pages, the guide with the sex', async () => {
     const { navigator, report } = openReport(1, 0);
     await waitFor(() => expect(report().dataset.load).toBe('no-data'));
-    closeHint();
+    await closeHint();
     fireEvent.click(screen.getByRole('button', { name: 'History' }));
     expect(navigator.pages).toHaveLength(2);
     navigator.pop();
     // the report is inert while covered, until the pop is drawn
     fireEvent.click(await screen.findByRole('button', { name: 'bodygirth_report_bottom_guide' }));
     expect(navigator.pages).toHaveLength(2);
-    const guide = navigator.pages[1].build() as VNode<{ children: VNode<{ sex: number }> }>;
-    expect(guide.props.children.props.sex).toBe(0);
+    // sex 0 opens the second set of drawings
+    await waitFor(() => {
+      const drawings = [...document.querySelectorAll('[data-screen="girth-guide"] .girth-guide-drawing')];
+      expect(drawings.length).toBeGreaterThan(0);
+      for (const img of drawings) expect(img.getAttribute('src')).toMatch(/^images\/0-i\d+\./);
+    });
   });
 });

@@ -1,30 +1,28 @@
-// @vitest-environment node
-import type { VNode } from 'preact';
+import { act, fireEvent, waitFor, within } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestServer, type TestServer } from '../../../server/testing/testServer.ts';
 import { NxModConfig } from '../../base/NxModConfig.ts';
 import { NXLanguage } from '../../lokalise/NXLanguage.ts';
 import { NXNetworking } from '../../network/NXNetworking.ts';
-import { resetNetworking } from '../../network/resetNetworking.ts';
-import { answer, type ReplyServer, startReplyServer } from '../../network/testing/replyServer.ts';
+import { resetEngine } from '../../platform/engine.ts';
 import { fetchHttpClient } from '../../platform/FetchHttpClient.ts';
 import type { HttpClient, HttpReply, HttpRequest } from '../../platform/HttpClient.ts';
 import { Navigator } from '../../platform/Navigator.ts';
 import { Overlay } from '../../platform/Overlay.ts';
 import { PlatformException } from '../../platform/PlatformException.ts';
-import { memoryPreferences } from '../../platform/Preferences.ts';
 import { Toast } from '../../platform/Toast.ts';
+import { drawOverlay } from '../../platform/testing/drawnOverlay.tsx';
 import { FakeHost, NEVER } from '../../platform/testing/FakeHost.ts';
-import { installTestPlatform, type TestPlatform } from '../../platform/testing/testPlatform.ts';
-import { NXToast } from '../../ui/NXToast.ts';
+import { answer, type ReplyServer, startReplyServer } from '../../platform/testing/replyServer.ts';
+import {
+  installTestPlatform,
+  memoryPreferences,
+  type TestPlatform,
+} from '../../platform/testing/testPlatform.ts';
 import { GirthItemModel } from '../model/GirthItemModel.ts';
 import { GirthSupplyModel } from '../model/GirthSupplyModel.ts';
 import { GirthReqServer } from '../server/GirthReqServer.ts';
-import { DigitInputView } from './DigitInputView.tsx';
 import { _GirthDetailState, boundaryRange, type GirthDetailProps } from './GirthDetailState.tsx';
-import { GirthEditView } from './GirthEditView.tsx';
-import { GirthTipDataChangedView } from './GirthTipDataChangedView.tsx';
-import { GirthTipNoDataChangedView } from './GirthTipNoDataChangedView.tsx';
 
 const ROLE = 4242n;
 const USER = 7n;
@@ -45,6 +43,7 @@ let hold: ((request: HttpRequest) => Promise<void> | undefined) | undefined;
 let reference: TestServer | undefined;
 let replies: ReplyServer | undefined;
 let opened: _GirthDetailState[];
+let popup: () => HTMLElement | undefined;
 
 function recordingHttp(): HttpClient {
   const real = fetchHttpClient();
@@ -60,19 +59,14 @@ function recordingHttp(): HttpClient {
 
 /** One engine start: fresh singletons, the same device preferences. */
 function startEngine(baseUrl: string | undefined, role: bigint = ROLE) {
-  NxModConfig.reset();
-  GirthSupplyModel.reset();
-  GirthReqServer.reset();
-  resetNetworking();
-  Overlay.reset();
-  Toast.reset();
-  NXToast.reset();
+  resetEngine();
   p = installTestPlatform({ host, preferences: prefs, http: recordingHttp() });
   NxModConfig.instance.baseUrl = baseUrl;
   NxModConfig.instance.currentRoleId = role;
   NxModConfig.instance.language = new NXLanguage();
   void NXNetworking.initApi('1.2.3', USER, role);
   Navigator.install(new Navigator(() => null));
+  popup = drawOverlay();
 }
 
 async function startReference(options: Parameters<typeof startTestServer>[0] = {}): Promise<TestServer> {
@@ -96,17 +90,27 @@ function open(props: GirthDetailProps = { sex: 1, unit: 0 }): _GirthDetailState 
   return s;
 }
 
-// biome-ignore lint/suspicious/noExplicitAny: the props of whichever view is open
-type AnyProps = Record<string, any>;
+const POP_UPS = {
+  'data hint': '.girth-tip-data',
+  'no-data hint': '.girth-tip-nodata',
+  'edit choice': '.girth-edit',
+  keypad: '.digit-input',
+} as const;
+type PopUp = keyof typeof POP_UPS;
 
-/** The view in the pop-up slot, as its builder makes it under the text-scale cap. */
-function openPop(): { type: unknown; props: AnyProps } | undefined {
-  const entries = Overlay.of().entries;
-  if (entries.length === 0) return undefined;
-  expect(entries).toHaveLength(1);
-  const capped = entries[0].builder() as VNode<{ children: VNode<AnyProps> }>;
-  const view = capped.props.children;
-  return { type: view.type, props: view.props };
+/** Which pop-up the overlay draws, if any. */
+function openPop(): PopUp | 'another' | undefined {
+  const drawn = popup();
+  if (!drawn) return undefined;
+  const kinds = Object.keys(POP_UPS) as PopUp[];
+  return kinds.find((kind) => drawn.querySelector(POP_UPS[kind])) ?? 'another';
+}
+
+/** The open pop-up, for queries of what it shows. */
+function inPop() {
+  const drawn = popup();
+  if (!drawn) throw new Error('no pop-up is open');
+  return within(drawn);
 }
 
 const latestRequests = () => sent.filter((r) => r.url.endsWith('/bodyGirth/latest')).length;
@@ -178,7 +182,7 @@ describe('the first load', () => {
       arrange: (s: TestServer) => s.store.insert([record(6, 80), record(7, 100)]),
       load: 'data',
       listed: 2,
-      hint: GirthTipDataChangedView,
+      hint: 'data hint',
       range: [0.8, 0.9],
     },
     {
@@ -186,7 +190,7 @@ describe('the first load', () => {
       arrange: () => {},
       load: 'no-data',
       listed: 0,
-      hint: GirthTipNoDataChangedView,
+      hint: 'no-data hint',
       range: [0.8, 0.9],
     },
   ])('$name', async ({ arrange, load, listed, hint, range }) => {
@@ -198,7 +202,7 @@ describe('the first load', () => {
     expect(s.loadState).toBe(load);
     expect(s._list).toHaveLength(listed);
     expect(host.callsOf(REMOVE)).toHaveLength(1);
-    expect(openPop()?.type).toBe(hint);
+    expect(openPop()).toBe(hint);
     expect(s.popKind).toBe('hint');
     expect(prefs.values.get(`${ROLE}gp`)).toBe(true);
     await vi.waitFor(() => expect(s.ratioRange).toEqual(range));
@@ -210,18 +214,17 @@ describe('the first load', () => {
     await startReference();
     const s = open();
     await settled(s);
-    expect(openPop()?.props).toMatchObject({
-      desc: text('bodygirth_report_secondtoast_des'),
-      unitText: text('bodygirth_report_unit_cm'),
-      title: text('bodygirth_report_picture_shoulderwidth'),
-    });
-    s.removeOverlay();
+    expect(openPop()).toBe('no-data hint');
+    inPop().getByText(text('bodygirth_report_picture_shoulderwidth'));
+    inPop().getByText(text('bodygirth_report_unit_cm'));
+    // The bubble follows once the label copy has been measured, after its first frame.
+    await waitFor(() => inPop().getByText(text('bodygirth_report_secondtoast_des')));
+    act(() => s.removeOverlay());
     GirthSupplyModel.instance.preferences = memoryPreferences();
-    s.showFirstPop(false);
-    expect(openPop()?.props).toMatchObject({
-      desc: text('bodygirth_report_firsttoast_des'),
-      buttonTitle: text('bodygirth_report_firsttoast_button'),
-    });
+    act(() => s.showFirstPop(false));
+    expect(openPop()).toBe('data hint');
+    inPop().getByText(text('bodygirth_report_firsttoast_des'));
+    inPop().getByRole('button', { name: text('bodygirth_report_firsttoast_button') });
   });
 
   it.each([
@@ -261,7 +264,7 @@ describe('the first load', () => {
     expect(host.callsOf('nx_mod_girth/boundary')).toEqual([]);
     // placeholders are not records: the user has no data
     expect(s.loadState).toBe('no-data');
-    expect(openPop()?.type).toBe(GirthTipNoDataChangedView);
+    expect(openPop()).toBe('no-data hint');
   });
 });
 
@@ -270,7 +273,7 @@ describe('the first-use hint', () => {
     const server = await startReference();
     const first = open();
     await settled(first);
-    expect(openPop()?.type).toBe(GirthTipNoDataChangedView);
+    expect(openPop()).toBe('no-data hint');
     first.removeOverlay();
 
     server.store.insert([record(6, 80)]);
@@ -283,24 +286,48 @@ describe('the first-use hint', () => {
     startEngine(server.url, ROLE + 1n);
     const other = open();
     await settled(other);
-    expect(openPop()?.type).toBe(GirthTipNoDataChangedView);
+    expect(openPop()).toBe('no-data hint');
     expect([...prefs.values.keys()].sort()).toEqual([`${ROLE}gp`, `${ROLE + 1n}gp`]);
   });
 
   it('a failed first load shows none; the next successful load, after an upload, shows the data hint', async () => {
-    const server = await startReference();
-    NxModConfig.instance.baseUrl = `${server.url}/nowhere`;
+    await startReference();
+    p.connection = 'none';
     const s = open();
     await settled(s);
     expect(s.loadState).toBe('failed');
     expect(openPop()).toBeUndefined();
 
-    GirthReqServer.reset();
-    NxModConfig.instance.baseUrl = server.url;
+    p.connection = 'wifi';
     s._postGirthItem(typed(6, 75));
     await vi.waitFor(() => expect(s.loadState).toBe('data'));
     await settled(s);
-    expect(openPop()?.type).toBe(GirthTipDataChangedView);
+    expect(openPop()).toBe('data hint');
+  });
+
+  it('opened before the host sent the texts, draws them once they come', async () => {
+    // In WebKit the latest values' reply was seen to come before the texts now and then.
+    let release!: () => void;
+    const texts = new Promise<void>((resolve) => (release = resolve));
+    host.on('com.norvex.lokalise/GetLanguageValues', async (keys) => {
+      await texts;
+      return Object.fromEntries((keys as string[]).map((key) => [key, text(key)]));
+    });
+    await startReference();
+    const s = open();
+    await settled(s);
+    const shown = [
+      text('bodygirth_report_secondtoast_des'),
+      text('bodygirth_report_unit_cm'),
+      text('bodygirth_report_picture_shoulderwidth'),
+    ];
+    expect(openPop()).toBe('no-data hint');
+    for (const t of shown) expect(popup()!.textContent).not.toContain(t);
+
+    release();
+    await waitFor(() => {
+      for (const t of shown) expect(popup()!.textContent).toContain(t);
+    });
   });
 
   it('is not opened by a reply that outlives the screen', async () => {
@@ -328,24 +355,21 @@ describe('the pop-up slot', () => {
     const s = await withData();
     const waist = s._list[0];
     waist.isSelected = true;
-    s.editData(waist);
+    act(() => s.editData(waist));
     expect(s.popKind).toBe('edit');
-    const edit = openPop()!;
-    expect(edit.type).toBe(GirthEditView);
-    expect(edit.props).toMatchObject({ model: waist, title: text('bodygirth_recordtoast_title_waist') });
-    expect(edit.props).toMatchObject({ unitText: text('bodygirth_report_unit_cm'), unitType: 0 });
+    expect(openPop()).toBe('edit choice');
+    inPop().getByText(text('bodygirth_recordtoast_title_waist'));
+    inPop().getByText('80.0');
+    inPop().getByText(text('bodygirth_report_unit_cm'));
 
-    edit.props.addCallback();
+    fireEvent.click(inPop().getByRole('button', { name: 'Add value' }));
     expect(waist.isSelected).toBeUndefined();
-    const keypad = openPop()!;
-    expect(keypad.type).toBe(DigitInputView);
-    expect(keypad.props).toMatchObject({
-      girthType: 6,
-      unitType: 0,
-      title: text('bodygirth_recordtoast_title_waist'),
-    });
+    expect(openPop()).toBe('keypad');
+    inPop().getByRole('dialog', { name: text('bodygirth_recordtoast_title_waist') });
+    // centimetres: the point key is there
+    inPop().getByRole('button', { name: '.' });
 
-    keypad.props.doneCallback(undefined);
+    fireEvent.click(inPop().getByRole('button', { name: 'Close' }));
     expect(openPop()).toBeUndefined();
     expect(s.popKind).toBe('none');
     expect(sent.filter((r) => r.url.endsWith('/upload'))).toEqual([]);
@@ -357,16 +381,18 @@ describe('the pop-up slot', () => {
     placeholder.type = 3;
     s._list.push(placeholder);
     placeholder.isSelected = true;
-    s.editData(placeholder);
-    openPop()!.props.closeCallback();
+    act(() => s.editData(placeholder));
+    fireEvent.click(popup()!.querySelector('.girth-edit')!);
+    expect(openPop()).toBeUndefined();
     expect(s._list.every((m) => m.isSelected === undefined)).toBe(true);
     expect(s.popKind).toBe('none');
   });
 
   it('the edit choice titles hip girth with its own key', async () => {
     const s = await withData();
-    s.editData(typed(7, 90));
-    expect(openPop()!.props.title).toBe(text('bodygirth_frecordtoast_title_hipgirth'));
+    act(() => s.editData(typed(7, 90)));
+    inPop().getByText(text('bodygirth_frecordtoast_title_hipgirth'));
+    inPop().getByText('90.0');
   });
 
   it('disposal closes the open pop-up', async () => {
@@ -379,20 +405,31 @@ describe('the pop-up slot', () => {
 });
 
 describe('uploading a value from the keypad', () => {
-  async function keypadFor(server: { url: string }) {
+  async function loaded() {
     prefs.values.set(`${ROLE}gp`, true);
     const s = open();
     await settled(s);
-    expect(server.url).toBeTruthy();
-    s.addGirthAction(6);
-    return { s, done: openPop()!.props.doneCallback as (m?: GirthItemModel) => void };
+    return s;
+  }
+
+  /** The keypad of one girth on a loaded report; `enter` presses its keys and then confirm. */
+  async function keypadFor(girthType: number) {
+    const s = await loaded();
+    act(() => s.addGirthAction(girthType));
+    expect(openPop()).toBe('keypad');
+    const enter = (keys: string) => {
+      for (const key of keys) fireEvent.click(inPop().getByRole('button', { name: key }));
+      fireEvent.click(popup()!.querySelector('.pop-sheet-button')!);
+    };
+    return { s, enter };
   }
 
   it('answered true: "add", the reload with its indicator, the success toast, the new value', async () => {
     const server = await startReference();
-    const { s, done } = await keypadFor(server);
-    done(typed(6, 75));
+    const { s, enter } = await keypadFor(6);
+    enter('75');
     expect(s.popKind).toBe('none');
+    expect(openPop()).toBeUndefined();
     await vi.waitFor(() => expect(s._list.find((m) => m.type === 6)?.measure).toBe(75));
     await settled(s);
     const names = host.calls.map((c) => `${c.channel}/${c.method}`).filter((n) => !n.includes('lokalise'));
@@ -410,10 +447,10 @@ describe('uploading a value from the keypad', () => {
   });
 
   it('refused by the server: its message as a toast, no "add", no reload', async () => {
-    const server = await startReference();
-    const { s, done } = await keypadFor(server);
+    await startReference();
+    const s = await loaded();
     const before = latestRequests();
-    done(typed(6, 600));
+    s._postGirthItem(typed(6, 600));
     await vi.waitFor(() => expect(shown()).toContain('measure'));
     expect(host.callsOf(SHOW).length).toBe(host.callsOf(REMOVE).length);
     expect(host.callsOf('nx_mod_girth/add')).toEqual([]);
@@ -422,11 +459,11 @@ describe('uploading a value from the keypad', () => {
   });
 
   it('answered false: only the indicator goes away', async () => {
-    const server = await startReplies('{"code":0,"msg":"success","resp":false}');
-    const { done } = await keypadFor(server);
+    await startReplies('{"code":0,"msg":"success","resp":false}');
+    const s = await loaded();
     const before = latestRequests();
     const shows = host.callsOf(SHOW).length;
-    done(typed(6, 75));
+    s._postGirthItem(typed(6, 75));
     await vi.waitFor(() => expect(host.callsOf(REMOVE)).toHaveLength(shows + 1));
     expect(host.callsOf(SHOW)).toHaveLength(shows + 1);
     expect(host.callsOf('nx_mod_girth/add')).toEqual([]);
@@ -435,10 +472,10 @@ describe('uploading a value from the keypad', () => {
   });
 
   it('a host without "add" still reloads and confirms', async () => {
-    const server = await startReference();
+    await startReference();
     host.off('nx_mod_girth/add');
-    const { s, done } = await keypadFor(server);
-    done(typed(7, 92.5));
+    const { s, enter } = await keypadFor(7);
+    enter('92.5');
     await vi.waitFor(() => expect(s._list.find((m) => m.type === 7)?.measure).toBe(92.5));
     expect(shown()).toBe(text('bodygirth_report_sucesstoast'));
   });
@@ -471,10 +508,11 @@ describe('deleteCallback', () => {
     expect(host.callsOf(SHOW)).toHaveLength(1);
   });
 
+  // The host's "delete" names the record by its id: one without (never the history's) is not announced.
   it.each([
-    ['an older record', 99n],
-    ['a record without id, while placeholders have none', undefined],
-  ])('%s: "delete" and no reload', async (_name, id) => {
+    ['an older record: "delete"', 99n, 1],
+    ['a record without id, while placeholders have none: nothing to announce', undefined, 0],
+  ])('%s and no reload', async (_name, id, announced) => {
     const { s } = await withLatest();
     const placeholder = new GirthItemModel();
     placeholder.type = 1;
@@ -485,7 +523,7 @@ describe('deleteCallback', () => {
     const before = latestRequests();
     s.deleteCallback(deleted);
     expect(await latestRequestsSoFar()).toBe(before);
-    expect(host.callsOf('nx_mod_girth/delete')).toHaveLength(1);
+    expect(host.callsOf('nx_mod_girth/delete')).toHaveLength(announced);
   });
 
   it('a reload that fails is silent', async () => {

@@ -1,5 +1,4 @@
 import type { ComponentChild } from 'preact';
-import { wrapPage } from '../../app/generateRoute.tsx';
 import { ScreenUtil } from '../../base/ScreenUtil.ts';
 import { unawaited } from '../../base/unawaited.ts';
 import { Navigator } from '../../platform/Navigator.ts';
@@ -7,6 +6,7 @@ import { Overlay, OverlayEntry } from '../../platform/Overlay.ts';
 import { State } from '../../platform/State.ts';
 import { NXModUI } from '../../ui/NXModUI.ts';
 import { NXToast } from '../../ui/NXToast.ts';
+import { wrapPage } from '../../ui/wrapPage.tsx';
 import { GirthRouterSetting } from '../core/GirthRouterSetting.ts';
 import { DetailTransKeys } from '../model/DetailTransKeys.ts';
 import { GirthEditValueKeys } from '../model/GirthEditValueKeys.ts';
@@ -55,27 +55,23 @@ export class _GirthDetailState extends State<GirthDetailProps> {
   readonly supply = GirthSupplyModel.instance;
   readonly transKeys = new DetailTransKeys();
   readonly editKeys = new GirthEditValueKeys();
-  declare private overlayEntry: OverlayEntry | undefined;
+  private overlayEntry: OverlayEntry | undefined;
   private disposed = false;
   private heightAtWidth = 0;
-
-  /** Whether the report's content is drawn; the first drawing is the empty screen. */
-  contentShown = false;
 
   override initState(): void {
     this._list = [];
     this.initSettings();
     this.initLastedData();
-    // The content is drawn behind the replies the host posts at once to the calls above: the
-    // latest values' request then leaves before that drawing instead of after it, and the texts
-    // are in it.
-    this.setStateAfterReplies(() => (this.contentShown = true));
   }
 
   initSettings(): void {
-    // Texts that arrive before a frame are drawn in it together: each reply used to redraw the
-    // whole report on its own.
-    const redraw = () => this.setStateSoon();
+    // Texts that arrive before a frame are drawn in it together, not each in a redraw of the report.
+    const redraw = () => {
+      this.setStateSoon();
+      // A hint opened by a reply that came before the texts draws them as they come.
+      this.overlayEntry?.markNeedsBuild();
+    };
     this.supply.setUnitType(this.widget.unit).then(redraw);
     // A failed fetch leaves the texts empty; the screen works on without them.
     this.transKeys.lokalise().then(redraw, () => {});
@@ -105,8 +101,7 @@ export class _GirthDetailState extends State<GirthDetailProps> {
           unawaited(this.getRatioRareRange());
         }
         const noData = !this._list.some(isRecord);
-        // The ratio boundaries asked for above are often answered by then, and drawn with the values.
-        this.setStateBehindReplies(() => {
+        this.setState(() => {
           this.loadState = noData ? 'no-data' : 'data';
         });
         this.showFirstPop(noData);
@@ -124,8 +119,13 @@ export class _GirthDetailState extends State<GirthDetailProps> {
   showFirstPop(noData: boolean): void {
     // A reply that outlives the screen must not leave a hint over whatever comes next.
     if (this.disposed || this.supply.getPopTip()) return;
+    this._open('hint', () => this.hintView(noData));
+    this.supply.savePop();
+  }
+
+  hintView(noData: boolean): ComponentChild {
     const t = this.transKeys;
-    const hint = noData ? (
+    return noData ? (
       <GirthTipNoDataChangedView
         closeCallback={() => this.removeOverlay()}
         desc={t.langKey('bodygirth_report_secondtoast_des')}
@@ -139,8 +139,6 @@ export class _GirthDetailState extends State<GirthDetailProps> {
         buttonTitle={t.langKey('bodygirth_report_firsttoast_button')}
       />
     );
-    this._open('hint', hint);
-    this.supply.savePop();
   }
 
   removeOverlay(): void {
@@ -155,7 +153,7 @@ export class _GirthDetailState extends State<GirthDetailProps> {
   }
 
   editData(model: GirthItemModel): void {
-    this._open('edit', this.editActionPop(model));
+    this._open('edit', () => this.editActionPop(model));
   }
 
   editActionPop(model: GirthItemModel): ComponentChild {
@@ -173,7 +171,7 @@ export class _GirthDetailState extends State<GirthDetailProps> {
   }
 
   addGirthAction(type: GirthType): void {
-    this._open('keypad', this.inputGirth(type));
+    this._open('keypad', () => this.inputGirth(type));
   }
 
   inputGirth(type: GirthType): ComponentChild {
@@ -202,7 +200,8 @@ export class _GirthDetailState extends State<GirthDetailProps> {
       (stored) => {
         NXModUI.removeLoading();
         if (stored !== true) return;
-        unawaited(GirthRouterSetting.invokeMethod('add', { type: model.type }));
+        // An uploaded value has its type: postBodyGirth refuses one without.
+        if (model.type !== undefined) unawaited(GirthRouterSetting.invokeMethod('add', { type: model.type }));
         this.initLastedData();
         NXToast.showToast(this.transKeys.langKey('bodygirth_report_sucesstoast'));
       },
@@ -212,9 +211,11 @@ export class _GirthDetailState extends State<GirthDetailProps> {
   /** Called by the history screen with each record deleted there. */
   deleteCallback = (model: GirthItemModel): void => {
     // Placeholders have no id, and a deleted record without one matches nothing.
-    const id = model.id;
+    const { id, type } = model;
     if (id !== undefined && this._list.some((m) => m.id === id)) this.initLastedData({ isShow: false });
-    unawaited(GirthRouterSetting.invokeMethod('delete', { id, type: model.type }));
+    // A record deleted on the server came with both; "delete" names the record by them.
+    if (id !== undefined && type !== undefined)
+      unawaited(GirthRouterSetting.invokeMethod('delete', { id, type }));
   };
 
   openHistory(): void {
@@ -222,7 +223,12 @@ export class _GirthDetailState extends State<GirthDetailProps> {
     const unitText = this.supply.unitText;
     Navigator.of().push(
       wrapPage(() => (
-        <GirthList unitType={unitType} unitText={unitText} deleteCallback={this.deleteCallback} />
+        <GirthList
+          unitType={unitType}
+          unitText={unitText}
+          deleteCallback={this.deleteCallback}
+          newestCreateTimeOf={(type) => newestCreateTime(this._list, type)}
+        />
       )),
     );
   }
@@ -272,9 +278,10 @@ export class _GirthDetailState extends State<GirthDetailProps> {
     this.removeOverlay();
   }
 
-  private _open(kind: PopKind, view: ComponentChild): void {
+  /** `view` is called at every drawing of the pop-up, so that it shows the texts as they are then. */
+  private _open(kind: PopKind, view: () => ComponentChild): void {
     this.removeOverlay();
-    const entry = new OverlayEntry(wrapPage(() => view));
+    const entry = new OverlayEntry(wrapPage(view));
     this.overlayEntry = entry;
     this.setState(() => (this.popKind = kind));
     Overlay.of().insert(entry);
@@ -298,6 +305,15 @@ function isRecord(model: GirthItemModel): boolean {
 function lastOfType(list: readonly GirthItemModel[], type: GirthType): GirthItemModel | undefined {
   for (let i = list.length - 1; i >= 0; i--) if (list[i].type === type) return list[i];
   return undefined;
+}
+
+function newestCreateTime(list: readonly GirthItemModel[], type: GirthType): Int64 | undefined {
+  let newest: Int64 | undefined;
+  for (const model of list) {
+    const time = model.createTime;
+    if (model.type === type && time !== undefined && (newest === undefined || time > newest)) newest = time;
+  }
+  return newest;
 }
 
 function apartLongTime(a: Int64 | undefined, b: Int64 | undefined): boolean {

@@ -4,18 +4,14 @@ import { startTestServer, type TestServer } from '../../../server/testing/testSe
 import { NxModConfig } from '../../base/NxModConfig.ts';
 import { NXLanguage } from '../../lokalise/NXLanguage.ts';
 import { NXNetworking } from '../../network/NXNetworking.ts';
-import { resetNetworking } from '../../network/resetNetworking.ts';
 import { fetchHttpClient } from '../../platform/FetchHttpClient.ts';
 import type { HttpRequest } from '../../platform/HttpClient.ts';
 import { Navigator } from '../../platform/Navigator.ts';
 import { NavigatorView } from '../../platform/NavigatorView.tsx';
-import { Overlay } from '../../platform/Overlay.ts';
 import { OverlayLayer } from '../../platform/OverlayLayer.tsx';
 import { Toast } from '../../platform/Toast.ts';
 import { installTestPlatform, type TestPlatform } from '../../platform/testing/testPlatform.ts';
-import { NXToast } from '../../ui/NXToast.ts';
 import type { GirthItemModel } from '../model/GirthItemModel.ts';
-import { GirthReqServer } from '../server/GirthReqServer.ts';
 import { GirthList } from './GirthList.tsx';
 
 const ROLE = 9n;
@@ -56,12 +52,6 @@ let deleted: GirthItemModel[];
 beforeEach(async () => {
   sent = [];
   deleted = [];
-  resetNetworking();
-  NxModConfig.reset();
-  GirthReqServer.reset();
-  Overlay.reset();
-  Toast.reset();
-  NXToast.reset();
   server = await startTestServer();
   const real = fetchHttpClient();
   p = installTestPlatform({

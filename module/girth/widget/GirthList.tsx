@@ -1,15 +1,14 @@
 import { Component, createRef } from 'preact';
-import { Colors, cssColor } from '../../base/colors.ts';
+import { Colors } from '../../base/colors.ts';
+import { BorderSide } from '../../platform/canvas/BorderSide.ts';
+import type { Canvas } from '../../platform/canvas/Canvas.ts';
+import { Offset } from '../../platform/canvas/Offset.ts';
+import type { Paint } from '../../platform/canvas/Paint.ts';
+import { cssColor } from '../../platform/cssColor.ts';
 import { Navigator } from '../../platform/Navigator.ts';
 import { stateView } from '../../platform/State.ts';
 import { fontSize } from '../../ui/NxMaxScaleTextWidget.tsx';
-import {
-  CustomUnderlineTabIndicator,
-  type LineCanvas,
-  type LinePaint,
-  type Offset,
-  ZERO_INSETS,
-} from './CustomUnderlineTabIndicator.ts';
+import { CustomUnderlineTabIndicator, ZERO_INSETS } from './CustomUnderlineTabIndicator.ts';
 import { _GirthListState } from './GirthListState.ts';
 import { GirthNavBar } from './GirthNavBar.tsx';
 import { GirthTableView } from './GirthTableView.tsx';
@@ -19,7 +18,7 @@ export type { GirthListProps } from './GirthListState.ts';
 
 const INDICATOR_WIDTH = 4;
 export const TAB_INDICATOR = new CustomUnderlineTabIndicator(
-  { color: Colors.active, width: INDICATOR_WIDTH },
+  new BorderSide(Colors.active, INDICATOR_WIDTH),
   ZERO_INSETS,
 );
 const TAB_GREY = 0xff9b9bb1;
@@ -61,16 +60,16 @@ function _tabChildren(s: _GirthListState) {
 interface Line {
   from: Offset;
   to: Offset;
-  paint: LinePaint;
+  paint: Paint;
 }
 
 class GirthTabBar extends Component<{ s: _GirthListState }, { line?: Line }> {
   readonly bar = createRef<HTMLDivElement>();
   readonly strip = createRef<HTMLDivElement>();
-  declare observer: ResizeObserver | undefined;
+  observer: ResizeObserver | undefined;
   /** The tab index and titles the underline was last measured for. */
-  declare measured: [number, string[]] | undefined;
-  declare scrolledTo: number | undefined;
+  measured: [number, string[]] | undefined;
+  scrolledTo: number | undefined;
 
   tab(index: number): HTMLElement | undefined {
     return this.strip.current?.children[index] as HTMLElement | undefined;
@@ -145,16 +144,15 @@ class GirthTabBar extends Component<{ s: _GirthListState }, { line?: Line }> {
 
 function underlineOf(tab: HTMLElement, textDirection: 'ltr' | 'rtl'): Line | undefined {
   let drawn: Line | undefined;
-  const canvas: LineCanvas = {
+  const canvas: Pick<Canvas, 'drawLine'> = {
     drawLine: (from, to, paint) => {
       drawn = { from, to, paint };
     },
   };
-  TAB_INDICATOR.createBoxPainter().paint(
-    canvas,
-    { x: tab.offsetLeft, y: tab.offsetTop },
-    { size: { width: tab.offsetWidth, height: tab.offsetHeight }, textDirection },
-  );
+  TAB_INDICATOR.createBoxPainter().paint(canvas, new Offset(tab.offsetLeft, tab.offsetTop), {
+    size: { width: tab.offsetWidth, height: tab.offsetHeight },
+    textDirection,
+  });
   return drawn;
 }
 
@@ -166,9 +164,9 @@ function UnderlineBar({ line }: { line: Line }) {
       class="girth-tab-indicator"
       aria-hidden="true"
       style={{
-        left: `${line.from.x - w / 2}px`,
-        top: `${line.from.y - w / 2}px`,
-        width: `${line.to.x - line.from.x + w}px`,
+        left: `${line.from.dx - w / 2}px`,
+        top: `${line.from.dy - w / 2}px`,
+        width: `${line.to.dx - line.from.dx + w}px`,
         height: `${w}px`,
         borderRadius: `${w / 2}px`,
         background: cssColor(line.paint.color),

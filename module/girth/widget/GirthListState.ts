@@ -3,7 +3,7 @@ import { unawaited } from '../../base/unawaited.ts';
 import { Notifier } from '../../platform/Notifier.ts';
 import { platform } from '../../platform/platform.ts';
 import { State } from '../../platform/State.ts';
-import type { GirthItemModel } from '../model/GirthItemModel.ts';
+import type { GirthItemModel, Int64 } from '../model/GirthItemModel.ts';
 import type { GirthType } from '../model/girthTypes.ts';
 import { TAB_TYPES } from '../model/girthTypes.ts';
 import { ListTranslateVks } from '../model/ListTranslateVks.ts';
@@ -13,13 +13,15 @@ export interface GirthListProps {
   unitType: number;
   unitText: string;
   deleteCallback: (record: GirthItemModel) => void;
+  /** The newest `createTime` the report holds for a girth, for the first page of its tab. */
+  newestCreateTimeOf?: (type: GirthType) => Int64 | undefined;
 }
 
 export class _GirthListState extends State<GirthListProps> {
   readonly _translateVks = new ListTranslateVks();
   readonly _tabTypes: readonly GirthType[] = TAB_TYPES;
-  declare private _titles: string[] | undefined;
-  declare _controller: TabController;
+  private _titles: string[] | undefined;
+  _controller!: TabController;
 
   get _tabTitles(): string[] {
     this._titles ??= this._translateVks.tabTitles();
@@ -57,8 +59,9 @@ export class _GirthListState extends State<GirthListProps> {
   /** What the page of a tab is given; texts as the key set holds them now. */
   _pageOf(index: number): GirthTableViewProps {
     const t = (key: string) => this._translateVks.langKey(key);
+    const girthType = this._tabTypes[index];
     return {
-      girthType: this._tabTypes[index],
+      girthType,
       unitType: this.widget.unitType,
       unitText: this.widget.unitText,
       noDataText: t('bodygirth_feeddata_nodata'),
@@ -68,6 +71,7 @@ export class _GirthListState extends State<GirthListProps> {
       deleteCancelText: t('bodygirth_feeddata_list_deletetoast_item01'),
       deleteSuccessText: t('bodygirth_feeddata_list_deletetips_success'),
       deleteCallback: (record) => this.widget.deleteCallback(record),
+      newestCreateTime: this.widget.newestCreateTimeOf?.(girthType),
     };
   }
 }
@@ -76,7 +80,7 @@ export class _GirthListState extends State<GirthListProps> {
 export class TabController extends Notifier {
   private _index: number;
 
-  declare readonly length: number;
+  readonly length: number;
 
   constructor(length: number, initialIndex: number) {
     super();

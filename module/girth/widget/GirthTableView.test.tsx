@@ -3,12 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../../../server/testing/testServer.ts';
 import { NxModConfig } from '../../base/NxModConfig.ts';
 import { NXNetworking } from '../../network/NXNetworking.ts';
-import { resetNetworking } from '../../network/resetNetworking.ts';
-import { Overlay } from '../../platform/Overlay.ts';
-import { Toast } from '../../platform/Toast.ts';
 import { installTestPlatform, type TestPlatform } from '../../platform/testing/testPlatform.ts';
-import { NXToast } from '../../ui/NXToast.ts';
-import { GirthReqServer } from '../server/GirthReqServer.ts';
 import { GirthTableView } from './GirthTableView.tsx';
 import { showTime } from './showTime.ts';
 
@@ -23,12 +18,6 @@ let skewMs: number;
 
 beforeEach(async () => {
   skewMs = 0;
-  resetNetworking();
-  NxModConfig.reset();
-  GirthReqServer.reset();
-  Overlay.reset();
-  Toast.reset();
-  NXToast.reset();
   server = await startTestServer();
   p = installTestPlatform({ now: () => Date.now() + skewMs });
   NxModConfig.instance.baseUrl = server.url;

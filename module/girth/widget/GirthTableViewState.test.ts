@@ -1,20 +1,16 @@
-// @vitest-environment node
-import type { VNode } from 'preact';
+import { act, fireEvent, within } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestServer, type TestServer } from '../../../server/testing/testServer.ts';
 import { NxModConfig } from '../../base/NxModConfig.ts';
 import { NXNetworking } from '../../network/NXNetworking.ts';
-import { resetNetworking } from '../../network/resetNetworking.ts';
-import { type ReplyServer, startReplyServer } from '../../network/testing/replyServer.ts';
 import { fetchHttpClient } from '../../platform/FetchHttpClient.ts';
 import type { HttpRequest } from '../../platform/HttpClient.ts';
 import { Overlay } from '../../platform/Overlay.ts';
 import { Toast } from '../../platform/Toast.ts';
+import { drawOverlay } from '../../platform/testing/drawnOverlay.tsx';
+import { answer, type ReplyServer, startReplyServer } from '../../platform/testing/replyServer.ts';
 import { installTestPlatform, type TestPlatform } from '../../platform/testing/testPlatform.ts';
-import { NXToast } from '../../ui/NXToast.ts';
 import type { GirthItemModel } from '../model/GirthItemModel.ts';
-import { GirthReqServer } from '../server/GirthReqServer.ts';
-import type { GirthModelDeletePopViewProps } from './GirthModelDeletePopView.tsx';
 import { _GirthTableViewState, type GirthTableViewProps } from './GirthTableViewState.tsx';
 
 const ROLE = 9n;
@@ -42,8 +38,9 @@ let server: TestServer | undefined;
 let replies: ReplyServer | undefined;
 let deleted: GirthItemModel[];
 const live: _GirthTableViewState[] = [];
+let popup: () => HTMLElement | undefined;
 
-function useServerAt(baseUrl: string): void {
+function useServerAt(baseUrl: string, now = () => Date.now() + skewMs): void {
   const real = fetchHttpClient();
   p = installTestPlatform({
     http: {
@@ -52,7 +49,7 @@ function useServerAt(baseUrl: string): void {
         return real.send(request);
       },
     },
-    now: () => Date.now() + skewMs,
+    now,
   });
   NxModConfig.instance.baseUrl = baseUrl;
   void NXNetworking.initApi('1.2.3', USER, ROLE);
@@ -107,23 +104,24 @@ async function reachEnd(s: _GirthTableViewState): Promise<void> {
   await settled();
 }
 
+/** The delete sheet's button of that text, as drawn. */
+function sheetButton(name: string): HTMLElement {
+  const sheet = popup();
+  if (!sheet) throw new Error('no sheet is open');
+  within(sheet).getByText(TEXTS.deleteTitle);
+  return within(sheet).getByRole('button', { name });
+}
+
 function confirmDelete(s: _GirthTableViewState, record: GirthItemModel): void {
-  s._deleteAction(record);
-  const [entry] = Overlay.of().entries;
-  const sheet = entry.builder() as VNode<GirthModelDeletePopViewProps>;
-  sheet.props.confirmCallback();
+  act(() => s._deleteAction(record));
+  fireEvent.click(sheetButton(TEXTS.deleteConfirmText));
 }
 
 beforeEach(() => {
+  popup = drawOverlay();
   sent = [];
   skewMs = 0;
   deleted = [];
-  resetNetworking();
-  NxModConfig.reset();
-  GirthReqServer.reset();
-  Overlay.reset();
-  Toast.reset();
-  NXToast.reset();
 });
 
 afterEach(async () => {
@@ -169,6 +167,33 @@ describe('paging', () => {
     expect(s._records.map((r) => r.createTime)).toEqual(
       Array.from({ length: 27 }, (_, i) => Number(BASE_TIME - BigInt(i) * MINUTE)),
     );
+  });
+
+  const NEWEST = 1_700_000_000_000;
+  const BIG = 2n ** 60n;
+
+  it.each([
+    ['behind the newest record the report holds', NEWEST - 60_000, NEWEST, String(NEWEST + 1)],
+    ['at the newest record', NEWEST, NEWEST, String(NEWEST + 1)],
+    ['ahead of the newest record', NEWEST + 60_000, NEWEST, String(NEWEST + 60_000)],
+    ['with no record held for the girth', NEWEST, undefined, String(NEWEST)],
+    ['behind a 64-bit time', NEWEST, BIG, String(BIG + 1n)],
+  ])('a device clock %s: the first page asks from the later of the two', async (_name, now, newest, time) => {
+    replies = await startReplyServer(answer(200, '{"code":0,"resp":[]}'));
+    useServerAt(replies.url, () => now);
+    table({ newestCreateTime: newest });
+    await settled();
+    expect(listRequests().map(timeOf)).toEqual([time]);
+  });
+
+  it('a device clock behind the server finds the record just saved on the first page', async () => {
+    const ref = await reference(0);
+    // the server stamped it a minute ahead of the device's clock
+    const saved = BigInt(Date.now() + 60_000);
+    ref.store.insert([{ roleId: ROLE, userId: USER, type: WAIST, measure: 70, createTime: saved }]);
+    const s = table({ newestCreateTime: saved });
+    await settled();
+    expect(s._records.map((r) => r.createTime)).toEqual([Number(saved)]);
   });
 
   it('does not ask for the page in flight again, so the same page is not appended twice', async () => {
@@ -292,10 +317,9 @@ describe('deleting', () => {
     const ref = await reference(1);
     const s = table();
     await settled();
-    s._deleteAction(s._records[0]);
-    const sheet = Overlay.of().entries[0].builder() as VNode<GirthModelDeletePopViewProps>;
-    sheet.props.cancelCallback();
-    expect(Overlay.of().entries).toHaveLength(0);
+    act(() => s._deleteAction(s._records[0]));
+    fireEvent.click(sheetButton(TEXTS.deleteCancelText));
+    expect(popup()).toBeUndefined();
     expect(sent.filter((r) => r.url.endsWith('/delete'))).toHaveLength(0);
     expect(ref.store.count()).toBe(1);
   });

@@ -1,3 +1,4 @@
+import { normaliseInteger } from '../../platform/json.ts';
 import { Notifier } from '../../platform/Notifier.ts';
 import { Overlay, OverlayEntry } from '../../platform/Overlay.ts';
 import { platform } from '../../platform/platform.ts';
@@ -26,12 +27,26 @@ export interface GirthTableViewProps {
   deleteSuccessText: string;
   unitType: number;
   unitText: string;
+  /** The newest `createTime` of this girth that the report holds, if any. */
+  newestCreateTime?: Int64;
+}
+
+/**
+ * The first page's `time`: the device's clock, or one millisecond past the newest record the
+ * report holds when that is later. The server stamps `createTime` by its own clock, so a device
+ * whose clock runs behind it would otherwise miss its own newest records.
+ */
+export function firstPageTime(now: number, newestCreateTime: Int64 | undefined): Int64 {
+  const clock = BigInt(Math.floor(now));
+  if (newestCreateTime === undefined) return normaliseInteger(String(clock));
+  const pastNewest = BigInt(newestCreateTime) + 1n;
+  return normaliseInteger(String(pastNewest > clock ? pastNewest : clock));
 }
 
 export class _GirthTableViewState extends State<GirthTableViewProps> {
   readonly _scrollController = new ScrollController();
   _records: GirthItemModel[] = [];
-  declare _overlayEntry: OverlayEntry | undefined;
+  _overlayEntry: OverlayEntry | undefined;
   _noMore = false;
   _noData = false;
   _netError = false;
@@ -40,11 +55,11 @@ export class _GirthTableViewState extends State<GirthTableViewProps> {
    * `time` a second time and append the same page twice.
    */
   _pageInFlight = false;
-  declare private _cursor: Int64 | undefined;
+  private _cursor: Int64 | undefined;
 
   /** The paging cursor: the newest instant on first use, then the last loaded record's time. */
   get _time(): Int64 {
-    this._cursor ??= platform().now();
+    this._cursor ??= firstPageTime(platform().now(), this.widget.newestCreateTime);
     return this._cursor;
   }
 

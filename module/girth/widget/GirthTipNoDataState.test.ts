@@ -12,14 +12,14 @@ let frames: (() => void)[];
 let cancelled: number;
 let label: HTMLElement;
 
-function makeState() {
+function makeState(widget = props) {
   const build = vi.fn(() => null);
   const redraw = vi.fn();
   const s = new _GirthTipNoDataState(build, (callback) => {
     frames.push(callback);
     return () => cancelled++;
   });
-  s._attach(props, redraw);
+  s._attach(widget, redraw);
   s.initState();
   return { s, build, redraw };
 }
@@ -76,6 +76,32 @@ describe('_GirthTipNoDataState', () => {
     frames[0]();
     layOut(300, 120);
     s._getSizeAndPosition();
+    expect(s.labelSize).toEqual({ width: 150, height: 80 });
+  });
+
+  it('builds and measures the label copy again when its texts come after it opened, and only then', () => {
+    const blank = { ...props, unitText: '', title: '' };
+    const { s, build } = makeState(blank);
+    s.globalKey.current = label;
+    layOut(80, 60);
+    frames[0]();
+    const update = (widget: GirthTipNoDataChangedViewProps) => {
+      const old = s.widget;
+      s.widget = widget;
+      s.didUpdateWidget(old);
+    };
+
+    update({ ...props });
+    expect(build).toHaveBeenLastCalledWith('cm', 'Shoulder width', s.globalKey);
+    expect(s.pointerLayout()).toBeUndefined();
+    layOut(150, 80);
+    frames[1]();
+    expect(s.labelSize).toEqual({ width: 150, height: 80 });
+
+    // every redraw of the overlay hands new props with the same texts
+    update({ ...props });
+    expect(build).toHaveBeenCalledTimes(2);
+    expect(frames).toHaveLength(2);
     expect(s.labelSize).toEqual({ width: 150, height: 80 });
   });
 

@@ -54,11 +54,11 @@ export class _GirthTipNoDataState extends State<GirthTipNoDataChangedViewProps> 
   /** On the label copy's outer frame, so that its size includes the dotted border. */
   readonly globalKey: RefObject<HTMLElement | null> = createRef();
   /** Unset until measured after the first frame; measured once only. */
-  declare labelSize: Size | undefined;
-  declare private _cancelFrame: (() => void) | undefined;
+  labelSize: Size | undefined;
+  private _cancelFrame: (() => void) | undefined;
 
-  declare private readonly topRoundWidget: TopWidgetBuilder;
-  declare private readonly addPostFrameCallback: PostFrameCallbacks;
+  private readonly topRoundWidget: TopWidgetBuilder;
+  private readonly addPostFrameCallback: PostFrameCallbacks;
 
   constructor(topRoundWidget: TopWidgetBuilder, addPostFrameCallback: PostFrameCallbacks = afterNextFrame) {
     super();
@@ -69,6 +69,18 @@ export class _GirthTipNoDataState extends State<GirthTipNoDataChangedViewProps> 
   override initState(): void {
     this.topPadding = TOP_PADDING;
     this.topWidget = this.topRoundWidget(this.widget.unitText, this.widget.title, this.globalKey);
+    this._cancelFrame = this.addPostFrameCallback(() => this._getSizeAndPosition());
+  }
+
+  /**
+   * Texts that came after the hint opened (the latest values' reply can beat the host's texts):
+   * the label copy is built again with them, and measured again, since its size follows them.
+   */
+  override didUpdateWidget(old: GirthTipNoDataChangedViewProps): void {
+    if (old.unitText === this.widget.unitText && old.title === this.widget.title) return;
+    this.topWidget = this.topRoundWidget(this.widget.unitText, this.widget.title, this.globalKey);
+    this.labelSize = undefined;
+    this._cancelFrame?.();
     this._cancelFrame = this.addPostFrameCallback(() => this._getSizeAndPosition());
   }
 

@@ -1,5 +1,5 @@
 import type { ComponentChildren } from 'preact';
-import { cssColor } from '../../base/colors.ts';
+import { cssColor } from '../../platform/cssColor.ts';
 import { popFocus } from './popFocus.ts';
 import './PopSheet.css';
 

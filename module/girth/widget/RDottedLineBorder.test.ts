@@ -3,9 +3,9 @@ import { BorderRadius } from '../../platform/canvas/BorderRadius.ts';
 import { BorderSide } from '../../platform/canvas/BorderSide.ts';
 import { Path, type PathContour } from '../../platform/canvas/Path.ts';
 import { segmentEnd, segmentLength } from '../../platform/canvas/PathSegment.ts';
-import { RecordingCanvas } from '../../platform/canvas/RecordingCanvas.ts';
 import { Rect } from '../../platform/canvas/Rect.ts';
 import { RRect } from '../../platform/canvas/RRect.ts';
+import { RecordingCanvas } from '../../platform/canvas/testing/RecordingCanvas.ts';
 import { RDottedLineBorder } from './RDottedLineBorder.ts';
 
 const WHITE = 0xffffffff;

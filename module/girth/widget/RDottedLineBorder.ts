@@ -29,12 +29,12 @@ export interface RDottedLineBorderSides {
 
 /** A box border drawn as dashes instead of a solid line. */
 export class RDottedLineBorder {
-  declare readonly top: BorderSide;
-  declare readonly right: BorderSide;
-  declare readonly bottom: BorderSide;
-  declare readonly left: BorderSide;
-  declare readonly dashLength: number;
-  declare readonly dashGap: number;
+  readonly top: BorderSide;
+  readonly right: BorderSide;
+  readonly bottom: BorderSide;
+  readonly left: BorderSide;
+  readonly dashLength: number;
+  readonly dashGap: number;
 
   constructor(sides: RDottedLineBorderSides = {}) {
     this.top = sides.top ?? BorderSide.none;

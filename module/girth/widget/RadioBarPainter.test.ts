@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { CanvasImage } from '../../platform/canvas/Canvas.ts';
-import { RecordingCanvas } from '../../platform/canvas/RecordingCanvas.ts';
 import { Rect } from '../../platform/canvas/Rect.ts';
+import { RecordingCanvas } from '../../platform/canvas/testing/RecordingCanvas.ts';
 import { effectiveBounds, RadioBarPainter } from './RadioBarPainter.ts';
 
 const W = 101;

@@ -42,10 +42,10 @@ export class RadioBarPainter {
   readonly barPaint = new Paint({ style: 'fill', isAntiAlias: true });
   readonly dashPaint = new Paint({ style: 'stroke', strokeWidth: 1, isAntiAlias: true, color: DASH_COLOR });
 
-  declare readonly itemWidth: number;
-  declare readonly ratio: number;
-  declare readonly markerImage: CanvasImage | undefined;
-  declare readonly ratioRange: readonly number[];
+  readonly itemWidth: number;
+  readonly ratio: number;
+  readonly markerImage: CanvasImage | undefined;
+  readonly ratioRange: readonly number[];
 
   constructor(
     itemWidth: number,

@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/preact';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CanvasImage } from '../../platform/canvas/Canvas.ts';
-import { installImageLoader, resetImageLoader } from '../../platform/canvas/ImageLoader.ts';
+import { installImageLoader } from '../../platform/canvas/ImageLoader.ts';
 import { asContext2D, type FakeContext, fakeContext } from '../../platform/canvas/testing/fakeContext2D.ts';
 import { installTestPlatform } from '../../platform/testing/testPlatform.ts';
 import { markerImageName, RadioBarView } from './RadioBarView.tsx';
@@ -80,8 +80,6 @@ describe('RadioBarView', () => {
       (path) => new Promise<CanvasImage>((resolve, reject) => loads.push({ path, resolve, reject })),
     );
   });
-
-  afterEach(() => resetImageLoader());
 
   it('for no ratio draws segments and lines, no marker, and loads nothing', () => {
     const { container } = render(<RadioBarView itemWidth={W} ratio={-1} ratioRange={[]} />);

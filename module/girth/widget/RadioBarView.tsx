@@ -25,12 +25,12 @@ export function markerImageName(ratio: number, ratioRange: readonly number[]): s
 }
 
 export class _RadioBarState extends State<RadioBarViewProps> {
-  declare markerImage: CanvasImage | undefined;
+  markerImage: CanvasImage | undefined;
   /** The file `markerImage` was decoded from. */
-  declare markerName: string | undefined;
+  markerName: string | undefined;
   private _loads = 0;
   /** What the canvas was last painted from, and its painter: the report's every redraw repainted it. */
-  declare private painted: { from: readonly unknown[]; painter: CanvasPainter } | undefined;
+  private painted: { from: readonly unknown[]; painter: CanvasPainter } | undefined;
 
   override initState(): void {
     void this._loadImage();

@@ -1,5 +1,5 @@
-import { cssColor } from '../../base/colors.ts';
 import { Offset } from '../../platform/canvas/Offset.ts';
+import { cssColor } from '../../platform/cssColor.ts';
 import { fontSize } from '../../ui/NxMaxScaleTextWidget.tsx';
 import './TextView.css';
 
@@ -21,9 +21,9 @@ export interface TextViewProps {
  * the text scale cap and the platform's font rendering apply to it.
  */
 export class TextPainter {
-  declare readonly text: string;
-  declare readonly centerX: number;
-  declare readonly width: number;
+  readonly text: string;
+  readonly centerX: number;
+  readonly width: number;
 
   constructor(text: string, centerX: number, width: number) {
     this.text = text;

@@ -1,6 +1,6 @@
 import { render } from '@testing-library/preact';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { installImageLoader, resetImageLoader } from '../../platform/canvas/ImageLoader.ts';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { installImageLoader } from '../../platform/canvas/ImageLoader.ts';
 import { installTestPlatform, testMedia } from '../../platform/testing/testPlatform.ts';
 import { waistHipRatioNumbers } from './WaistHipRatio.tsx';
 import {
@@ -29,8 +29,6 @@ beforeEach(() => {
   installTestPlatform();
   installImageLoader(async () => ({ width: 72, height: 72, source: document.createElement('canvas') }));
 });
-
-afterEach(() => resetImageLoader());
 
 describe('ratioYt', () => {
   it.each([

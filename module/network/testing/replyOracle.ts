@@ -1,5 +1,5 @@
 import { expect } from 'vitest';
-import { parseJson } from '../../platform/json.ts';
+import { isWrittenAsReal, parseJson } from '../../platform/json.ts';
 
 /** What the pipeline must make of a reply: the success callback with this envelope, or a failure. */
 export type Verdict = { kind: 'success'; data: Record<string, unknown> } | { kind: 'failure'; msg: unknown };
@@ -8,8 +8,12 @@ type Json = Record<string, unknown>;
 
 const isObject = (value: unknown): value is Json =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
-const isInteger = (value: unknown) =>
-  typeof value === 'bigint' || (typeof value === 'number' && Number.isInteger(value));
+// Written as an integer ("5", not "5.0"), within 64 bits.
+const isInteger = (holder: Json, key: string) => {
+  const value = holder[key];
+  if (typeof value === 'bigint') return value >= -(2n ** 63n) && value < 2n ** 63n;
+  return typeof value === 'number' && Number.isInteger(value) && !isWrittenAsReal(holder, key);
+};
 const isText = (value: unknown) => typeof value === 'string';
 const absentOr = (value: unknown, kind: (value: unknown) => boolean) =>
   value === undefined || value === null || kind(value);
@@ -23,8 +27,11 @@ export function refusalMessage(envelope: unknown): string {
   const { code, msg, result } = envelope;
   const readable =
     absentOr(msg, isText) &&
-    absentOr(code, isInteger) &&
-    absentOr(result, (r) => isObject(r) && absentOr(r.code, isInteger) && absentOr(r.message, isText));
+    absentOr(code, () => isInteger(envelope, 'code')) &&
+    absentOr(
+      result,
+      (r) => isObject(r) && absentOr(r.code, () => isInteger(r, 'code')) && absentOr(r.message, isText),
+    );
   return readable && code !== undefined && code !== null ? ((msg as string | null | undefined) ?? '') : '';
 }
 

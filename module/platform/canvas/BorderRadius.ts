@@ -3,10 +3,10 @@ import { RRect } from './RRect.ts';
 
 /** Circular corner radii of a box. */
 export class BorderRadius {
-  declare readonly topLeft: number;
-  declare readonly topRight: number;
-  declare readonly bottomRight: number;
-  declare readonly bottomLeft: number;
+  readonly topLeft: number;
+  readonly topRight: number;
+  readonly bottomRight: number;
+  readonly bottomLeft: number;
 
   constructor(topLeft: number, topRight: number, bottomRight: number, bottomLeft: number) {
     this.topLeft = topLeft;

@@ -4,9 +4,9 @@ export type BorderStyle = 'none' | 'solid';
 export class BorderSide {
   static readonly none = new BorderSide(0xff000000, 0, 'none');
 
-  declare readonly color: number;
-  declare readonly width: number;
-  declare readonly style: BorderStyle;
+  readonly color: number;
+  readonly width: number;
+  readonly style: BorderStyle;
 
   constructor(color: number, width: number, style: BorderStyle = 'solid') {
     this.color = color;

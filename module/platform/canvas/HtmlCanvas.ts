@@ -1,4 +1,4 @@
-import { cssColor } from '../../base/colors.ts';
+import { cssColor } from '../cssColor.ts';
 import type { Canvas, CanvasImage } from './Canvas.ts';
 import type { Offset } from './Offset.ts';
 import type { Paint } from './Paint.ts';
@@ -8,9 +8,9 @@ import type { RRect } from './RRect.ts';
 
 /** The canvas over an HTML 2D context whose transform already maps logical to device pixels. */
 export class HtmlCanvas implements Canvas {
-  declare private readonly ctx: CanvasRenderingContext2D;
+  private readonly ctx: CanvasRenderingContext2D;
   /** Device pixels per logical pixel, for hairlines. */
-  declare private readonly pixelRatio: number;
+  private readonly pixelRatio: number;
 
   constructor(ctx: CanvasRenderingContext2D, pixelRatio: number) {
     this.ctx = ctx;

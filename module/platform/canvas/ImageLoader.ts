@@ -1,3 +1,4 @@
+import { onEngineReset } from '../engine.ts';
 import type { CanvasImage } from './Canvas.ts';
 
 /** Loads and decodes an image of the module's assets, by its path ("images/2.svg"). */
@@ -15,6 +16,9 @@ export const htmlImageLoader: ImageLoader = async (path) => {
 };
 
 let current: ImageLoader = htmlImageLoader;
+onEngineReset(() => {
+  current = htmlImageLoader;
+});
 
 export function loadAssetImage(path: string): Promise<CanvasImage> {
   return current(path);
@@ -23,8 +27,4 @@ export function loadAssetImage(path: string): Promise<CanvasImage> {
 /** Swaps the loader, for tests where nothing decodes images. */
 export function installImageLoader(loader: ImageLoader): void {
   current = loader;
-}
-
-export function resetImageLoader(): void {
-  current = htmlImageLoader;
 }

@@ -2,8 +2,8 @@
 export class Offset {
   static readonly zero = new Offset(0, 0);
 
-  declare readonly dx: number;
-  declare readonly dy: number;
+  readonly dx: number;
+  readonly dy: number;
 
   constructor(dx: number, dy: number) {
     this.dx = dx;

@@ -3,9 +3,9 @@ import { segmentLength, segmentStart, subSegment } from './PathSegment.ts';
 
 /** The measure of one contour of a path: its length, and pieces of it by distance. */
 export class PathMetric {
-  declare readonly length: number;
+  readonly length: number;
 
-  declare private readonly contour: PathContour;
+  private readonly contour: PathContour;
 
   constructor(contour: PathContour) {
     this.contour = contour;

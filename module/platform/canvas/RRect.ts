@@ -2,11 +2,11 @@ import { Rect } from './Rect.ts';
 
 /** A rectangle with a circular radius at each corner. */
 export class RRect {
-  declare readonly rect: Rect;
-  declare readonly tlRadius: number;
-  declare readonly trRadius: number;
-  declare readonly brRadius: number;
-  declare readonly blRadius: number;
+  readonly rect: Rect;
+  readonly tlRadius: number;
+  readonly trRadius: number;
+  readonly brRadius: number;
+  readonly blRadius: number;
 
   constructor(rect: Rect, tlRadius: number, trRadius: number, brRadius: number, blRadius: number) {
     this.rect = rect;

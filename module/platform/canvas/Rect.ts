@@ -1,9 +1,9 @@
 /** An axis-aligned rectangle in logical pixels. */
 export class Rect {
-  declare readonly left: number;
-  declare readonly top: number;
-  declare readonly right: number;
-  declare readonly bottom: number;
+  readonly left: number;
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
 
   constructor(left: number, top: number, right: number, bottom: number) {
     this.left = left;

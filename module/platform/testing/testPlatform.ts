@@ -2,9 +2,23 @@ import type { ConnectionType } from '../Connectivity.ts';
 import { fetchHttpClient } from '../FetchHttpClient.ts';
 import type { HttpClient } from '../HttpClient.ts';
 import type { MediaInfo, Size } from '../MediaInfo.ts';
-import { memoryPreferences } from '../Preferences.ts';
+import type { Preferences } from '../Preferences.ts';
 import { installPlatform, type OperatingSystem, type Platform } from '../platform.ts';
 import { FakeHost } from './FakeHost.ts';
+
+/** Preferences that live only in memory. */
+export function memoryPreferences(initial: Record<string, boolean> = {}): Preferences & {
+  values: Map<string, boolean>;
+} {
+  const values = new Map(Object.entries(initial));
+  return {
+    values,
+    getBool: (key) => values.get(key),
+    async setBool(key, value) {
+      values.set(key, value);
+    },
+  };
+}
 
 export interface TestMedia extends MediaInfo {
   resize(size: Size): void;

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { Offset } from './Offset.ts';
-import { Paint } from './Paint.ts';
-import { Path } from './Path.ts';
+import { Offset } from '../Offset.ts';
+import { Paint } from '../Paint.ts';
+import { Path } from '../Path.ts';
+import { Rect } from '../Rect.ts';
 import { RecordingCanvas } from './RecordingCanvas.ts';
-import { Rect } from './Rect.ts';
 
 describe('the recording canvas', () => {
   it('keeps each call with the translation in force, undone by restore', () => {

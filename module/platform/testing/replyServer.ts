@@ -27,6 +27,8 @@ export async function startReplyServer(route: Route): Promise<ReplyServer> {
     for await (const chunk of incoming) chunks.push(chunk as Buffer);
     const seen = seenRequest(incoming, Buffer.concat(chunks).toString('utf8'));
     requests.push(seen);
+    // Readable from a page of any origin, as a test document's fetch is.
+    response.setHeader('access-control-allow-origin', '*');
     route(seen, response);
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));

@@ -1,11 +1,11 @@
+import { parseDecimalInt } from '../base/decimal.ts';
+import { parseFeatures } from '../base/features.ts';
+import { NO_SERVER_ADDRESS, NxModConfig, UNKNOWN_BASE_URL } from '../base/NxModConfig.ts';
+import type { NxModLanguage } from '../base/NxModLanguage.ts';
+import { textForm } from '../base/textForm.ts';
 import { NXNetworking } from '../network/NXNetworking.ts';
 import { platform } from '../platform/platform.ts';
-import { parseDecimalInt } from './decimal.ts';
-import { NxModConfig } from './NxModConfig.ts';
-import type { NxModLanguage } from './NxModLanguage.ts';
-import { textForm } from './textForm.ts';
 
-export const UNKNOWN_BASE_URL = 'unKnow baseUrl!!!';
 export const DEFAULT_MAIN_COLOR = 'FF2CA6F6';
 
 /** Fills the configuration from the host's route parameters. */
@@ -18,7 +18,12 @@ export class NxModGirth {
       parseDecimalInt(userInfo.get('currentRoleId') ?? ''),
       Number(parseDecimalInt(userInfo.get('sex') ?? '')),
     );
-    config.baseUrl = userInfo.get('baseUrl') ?? UNKNOWN_BASE_URL;
+    const baseUrl = userInfo.get('baseUrl');
+    if (baseUrl === undefined) platform().log(NO_SERVER_ADDRESS);
+    config.baseUrl = baseUrl ?? UNKNOWN_BASE_URL;
+    config.features = parseFeatures(userInfo.get('features'));
+    const height = userInfo.get('height');
+    config.height = height === undefined ? undefined : Number(height);
     const color = userInfo.get('mainColorStr') ?? DEFAULT_MAIN_COLOR;
     try {
       config.setMainColor = color;

@@ -1,9 +1,9 @@
-import type { Canvas, CanvasImage } from './Canvas.ts';
-import { Offset } from './Offset.ts';
-import type { Paint } from './Paint.ts';
-import { Path } from './Path.ts';
-import type { Rect } from './Rect.ts';
-import type { RRect } from './RRect.ts';
+import type { Canvas, CanvasImage } from '../Canvas.ts';
+import { Offset } from '../Offset.ts';
+import type { Paint } from '../Paint.ts';
+import { Path } from '../Path.ts';
+import type { Rect } from '../Rect.ts';
+import type { RRect } from '../RRect.ts';
 
 /** Where a draw call landed: `origin` is the canvas translation in force when it was made. */
 interface Placed {

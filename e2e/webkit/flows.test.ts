@@ -1,0 +1,280 @@
+import { Origin, type WebDriver, type WebElement } from 'selenium-webdriver';
+import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
+import { englishTexts } from '../../host/texts.ts';
+import { DEMO_ROLE_ID, freshRoleId } from '../hostLink.ts';
+import { girthLabelSelector, HIP_GIRTH, NAME, SCREEN, SELECTOR, WAIST } from '../selectors.ts';
+import {
+  elementFound,
+  hostCalls,
+  hostIdle,
+  openHost,
+  openReport,
+  pageErrors,
+  press,
+  settle,
+  shown,
+  snapshot,
+  startBrowser,
+  tap,
+  waitFor,
+  waitForAttribute,
+  waitForGone,
+  waitUntil,
+} from './browser.ts';
+import { latestRecords, uploadMeasures } from './serverApi.ts';
+
+/** What each label names, by girth type, in the development host's English. */
+const LABEL_NAMES: Record<number, string> = {
+  1: englishTexts.bodygirth_report_picture_shoulderwidth,
+  2: englishTexts.bodygirth_report_picture_upperbust,
+  3: englishTexts.bodygirth_report_picture_lowerbust,
+  4: englishTexts.bodygirth_report_picture_upperarm_left,
+  5: englishTexts.bodygirth_report_picture_upperarm_right,
+  6: englishTexts.bodygirth_report_picture_waist,
+  7: englishTexts.bodygirth_report_picture_hipgirth,
+  8: englishTexts.bodygirth_report_picture_hip,
+  9: englishTexts.bodygirth_report_picture_thigh_left,
+  10: englishTexts.bodygirth_report_picture_thigh_right,
+  11: englishTexts.bodygirth_report_picture_calf_left,
+  12: englishTexts.bodygirth_report_picture_calf_right,
+};
+
+let driver: WebDriver;
+
+beforeAll(async () => {
+  driver = await startBrowser();
+});
+
+afterEach(async () => {
+  expect(await pageErrors(driver), 'uncaught errors in the module').toEqual([]);
+});
+
+afterAll(async () => {
+  await driver?.quit();
+});
+
+const button = (name: string) => `button[aria-label="${name}"]`;
+
+/** The text an element shows, lines and all, with its white space made single; runs in the page. */
+function drawnText(selector: string): string | null {
+  const element = document.querySelector<HTMLElement>(selector);
+  // biome-ignore lint/performance/useDomNodeTextContent: what the user reads, a label's parts apart
+  return element ? element.innerText.replace(/\s+/g, ' ').trim() : null;
+}
+
+const textOf = (selector: string) => driver.executeScript(drawnText, selector) as Promise<string | null>;
+
+function waitForText(selector: string, text: string) {
+  return waitUntil(driver, `${selector} showing "${text}"`, async () => (await textOf(selector)) === text);
+}
+
+/** The history's cards, top to bottom, by the measure they show. */
+function waitForCards(measures: string[]) {
+  return waitUntil(driver, `the cards ${measures.join(', ')}`, async () => {
+    const shown = (await driver.executeScript(
+      (s: string) => [...document.querySelectorAll(s)].map((e) => e.textContent?.trim()),
+      SELECTOR.cardMeasure,
+    )) as string[];
+    return shown.join() === measures.join();
+  });
+}
+
+/** A button inside `scope` whose text is `text`, once it is there. */
+function buttonWithText(scope: string, text: string): Promise<WebElement> {
+  return elementFound(
+    driver,
+    `a "${text}" button in ${scope}`,
+    (s, t) => [...document.querySelectorAll(`${s} button`)].find((b) => b.textContent?.trim() === t) ?? null,
+    scope,
+    text,
+  );
+}
+
+/** The named button of the topmost page: the pages under it stay in the document. */
+function topPageButton(name: string): Promise<WebElement> {
+  return elementFound(
+    driver,
+    `the top page's ${name} button`,
+    (pages, n) =>
+      [...document.querySelectorAll(pages)].at(-1)?.querySelector(`button[aria-label="${n}"]`) ?? null,
+    SELECTOR.page,
+    name,
+  );
+}
+
+/** Closes whichever first-use hint is open, as a user would. */
+async function closeHint(): Promise<void> {
+  await waitForAttribute(driver, SCREEN.report, 'data-popup', 'hint');
+  const notice = await driver.executeScript(
+    (s: string) => !!document.querySelector(s),
+    SELECTOR.noticeButton,
+  );
+  await tap(driver, notice ? SELECTOR.noticeButton : SELECTOR.noDataTap);
+  await waitForAttribute(driver, SCREEN.report, 'data-popup', 'none');
+}
+
+/** Label, add icon, keys and confirm; then waits until the reload is drawn. */
+async function addValue(type: number, keys: string, shot?: string): Promise<void> {
+  await tap(driver, girthLabelSelector(type));
+  await waitForAttribute(driver, SCREEN.report, 'data-popup', 'edit');
+  await tap(driver, button(NAME.addValue));
+  await waitForAttribute(driver, SCREEN.report, 'data-popup', 'keypad');
+  for (const key of keys) await press(driver, await buttonWithText(SELECTOR.keypad, key));
+  await waitForAttribute(driver, SELECTOR.keypadValue, 'data-value', keys);
+  if (shot) await snapshot(driver, shot);
+  await tap(driver, `${SELECTOR.keypad} ${SELECTOR.sheetButton}`);
+  await waitForAttribute(driver, SCREEN.report, 'data-popup', 'none');
+  await waitForText(SELECTOR.toast, englishTexts.bodygirth_report_sucesstoast);
+  await hostIdle(driver);
+}
+
+async function openHistory(): Promise<void> {
+  await tap(driver, button(NAME.history));
+  await shown(driver, SCREEN.history);
+}
+
+async function backToReport(): Promise<void> {
+  await press(driver, await topPageButton(NAME.back));
+  await waitFor(driver, 'the report alone', (s) => document.querySelectorAll(s).length === 1, SELECTOR.page);
+  await shown(driver, SCREEN.report);
+}
+
+/** A mouse drag of the card to the left, a move a frame: WebKitGTK's driver sends touch as mouse. */
+async function dragOpen(cell: WebElement): Promise<void> {
+  let drag = driver.actions({ async: true }).move({ origin: cell, x: 100, y: 0, duration: 0 }).press();
+  for (let i = 0; i < 10; i++) drag = drag.move({ origin: Origin.POINTER, x: -16, y: 0, duration: 16 });
+  await drag.release().perform();
+}
+
+describe('the module in WebKit, through the development host answering as iOS', () => {
+  test("the report shows the server's latest values and the host's texts", async () => {
+    const latest = await latestRecords(DEMO_ROLE_ID);
+    expect(latest.map((r) => r.type).sort((a, b) => a - b)).toEqual(Object.keys(LABEL_NAMES).map(Number));
+    await openReport(driver);
+    await waitForAttribute(driver, SCREEN.report, 'data-load', 'data');
+    for (const record of latest) {
+      await waitForText(
+        girthLabelSelector(record.type),
+        `${record.measure.toFixed(1)} cm ${LABEL_NAMES[record.type]}`,
+      );
+    }
+    expect(await textOf('h1')).toBe(englishTexts.bodygirth_report_title);
+    expect(await textOf(SELECTOR.guideLink)).toBe(NAME.guide);
+    const waist = latest.find((r) => r.type === WAIST)!.measure;
+    const hip = latest.find((r) => r.type === HIP_GIRTH)!.measure;
+    await waitForText(SELECTOR.ratio, (waist / hip).toFixed(2));
+    // The notice sheet opens with the latest values, often before the texts: it must draw them.
+    await waitForText(SELECTOR.noticeButton, englishTexts.bodygirth_report_firsttoast_button);
+    await snapshot(driver, 'report-data-hint');
+    await closeHint();
+    await snapshot(driver, 'report-data');
+    const device = await hostCalls(driver, 'girth.platform/device_info/getDeviceInfo');
+    expect(device.map((e) => e.reply)).toContainEqual({ result: { platform: 'iOS', id: 'dev-device-0001' } });
+  });
+
+  test('a value added with the keypad shows on the figure and first in the history', async () => {
+    const role = freshRoleId();
+    await openReport(driver, { currentRoleId: role });
+    await waitForAttribute(driver, SCREEN.report, 'data-load', 'no-data');
+    await waitForText(SELECTOR.noDataLabel, `-- cm ${LABEL_NAMES[1]}`);
+    await snapshot(driver, 'report-no-data-hint');
+    await closeHint();
+    await tap(driver, girthLabelSelector(WAIST));
+    await waitForAttribute(driver, SCREEN.report, 'data-popup', 'edit');
+    await snapshot(driver, 'report-edit-card');
+    await tap(driver, SELECTOR.editCard);
+    await waitForAttribute(driver, SCREEN.report, 'data-popup', 'none');
+
+    // An older record, so that the new value must come first in the history.
+    await uploadMeasures(role, WAIST, [80]);
+    await addValue(WAIST, '75', 'report-keypad');
+    await waitForText(girthLabelSelector(WAIST), `75.0 cm ${LABEL_NAMES[WAIST]}`);
+    await addValue(HIP_GIRTH, '90');
+    await waitForText(girthLabelSelector(HIP_GIRTH), `90.0 cm ${LABEL_NAMES[HIP_GIRTH]}`);
+    await waitForText(SELECTOR.ratio, '0.83');
+    await snapshot(driver, 'report-added');
+    const adds = await hostCalls(driver, 'nx_mod_girth/add');
+    expect(adds.map((e) => e.args)).toEqual([{ type: WAIST }, { type: HIP_GIRTH }]);
+
+    await openHistory();
+    await waitForCards(['75.0', '80.0']);
+    await snapshot(driver, 'history-cards');
+    await backToReport();
+  });
+
+  test('a record deleted after a drag of its card leaves the history, and the report reloads', async () => {
+    const role = freshRoleId();
+    await uploadMeasures(role, WAIST, [70, 71]);
+    const [newest] = (await latestRecords(role)).filter((r) => r.type === WAIST);
+    await openReport(driver, { currentRoleId: role });
+    await closeHint();
+    await openHistory();
+    await waitForCards(['71.0', '70.0']);
+    const cell = await shown(driver, SELECTOR.swipeCell);
+    expect(await (await cell.findElement({ css: SELECTOR.card })).getAttribute('data-record-id')).toBe(
+      String(newest.id),
+    );
+
+    await settle(driver);
+    await dragOpen(cell);
+    await waitForAttribute(driver, SELECTOR.swipeCell, 'data-swipe', 'open');
+    await snapshot(driver, 'history-delete-revealed');
+    await tap(driver, `${SELECTOR.swipeCell} ${button(NAME.delete)}`);
+    await shown(driver, `${SELECTOR.deletePop} ${SELECTOR.sheetButton}`);
+    await snapshot(driver, 'history-delete-sheet');
+    await tap(driver, `${SELECTOR.deletePop} ${SELECTOR.sheetButton}`);
+
+    await waitForGone(driver, `${SELECTOR.card}[data-record-id="${newest.id}"]`);
+    await waitForCards(['70.0']);
+    await hostIdle(driver);
+    await snapshot(driver, 'history-after-delete');
+    const deletes = await hostCalls(driver, 'nx_mod_girth/delete');
+    expect(deletes.map((e) => e.args)).toEqual([{ id: newest.id, type: WAIST }]);
+    expect((await latestRecords(role)).map((r) => r.measure)).toEqual([70]);
+    await backToReport();
+    await waitForText(girthLabelSelector(WAIST), `70.0 cm ${LABEL_NAMES[WAIST]}`);
+  });
+
+  test('the guide opens with its twelve drawings and pops back to the report', async () => {
+    await openReport(driver, { currentRoleId: freshRoleId(), sex: 1 });
+    await closeHint();
+    await tap(driver, SELECTOR.guideLink);
+    await waitForAttribute(driver, SCREEN.guide, 'data-cards', '12');
+    await waitFor(
+      driver,
+      'the report covered',
+      (s) => {
+        const report = document.querySelector(s);
+        return !!report && getComputedStyle(report).visibility === 'hidden';
+      },
+      SCREEN.report,
+    );
+    const drawing = await waitFor(
+      driver,
+      'the first drawing decoded',
+      (s) => {
+        const image = document.querySelector<HTMLImageElement>(s);
+        if (!image?.complete || image.naturalWidth === 0) return null;
+        const { width, height } = image.getBoundingClientRect();
+        return { src: image.getAttribute('src'), width, height };
+      },
+      SELECTOR.guideDrawing,
+    );
+    // The male set's first drawing, whichever image format it ships in.
+    expect(drawing).toEqual({ src: expect.stringMatching(/^images\/1-i0\./), width: 250, height: 135 });
+    await snapshot(driver, 'guide-top-sex1');
+
+    await backToReport();
+    await waitForGone(driver, SCREEN.guide);
+  });
+
+  test('a malformed route parameter shows its error page and asks the host for nothing', async () => {
+    await openHost(driver, { currentRoleId: 'abc' });
+    await waitFor(driver, 'the parameter named', () =>
+      document.body.textContent?.includes('parameter currentRoleId is not a decimal integer'),
+    );
+    await snapshot(driver, 'route-parameter-error');
+    expect(await hostCalls(driver, 'com.norvex.ui/showLoading')).toEqual([]);
+    expect(await driver.executeScript((s: string) => document.querySelector(s), SCREEN.report)).toBeNull();
+  });
+});
