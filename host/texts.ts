@@ -109,6 +109,14 @@ export const englishTexts = {
   // units
   bodygirth_report_unit_cm: 'cm',
   lengthunit_lengthunit_lengthunit_in: 'in',
+
+  // names of the icon controls, read by assistive technology
+  bodygirth_a11y_back: 'Back',
+  bodygirth_a11y_history: 'History',
+  bodygirth_a11y_addvalue: 'Add value',
+  bodygirth_a11y_close: 'Close',
+  bodygirth_a11y_deletedigit: 'Delete digit',
+  bodygirth_a11y_delete: 'Delete',
 } as const;
 
 export type TextKey = keyof typeof englishTexts;
@@ -201,4 +209,11 @@ export const chineseTexts: Record<TextKey, string> = {
 
   bodygirth_report_unit_cm: 'cm',
   lengthunit_lengthunit_lengthunit_in: '英寸',
+
+  bodygirth_a11y_back: '返回',
+  bodygirth_a11y_history: '历史记录',
+  bodygirth_a11y_addvalue: '添加数值',
+  bodygirth_a11y_close: '关闭',
+  bodygirth_a11y_deletedigit: '删除一位',
+  bodygirth_a11y_delete: '删除',
 };
