@@ -15,9 +15,6 @@ export const A11Y_ENGLISH = {
 
 export type A11yKey = keyof typeof A11Y_ENGLISH;
 
-/** The names a screen gives its icon controls, as its views take them. */
-export type A11yNames = Readonly<Record<A11yKey, string>>;
-
 /** Accessible names of the screens' icon controls, from the host's texts. */
 export class GirthA11yKeys extends KeySet {
   constructor() {
@@ -35,12 +32,5 @@ export class GirthA11yKeys extends KeySet {
   name(key: A11yKey): string {
     const text = this.langKey(key).trim();
     return text === '' || text === key ? A11Y_ENGLISH[key] : text;
-  }
-
-  /** Every name at once, for views that take their texts ready-made. */
-  names(): A11yNames {
-    const names = {} as Record<A11yKey, string>;
-    for (const key of Object.keys(A11Y_ENGLISH) as A11yKey[]) names[key] = this.name(key);
-    return names;
   }
 }
