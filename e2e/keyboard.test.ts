@@ -144,6 +144,7 @@ test('the first-use hints hold focus and close on Escape, as their close control
   const first = await openReport(page, { currentRoleId: role });
   await keyboardIn(page);
   await holdsFocus(page, first.module, first.module.getByRole('dialog'), ['Close']);
+  await snapshot(page, 'keyboard-no-data-hint-focus');
   await page.keyboard.press('Escape');
   await expect(first.screen).toHaveAttribute('data-popup', 'none');
 

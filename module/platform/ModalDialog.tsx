@@ -59,7 +59,10 @@ export class ModalDialog extends Component<ModalDialogProps> {
     } else if (event.key === 'Tab' && !event.altKey && !event.ctrlKey && !event.metaKey) {
       event.preventDefault();
       const active = root.ownerDocument.activeElement;
-      (nextInside(tabbables(root), active, event.shiftKey) ?? root).focus();
+      const next = nextInside(tabbables(root), active, event.shiftKey) ?? root;
+      // Focus that stays where the dialog put it gets the keyboard's ring only when it moves.
+      if (next === active) next.blur();
+      next.focus();
     }
   };
 
