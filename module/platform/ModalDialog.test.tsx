@@ -1,15 +1,17 @@
 import { act, fireEvent, render, screen } from '@testing-library/preact';
 import { describe, expect, it, vi } from 'vitest';
+import { AUTOFOCUS, ModalDialog, nextInside } from './ModalDialog.tsx';
 import { Navigator } from './Navigator.ts';
 import { NavigatorView } from './NavigatorView.tsx';
-import { AUTOFOCUS, ModalDialog, nextInside } from './ModalDialog.tsx';
 import { Overlay, OverlayEntry } from './Overlay.ts';
 import { OverlayLayer } from './OverlayLayer.tsx';
 
 const button = (name: string) => screen.getByRole('button', { name });
 /** The focused control's text; the page's when focus was lost to it. */
 const focused = () =>
-  document.activeElement === document.body ? 'lost' : (document.activeElement as HTMLElement | null)?.textContent;
+  document.activeElement === document.body
+    ? 'lost'
+    : (document.activeElement as HTMLElement | null)?.textContent;
 
 describe('where Tab goes inside a dialog', () => {
   const [a, b, c] = ['a', 'b', 'c'].map((name) => Object.assign(document.createElement('button'), { name }));

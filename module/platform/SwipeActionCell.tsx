@@ -230,26 +230,6 @@ export const SwipeActionCell = stateView(
           if (!(to instanceof Node && (e.currentTarget as HTMLElement).contains(to))) s.focusLeft();
         }}
       >
-        <div class="swipe-cell-actions">
-          {trailingActions.map((action, i) => (
-            <button
-              // By place: a name that arrives while the action has focus must not take it away.
-              key={i}
-              type="button"
-              class="swipe-cell-action"
-              aria-label={action.label}
-              aria-describedby={s.contentId}
-              onFocus={(e) => s.actionFocused(byKeyboard(e.currentTarget as HTMLElement))}
-              style={{
-                width: `${action.width}px`,
-                background: cssColor(action.backgroundColor ?? TRANSPARENT),
-              }}
-              onClick={() => s.tapAction(action)}
-            >
-              {s.moved && action.content}
-            </button>
-          ))}
-        </div>
         <div
           id={s.contentId}
           class="swipe-cell-content"
@@ -280,6 +260,27 @@ export const SwipeActionCell = stateView(
           }}
         >
           {props.children}
+        </div>
+        {/* After the content: a screen reader reads the card, then what can be done with it. */}
+        <div class="swipe-cell-actions">
+          {trailingActions.map((action, i) => (
+            <button
+              // By place: a name that arrives while the action has focus must not take it away.
+              key={i}
+              type="button"
+              class="swipe-cell-action"
+              aria-label={action.label}
+              aria-describedby={s.contentId}
+              onFocus={(e) => s.actionFocused(byKeyboard(e.currentTarget as HTMLElement))}
+              style={{
+                width: `${action.width}px`,
+                background: cssColor(action.backgroundColor ?? TRANSPARENT),
+              }}
+              onClick={() => s.tapAction(action)}
+            >
+              {s.moved && action.content}
+            </button>
+          ))}
         </div>
       </div>
     );

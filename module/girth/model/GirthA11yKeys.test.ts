@@ -37,7 +37,8 @@ describe('the names of the icon controls', () => {
 
   it('are English before the texts arrive and after the host failed them', async () => {
     const keys = new GirthA11yKeys();
-    const names = () => Object.fromEntries(Object.keys(A11Y_ENGLISH).map((k) => [k, keys.name(k as A11yKey)]));
+    const names = () =>
+      Object.fromEntries(Object.keys(A11Y_ENGLISH).map((k) => [k, keys.name(k as A11yKey)]));
     expect(names()).toEqual(A11Y_ENGLISH);
     p.host.on(LANG, () => {
       throw new PlatformException('E', 'down');
