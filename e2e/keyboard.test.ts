@@ -1,7 +1,7 @@
 import type { FrameLocator, Locator, Page } from '@playwright/test';
 import { expect, freshRoleId, snapshot, test, untilStill } from './fixtures.ts';
 import { hostCalls } from './flows.ts';
-import { girthLabel, openReport, reportScreen, roleWithRatio, uploadMeasures } from './report.ts';
+import { girthLabel, openReport, roleWithRatio, uploadMeasures } from './report.ts';
 import { NAME, SCREEN, SELECTOR, WAIST } from './selectors.ts';
 
 const UPPER_HIP = 8;
@@ -102,10 +102,7 @@ test('keyboard only: a value added through the edit card and keypad; focus comes
 test('the edit card and the keypad hold focus, leave the report inert, close on Escape and return focus', async ({
   page,
 }) => {
-  const { module, screen } = await openReport(page, { currentRoleId: freshRoleId() });
-  await keyboardIn(page);
-  await page.keyboard.press('Escape');
-  await expect(screen).toHaveAttribute('data-popup', 'none');
+  const { module, screen } = await reportByKeyboard(page);
   const waist = girthLabel(module, WAIST);
   await pressTo(page, waist);
 
@@ -160,10 +157,18 @@ test('the first-use hints hold focus and close on Escape, as their close control
   await expect(again.screen).toHaveAttribute('data-popup', 'none');
 });
 
-/** Opens the history by keyboard, from a report whose hint is closed. */
-async function historyByKeyboard(page: Page, module: FrameLocator): Promise<Locator> {
-  await expect(reportScreen(module)).toHaveAttribute('data-popup', 'hint');
+/** Opens the report of a role and closes its first-use hint with Escape; the keyboard from then on. */
+async function reportByKeyboard(page: Page, role = freshRoleId()) {
+  const report = await openReport(page, { currentRoleId: role });
+  await keyboardIn(page);
+  await expect(report.screen).toHaveAttribute('data-popup', 'hint');
   await page.keyboard.press('Escape');
+  await expect(report.screen).toHaveAttribute('data-popup', 'none');
+  return report;
+}
+
+/** Opens the history by keyboard from the report. */
+async function historyByKeyboard(page: Page, module: FrameLocator): Promise<Locator> {
   await pressTo(page, module.getByRole('button', { name: NAME.history }));
   await page.keyboard.press('Enter');
   const history = module.locator(SELECTOR.page).last();
@@ -177,8 +182,7 @@ test('keyboard only: a record deleted from its card, the sheet holding focus; Es
 }) => {
   const role = freshRoleId();
   await uploadMeasures(page.request, role, WAIST, [70, 71]);
-  const { module } = await openReport(page, { currentRoleId: role });
-  await keyboardIn(page);
+  const { module } = await reportByKeyboard(page, role);
   const history = await historyByKeyboard(page, module);
   const list = history.locator(SELECTOR.historyTable);
   await expect(list).toHaveAttribute('data-count', '2');
@@ -226,8 +230,7 @@ test('the history tabs: arrows, Home and End move along them, Enter selects; eac
 }) => {
   const role = freshRoleId();
   await uploadMeasures(page.request, role, UPPER_HIP, [90]);
-  const { module } = await openReport(page, { currentRoleId: role });
-  await keyboardIn(page);
+  const { module } = await reportByKeyboard(page, role);
   const history = await historyByKeyboard(page, module);
   const tab = (name: string) => history.getByRole('tab', { name, exact: true });
   await pressTo(page, tab('Waist'));
@@ -282,10 +285,7 @@ test('the history tabs: arrows, Home and End move along them, Enter selects; eac
 test('keyboard only: the guide opens, scrolls by keys, leaves by its back icon and by Escape', async ({
   page,
 }) => {
-  const { module, screen } = await openReport(page, { currentRoleId: freshRoleId() });
-  await keyboardIn(page);
-  await page.keyboard.press('Escape');
-  await expect(screen).toHaveAttribute('data-popup', 'none');
+  const { module } = await reportByKeyboard(page);
   const link = module.getByRole('button', { name: NAME.guide });
   await pressTo(page, link);
   await page.keyboard.press('Enter');

@@ -1,3 +1,5 @@
+import { A11Y_ENGLISH } from '../module/girth/model/GirthA11yKeys.ts';
+
 /**
  * The texts the host hands the module by translation key. Key stem "hip" (type 8) is the upper hip
  * around the hip bones; "hipgirth" (type 7) is the fullest part of the buttocks, the one the
@@ -110,13 +112,8 @@ export const englishTexts = {
   bodygirth_report_unit_cm: 'cm',
   lengthunit_lengthunit_lengthunit_in: 'in',
 
-  // names of the icon controls, read by assistive technology
-  bodygirth_a11y_back: 'Back',
-  bodygirth_a11y_history: 'History',
-  bodygirth_a11y_addvalue: 'Add value',
-  bodygirth_a11y_close: 'Close',
-  bodygirth_a11y_deletedigit: 'Delete digit',
-  bodygirth_a11y_delete: 'Delete',
+  // names of the icon controls, read by assistive technology: the module's own English ones
+  ...A11Y_ENGLISH,
 } as const;
 
 export type TextKey = keyof typeof englishTexts;
