@@ -33,7 +33,8 @@ export const GirthTipNoDataChangedView = stateView(
     const layout = s.pointerLayout();
     const blur = `blur(${BLUR_SIGMA}px)`;
     return (
-      <ModalDialog class="girth-tip-nodata" label={props.title} onEscape={() => props.closeCallback()}>
+      // Named by its sentence, as the notice sheet is: a reader says it as focus lands on the close layer.
+      <ModalDialog class="girth-tip-nodata" label={props.desc} onEscape={() => props.closeCallback()}>
         <div class="girth-tip-nodata-backdrop" style={{ backdropFilter: blur, WebkitBackdropFilter: blur }} />
         <div class="girth-tip-nodata-label" style={at({ left: LABEL_LEFT, top: s.topPadding })}>
           {s.topWidget}
