@@ -12,6 +12,9 @@ export interface HostOptions {
   appVer?: string;
   baseUrl?: string;
   mainColorStr?: string;
+  /** The extras to turn on; none unless a test names them, so the screens are the plain ones. */
+  features?: string;
+  height?: string | number;
   lang?: 'en' | 'zh' | 'de' | 'keys';
   platform?: 'android' | 'iOS';
   deviceId?: string;
@@ -30,6 +33,8 @@ export function hostQuery(options: HostOptions = {}): URLSearchParams {
     sex: 1,
     unit: 0,
     appVer: '3.2.1',
+    features: '',
+    height: '',
     ...rest,
   };
   for (const [key, value] of Object.entries(params)) {

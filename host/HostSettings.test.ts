@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { faultsFromQuery } from './HostFaults.ts';
-import { defaultSettings, moduleSrc, presetFromQuery, shareLink } from './HostSettings.ts';
+import { defaultSettings, moduleSrc, presetFromQuery, shareLink, withFeature } from './HostSettings.ts';
 
 const ORIGIN = 'http://127.0.0.1:3000';
 const REQUIRED = 'userId=7&currentRoleId=8&sex=0&unit=1&appVer=9.9.9';
@@ -17,6 +17,8 @@ describe('presetFromQuery', () => {
         baseUrl: ORIGIN,
         mainColorStr: '',
         heightUnit: '',
+        features: 'trend,change,export,whtr',
+        height: '170',
         lang: 'en',
         platform: 'android',
         deviceId: 'dev-device-0001',
@@ -38,7 +40,7 @@ describe('presetFromQuery', () => {
   });
 
   it('takes route parameters and host answers from the query', () => {
-    const query = `?${REQUIRED}&baseUrl=http%3A%2F%2Fapi.test%2Fv1&mainColorStr=FF00FF00&heightUnit=ft&lang=keys&platform=iOS&deviceId=abc&low=0.7&high=0.8`;
+    const query = `?${REQUIRED}&baseUrl=http%3A%2F%2Fapi.test%2Fv1&mainColorStr=FF00FF00&heightUnit=ft&features=whtr&height=181.5&lang=keys&platform=iOS&deviceId=abc&low=0.7&high=0.8`;
     expect(presetFromQuery(query, ORIGIN).settings).toEqual({
       userId: '7',
       currentRoleId: '8',
@@ -48,6 +50,8 @@ describe('presetFromQuery', () => {
       baseUrl: 'http://api.test/v1',
       mainColorStr: 'FF00FF00',
       heightUnit: 'ft',
+      features: 'whtr',
+      height: '181.5',
       lang: 'keys',
       platform: 'iOS',
       deviceId: 'abc',
@@ -61,6 +65,7 @@ describe('presetFromQuery', () => {
     ['an unknown platform', 'platform=ios', { platform: 'android' }],
     ['an empty server address, to try the module without one', 'baseUrl=', { baseUrl: '' }],
     ['an empty device id, for a device without one', 'deviceId=', { deviceId: '' }],
+    ['no extras, for the screens without them', 'features=', { features: '' }],
   ])('handles %s', (_case, query, expected) => {
     expect(presetFromQuery(`?${query}`, ORIGIN).settings).toMatchObject(expected);
   });
@@ -75,12 +80,20 @@ describe('moduleSrc', () => {
     };
     expect(moduleSrc(settings)).toBe(
       '/module/index.html#bodyGirthDetail?userId=10001&currentRoleId=20001&sex=1&unit=0' +
-        '&appVer=3.2.1%20beta%26x%3D1&baseUrl=http%3A%2F%2F127.0.0.1%3A3000&mainColorStr=FF2CA6F6&lang=en',
+        '&appVer=3.2.1%20beta%26x%3D1&baseUrl=http%3A%2F%2F127.0.0.1%3A3000&mainColorStr=FF2CA6F6' +
+        '&features=trend%2Cchange%2Cexport%2Cwhtr&height=170&lang=en',
     );
   });
 
   it('leaves out empty optional parameters but never a required one', () => {
-    const src = moduleSrc({ ...defaultSettings(ORIGIN), baseUrl: '', appVer: '', lang: 'keys' });
+    const src = moduleSrc({
+      ...defaultSettings(ORIGIN),
+      baseUrl: '',
+      appVer: '',
+      features: '',
+      height: '',
+      lang: 'keys',
+    });
     expect(src).toBe(
       '/module/index.html#bodyGirthDetail?userId=10001&currentRoleId=20001&sex=1&unit=0&appVer=',
     );
@@ -94,6 +107,18 @@ describe('moduleSrc', () => {
   ] as const)('tells the module the language of the %s texts: %s', (lang, tag) => {
     const route = moduleSrc({ ...defaultSettings(ORIGIN), lang }).split('?')[1];
     expect(new URLSearchParams(route).get('lang')).toBe(tag);
+  });
+});
+
+describe('withFeature', () => {
+  it.each([
+    ['switches one off', 'trend,change,export,whtr', 'change', false, 'trend,export,whtr'],
+    ['switches one on in the usual order', 'whtr', 'trend', true, 'trend,whtr'],
+    ['keeps one already on', 'trend', 'trend', true, 'trend'],
+    ['reads "all" as all four', 'all', 'export', false, 'trend,change,whtr'],
+  ] as const)('%s', (_case, features, feature, on, expected) => {
+    const settings = { ...defaultSettings(ORIGIN), features };
+    expect(withFeature(settings, feature, on)).toEqual({ features: expected });
   });
 });
 

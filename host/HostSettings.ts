@@ -1,3 +1,4 @@
+import { FEATURES, type Feature, parseFeatures } from '../module/base/features.ts';
 import { isFaultKind } from './HostFaults.ts';
 
 /** What the page's form holds: the module's route parameters and how the host answers it. */
@@ -14,6 +15,8 @@ export interface HostSettings {
   baseUrl: string;
   mainColorStr: string;
   heightUnit: string;
+  features: string;
+  height: string;
   lang: HostLanguage;
   platform: HostPlatform;
   deviceId: string;
@@ -31,6 +34,8 @@ export const ROUTE_PARAMS = [
   'baseUrl',
   'mainColorStr',
   'heightUnit',
+  'features',
+  'height',
 ] as const;
 
 /** Without these the module cannot start, so a link that lacks one only fills the form. */
@@ -62,6 +67,8 @@ export function defaultSettings(origin: string): HostSettings {
     baseUrl: origin,
     mainColorStr: '',
     heightUnit: '',
+    features: FEATURES.join(','),
+    height: '170',
     lang: 'en',
     platform: 'android',
     deviceId: 'dev-device-0001',
@@ -122,6 +129,18 @@ export function shareLink(pageUrl: string, settings: HostSettings, faults: unkno
   url.search = query.toString();
   url.hash = '';
   return url.toString();
+}
+
+/** The extras the module will turn on for these settings, in their usual order. */
+export function featuresOf(settings: HostSettings): Feature[] {
+  const on = parseFeatures(settings.features);
+  return FEATURES.filter((feature) => on.has(feature));
+}
+
+/** `settings` with one extra switched on or off. */
+export function withFeature(settings: HostSettings, feature: Feature, on: boolean): Partial<HostSettings> {
+  const others = featuresOf(settings).filter((f) => f !== feature);
+  return { features: FEATURES.filter((f) => (f === feature ? on : others.includes(f))).join(',') };
 }
 
 function isOneOf<T extends string>(value: string | null, options: readonly T[]): value is T {

@@ -1,5 +1,6 @@
 import type { ComponentChildren } from 'preact';
-import type { HostSettings } from './HostSettings.ts';
+import { FEATURES } from '../module/base/features.ts';
+import { featuresOf, type HostSettings, withFeature } from './HostSettings.ts';
 
 export interface SettingsFormProps {
   settings: HostSettings;
@@ -78,6 +79,21 @@ export function SettingsForm({ settings, onChange, onOpen, onCopyLink, link, lin
         {text('baseUrl', 'Server address')}
         {text('mainColorStr', 'Main colour', { placeholder: 'FF2CA6F6' })}
         {text('heightUnit', 'Height unit', { placeholder: 'not used by the module' })}
+        {text('height', 'Height (cm)', { inputMode: 'decimal' })}
+      </fieldset>
+      <fieldset>
+        <legend>Extras</legend>
+        {FEATURES.map((feature) => (
+          <label key={feature} class="field field--check">
+            <input
+              type="checkbox"
+              name={`feature-${feature}`}
+              checked={featuresOf(settings).includes(feature)}
+              onChange={(e) => onChange(withFeature(settings, feature, e.currentTarget.checked))}
+            />
+            {FEATURE_NAMES[feature]}
+          </label>
+        ))}
       </fieldset>
       <fieldset>
         <legend>Host answers</legend>
@@ -108,6 +124,13 @@ export function SettingsForm({ settings, onChange, onOpen, onCopyLink, link, lin
     </form>
   );
 }
+
+const FEATURE_NAMES = {
+  trend: 'Trend chart',
+  change: 'Change since last',
+  export: 'Export',
+  whtr: 'Waist-to-height',
+} as const;
 
 interface FieldProps {
   label: string;

@@ -108,4 +108,11 @@ export const germanTexts: Record<TextKey, string> = {
 
   bodygirth_report_unit_cm: 'cm',
   lengthunit_lengthunit_lengthunit_in: 'Zoll',
+
+  bodygirth_a11y_back: 'Zurück',
+  bodygirth_a11y_history: 'Messwertverlauf',
+  bodygirth_a11y_addvalue: 'Messwert hinzufügen',
+  bodygirth_a11y_close: 'Schließen',
+  bodygirth_a11y_deletedigit: 'Ziffer löschen',
+  bodygirth_a11y_delete: 'Löschen',
 };

@@ -1,4 +1,5 @@
 import { parseDecimalInt } from '../base/decimal.ts';
+import { parseFeatures } from '../base/features.ts';
 import { NO_SERVER_ADDRESS, NxModConfig, UNKNOWN_BASE_URL } from '../base/NxModConfig.ts';
 import type { NxModLanguage } from '../base/NxModLanguage.ts';
 import { textForm } from '../base/textForm.ts';
@@ -20,6 +21,9 @@ export class NxModGirth {
     const baseUrl = userInfo.get('baseUrl');
     if (baseUrl === undefined) platform().log(NO_SERVER_ADDRESS);
     config.baseUrl = baseUrl ?? UNKNOWN_BASE_URL;
+    config.features = parseFeatures(userInfo.get('features'));
+    const height = userInfo.get('height');
+    config.height = height === undefined ? undefined : Number(height);
     const color = userInfo.get('mainColorStr') ?? DEFAULT_MAIN_COLOR;
     try {
       config.setMainColor = color;

@@ -11,7 +11,10 @@ export function RouteParameterPage({ route, problem }: { route: string; problem:
           The route <code>{route}</code> cannot be opened: parameter <code>{problem.name}</code>{' '}
           {problem.problem}.
         </p>
-        <p>Required: userId, currentRoleId, sex and unit as decimal integers, and appVer as text.</p>
+        <p>
+          Required: userId, currentRoleId, sex and unit as decimal integers, and appVer as text. Optional:
+          height as a decimal number of centimetres.
+        </p>
       </div>
     </div>
   );

@@ -49,6 +49,18 @@ describe('route dispatch', () => {
     expect(p.lines.filter((line) => line === NO_SERVER_ADDRESS)).toHaveLength(1);
   });
 
+  it('keeps the extras and the height the route names', () => {
+    show(`bodyGirthDetail?${PARAMS}&features=trend%2Cwhtr%2Cdark&height=172.5`);
+    expect([...NxModConfig.instance.features].sort()).toEqual(['trend', 'whtr']);
+    expect(NxModConfig.instance.height).toBe(172.5);
+  });
+
+  it('turns on no extra and knows no height when the route names none', () => {
+    show(`bodyGirthDetail?${PARAMS}`);
+    expect(NxModConfig.instance.features.size).toBe(0);
+    expect(NxModConfig.instance.height).toBeUndefined();
+  });
+
   it('stores baseUrl unchanged and reads the colour', () => {
     show(`bodyGirthDetail?${PARAMS}&baseUrl=${encodeURIComponent('http://h/api/ ')}&mainColorStr=2CA6F6`);
     expect(NxModConfig.instance.baseUrl).toBe('http://h/api/ ');
@@ -82,6 +94,11 @@ describe('route dispatch', () => {
     ['sex', 'userId=1&currentRoleId=2&sex=&unit=0&appVer=1', 'is not a decimal integer: ""'],
     ['unit', 'userId=1&currentRoleId=2&sex=1&unit=0.5&appVer=1', 'is not a decimal integer: "0.5"'],
     ['appVer', 'userId=1&currentRoleId=2&sex=1&unit=0', 'is missing'],
+    ['height', `${PARAMS}&height=`, 'is not a height in centimetres: ""'],
+    ['height', `${PARAMS}&height=1.75m`, 'is not a height in centimetres: "1.75m"'],
+    ['height', `${PARAMS}&height=-170`, 'is not a height in centimetres: "-170"'],
+    ['height', `${PARAMS}&height=0`, 'is not a height in centimetres: "0"'],
+    ['height', `${PARAMS}&height=1e3`, 'is not a height in centimetres: "1e3"'],
   ])('a route with a bad %s names it, prepares nothing and writes one line', (name, query, problem) => {
     const { container } = show(`bodyGirthDetail?${query}`);
     expect(container.textContent).toContain(`parameter ${name} ${problem}`);

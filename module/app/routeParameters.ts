@@ -19,9 +19,11 @@ export function languageTag(text: string | undefined): string | undefined {
 }
 
 const INTEGER_PARAMETERS = ['userId', 'currentRoleId', 'sex', 'unit'] as const;
+/** Centimetres as a plain decimal: "172" or "172.5", above zero. */
+const HEIGHT = /^\d+(\.\d+)?$/;
 
 /**
- * The first required route parameter that is missing or malformed. The host is expected always
+ * The first route parameter that is missing or malformed (an optional one only when given). The host is expected always
  * to send them well-formed; when it does not, the module says so instead of guessing values.
  */
 export function findParameterProblem(query: ReadonlyMap<string, string>): ParameterProblem | undefined {
@@ -37,5 +39,9 @@ export function findParameterProblem(query: ReadonlyMap<string, string>): Parame
   const appVer = query.get('appVer');
   if (appVer === undefined) return { name: 'appVer', problem: 'is missing' };
   if (appVer.trim() === '') return { name: 'appVer', problem: 'is empty' };
+  const height = query.get('height');
+  if (height !== undefined && !(HEIGHT.test(height) && Number(height) > 0)) {
+    return { name: 'height', problem: `is not a height in centimetres: "${height}"` };
+  }
   return undefined;
 }

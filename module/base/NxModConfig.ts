@@ -1,4 +1,5 @@
 import { onEngineReset } from '../platform/engine.ts';
+import type { Feature } from './features.ts';
 import { colorOfHex } from './hexToInt.ts';
 import { NxModLanguage } from './NxModLanguage.ts';
 
@@ -20,6 +21,10 @@ export class NxModConfig {
   currentRoleId: number | bigint | undefined;
   language: NxModLanguage = new NxModLanguage();
   mainColor = 0;
+  /** The extras the host turned on with the route's `features`. */
+  features: ReadonlySet<Feature> = new Set();
+  /** The user's height in centimetres, from the route's `height`. */
+  height: number | undefined;
 
   private constructor() {}
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../../../server/testServer.ts';
+import { startTestServer, type TestServer } from '../../../server/testing/testServer.ts';
 import { NxModConfig } from '../../base/NxModConfig.ts';
 import { NXLanguage } from '../../lokalise/NXLanguage.ts';
 import { NXNetworking } from '../../network/NXNetworking.ts';
@@ -193,7 +193,7 @@ describe('the history screen', () => {
     for (const x of [260, 220, 220])
       fireEvent.pointerMove(content, { pointerId: 1, clientX: x, clientY: 40 });
     fireEvent.pointerUp(content, { pointerId: 1, clientX: 220, clientY: 40 });
-    fireEvent.click(screen.getByRole('button', { name: 'Delete' }));
+    fireEvent.click(within(content.parentElement!).getByRole('button', { name: 'Delete' }));
     const sheet = await screen.findByRole('dialog', { name: 'Delete this record?' });
     fireEvent.click(within(sheet).getByRole('button', { name: 'Remove' }));
     await cardsShown(1);

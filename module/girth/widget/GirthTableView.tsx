@@ -28,6 +28,7 @@ export const GirthTableView = stateView(
           class="girth-table girth-table-placeholder"
           data-girth-table={props.girthType}
           data-shown={shown}
+          tabIndex={-1}
         >
           <img src="images/list.svg" width={PLACEHOLDER_W} height={PLACEHOLDER_H} alt="" />
           <p class="girth-table-placeholder-text" style={{ fontSize: fontSize(14) }}>
@@ -56,10 +57,22 @@ export const GirthTableView = stateView(
           girthType={props.girthType}
           unitType={props.unitType}
           unitText={props.unitText}
+          deleteLabel={props.deleteLabel}
           onDelete={s._onDelete}
         />
       </ul>
     );
+  },
+  {
+    // The deleted card held focus (handed back to its delete control by the sheet): without this
+    // it falls to the document, and the next Tab starts over at the top of the screen.
+    committed: (s) => {
+      if (!s._focusLost) return;
+      s._focusLost = false;
+      const active = document.activeElement;
+      if (active && active !== document.body && active.isConnected) return;
+      document.querySelector<HTMLElement>(`[data-girth-table="${s.widget.girthType}"]`)?.focus();
+    },
   },
 );
 
@@ -79,6 +92,7 @@ class GirthTableCells extends Component<GirthTableCellsProps> {
       next.girthType !== now.girthType ||
       next.unitType !== now.unitType ||
       next.unitText !== now.unitText ||
+      next.deleteLabel !== now.deleteLabel ||
       next.onDelete !== now.onDelete
     );
   }

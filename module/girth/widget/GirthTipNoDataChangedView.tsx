@@ -1,5 +1,7 @@
 import type { RefObject } from 'preact';
+import { AUTOFOCUS, ModalDialog } from '../../platform/ModalDialog.tsx';
 import { stateView } from '../../platform/State.ts';
+import { A11Y_ENGLISH } from '../model/GirthA11yKeys.ts';
 import { DottedLineBorderBox } from './DottedLineBorderBox.tsx';
 import {
   _GirthTipNoDataState,
@@ -8,7 +10,6 @@ import {
   type Position,
   TRIANGLE_SIZE,
 } from './GirthTipNoDataState.ts';
-import { popFocus } from './popFocus.ts';
 import { RDottedLineBorder } from './RDottedLineBorder.ts';
 import { cssClipPath, TriangleClipper } from './TriangleClipper.ts';
 import './GirthTipNoDataChangedView.css';
@@ -32,13 +33,12 @@ export const GirthTipNoDataChangedView = stateView(
     const layout = s.pointerLayout();
     const blur = `blur(${BLUR_SIGMA}px)`;
     return (
+      // Named by its sentence, as the notice sheet is: a reader says it as focus lands on the close layer.
       // A tap anywhere closes, also on the part of the hint a short window has scrolled into view.
-      // biome-ignore lint/a11y/useKeyWithClickEvents: its Close button is the keyboard's way, and its click comes here
-      <div
+      <ModalDialog
         class="girth-tip-nodata"
-        role="dialog"
-        aria-modal="true"
-        aria-label={props.title}
+        label={props.desc}
+        onEscape={() => props.closeCallback()}
         onClick={() => props.closeCallback()}
       >
         <div class="girth-tip-nodata-backdrop" style={{ backdropFilter: blur, WebkitBackdropFilter: blur }} />
@@ -70,8 +70,14 @@ export const GirthTipNoDataChangedView = stateView(
             </div>
           </>
         )}
-        <button type="button" ref={popFocus} class="girth-tip-nodata-tap" aria-label="Close" />
-      </div>
+        {/* The keyboard's way to close: its click reaches the dialog's. */}
+        <button
+          type="button"
+          {...{ [AUTOFOCUS]: true }}
+          class="girth-tip-nodata-tap"
+          aria-label={props.closeLabel ?? A11Y_ENGLISH.bodygirth_a11y_close}
+        />
+      </ModalDialog>
     );
   },
 );
