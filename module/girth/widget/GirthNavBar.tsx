@@ -1,5 +1,6 @@
 import type { ComponentChildren } from 'preact';
-import { NXCommonAppBar } from '../../ui/NXCommonAppBar.tsx';
+import { Colors } from '../../base/colors.ts';
+import { NXAppBarRightType, NXCommonAppBar } from '../../ui/NXCommonAppBar.tsx';
 import './GirthNavBar.css';
 
 const BACK_ICON_SIZE = 30;
@@ -9,13 +10,26 @@ export interface GirthNavBarProps {
   onBack: () => void;
   /** Icon buttons over the bar's right end. */
   children?: ComponentChildren;
+  /** The bar's own right text button, for an extra that needs one. */
+  rightAction?: { text: string; color: number; onTap: () => void };
 }
 
 /** The girth screens' title bar: the common bar with their own back icon laid over its left end. */
-export function GirthNavBar({ title, onBack, children }: GirthNavBarProps) {
+export function GirthNavBar({ title, onBack, children, rightAction }: GirthNavBarProps) {
   return (
     <div class="girth-nav">
-      <NXCommonAppBar title={title} />
+      {rightAction ? (
+        <NXCommonAppBar
+          title={title}
+          titleColor={Colors.title}
+          rightType={NXAppBarRightType.textButton}
+          rightText={rightAction.text}
+          rightTextColor={rightAction.color}
+          rightCallback={rightAction.onTap}
+        />
+      ) : (
+        <NXCommonAppBar title={title} titleColor={Colors.title} />
+      )}
       <BarIconButton
         side="left"
         label="Back"
