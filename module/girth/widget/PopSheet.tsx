@@ -8,13 +8,15 @@ export interface PopSheetProps {
   label: string;
   children: ComponentChildren;
   class?: string;
+  /** What Escape does while focus is in the sheet; nothing when not given. */
+  onEscape?: () => void;
 }
 
 /**
  * A white sheet at the bottom of a dimmed backdrop. The backdrop swallows every tap: only the
  * sheet's own buttons end it, and its opener removes it.
  */
-export function PopSheet({ label, children, class: extra }: PopSheetProps) {
+export function PopSheet({ label, children, class: extra, onEscape }: PopSheetProps) {
   return (
     <div class="pop-backdrop" data-pop="backdrop">
       <div
@@ -24,6 +26,14 @@ export function PopSheet({ label, children, class: extra }: PopSheetProps) {
         aria-modal="true"
         aria-label={label}
         tabIndex={-1}
+        onKeyDown={
+          onEscape &&
+          ((event: KeyboardEvent) => {
+            if (event.key !== 'Escape') return;
+            event.preventDefault();
+            onEscape();
+          })
+        }
       >
         {children}
       </div>
