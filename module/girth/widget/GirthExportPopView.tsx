@@ -27,7 +27,7 @@ export function GirthExportPopView({ keys, phase, cancelCallback, closeCallback 
     // Escape ends the sheet as its grey button does.
     <PopSheet label={title} class="girth-export-pop" onEscape={end}>
       <div class="girth-export-body" data-export={phase.kind}>
-        <p class="girth-export-pop-title">{title}</p>
+        <p class="pop-sheet-title girth-export-pop-title">{title}</p>
         {body(keys, phase)}
         {phase.kind === 'download' && (
           <a

@@ -24,7 +24,7 @@ export function GirthModelDeletePopView({
 }: GirthModelDeletePopViewProps) {
   return (
     <PopSheet label={deleteTitle} class="girth-delete-pop">
-      <p class="girth-delete-pop-title">{deleteTitle}</p>
+      <p class="pop-sheet-title girth-delete-pop-title">{deleteTitle}</p>
       <PopSheetButton
         title={deleteConfirmText}
         color={CONFIRM_COLOR}
