@@ -64,6 +64,10 @@ const HISTORY_KEYS = [
 
 const UNIT_KEYS = ['bodygirth_report_unit_cm', 'lengthunit_lengthunit_lengthunit_in'];
 
+const A11Y_KEYS = ['back', 'history', 'addvalue', 'close', 'deletedigit', 'delete'].map(
+  (name) => `bodygirth_a11y_${name}`,
+);
+
 const EXPORT_KEYS = [
   ...['button', 'title', 'progress', 'cancel', 'done', 'ready_title', 'ready_des', 'download', 'close'],
   ...['failed_title', 'failed_page', 'failed_host'],
@@ -80,6 +84,7 @@ const ALL_KEYS = [
   ...GUIDE_KEYS,
   ...HISTORY_KEYS,
   ...UNIT_KEYS,
+  ...A11Y_KEYS,
   ...EXPORT_KEYS,
   ...WHTR_KEYS,
 ];

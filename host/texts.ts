@@ -1,3 +1,4 @@
+import { A11Y_ENGLISH } from '../module/girth/model/GirthA11yKeys.ts';
 import { EXPORT_TEXTS } from '../module/girth/model/GirthExportKeys.ts';
 import { WAIST_HEIGHT_TEXTS } from '../module/girth/model/WaistHeightKeys.ts';
 
@@ -113,6 +114,9 @@ export const englishTexts = {
   bodygirth_report_unit_cm: 'cm',
   lengthunit_lengthunit_lengthunit_in: 'in',
 
+  // names of the icon controls, read by assistive technology: the module's own English ones
+  ...A11Y_ENGLISH,
+
   // extras: the history's export and the waist-to-height card, as the module's own English
   ...EXPORT_TEXTS,
   ...WAIST_HEIGHT_TEXTS,
@@ -208,6 +212,13 @@ export const chineseTexts: Record<TextKey, string> = {
 
   bodygirth_report_unit_cm: 'cm',
   lengthunit_lengthunit_lengthunit_in: '英寸',
+
+  bodygirth_a11y_back: '返回',
+  bodygirth_a11y_history: '历史记录',
+  bodygirth_a11y_addvalue: '添加数值',
+  bodygirth_a11y_close: '关闭',
+  bodygirth_a11y_deletedigit: '删除一位',
+  bodygirth_a11y_delete: '删除',
 
   bodygirth_export_button: '导出',
   bodygirth_export_title: '正在导出围度记录',

@@ -7,6 +7,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { englishTexts } from '../host/texts.ts';
 import { DetailTransKeys } from '../module/girth/model/DetailTransKeys.ts';
+import { GirthA11yKeys } from '../module/girth/model/GirthA11yKeys.ts';
 import { GirthDescKeyValues } from '../module/girth/model/GirthDescKeyValues.ts';
 import { GirthEditValueKeys } from '../module/girth/model/GirthEditValueKeys.ts';
 import { GirthExportKeys } from '../module/girth/model/GirthExportKeys.ts';
@@ -34,6 +35,7 @@ export function keyList(): KeyEntry[] {
     ['guide', new GirthDescKeyValues().keys],
     ['history', new ListTranslateVks().keys],
     ['unit', [CM_KEY, INCH_KEY]],
+    ['names of icon controls', new GirthA11yKeys().keys],
     ['history export', new GirthExportKeys().keys],
     ['waist-to-height', new WaistHeightKeys().keys],
   ];

@@ -6,7 +6,7 @@ export class KeySet {
   values: Map<string, unknown> | undefined;
 
   readonly keys: readonly string[];
-  /** English texts of keys newer than the host's tables, shown where the host has none. */
+  /** English texts shown for keys the host has no text for. */
   readonly defaults: Readonly<Record<string, string>>;
 
   constructor(keys: readonly string[], defaults: Readonly<Record<string, string>> = {}) {
@@ -37,7 +37,9 @@ export class KeySet {
     const text = this.values.get(key);
     // A host without the key leaves the key itself (or nothing): a key with a default shows that.
     const fallback = Object.hasOwn(this.defaults, key) ? this.defaults[key] : undefined;
-    if (fallback !== undefined && (typeof text !== 'string' || text === '' || text === key)) return fallback;
+    if (fallback !== undefined && (typeof text !== 'string' || text.trim() === '' || text === key)) {
+      return fallback;
+    }
     // A host answering a non-text must not break the screen drawing it.
     return typeof text === 'string' ? text : '';
   }

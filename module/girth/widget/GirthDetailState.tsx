@@ -10,6 +10,7 @@ import { NXToast } from '../../ui/NXToast.ts';
 import { wrapPage } from '../../ui/wrapPage.tsx';
 import { GirthRouterSetting } from '../core/GirthRouterSetting.ts';
 import { DetailTransKeys } from '../model/DetailTransKeys.ts';
+import { GirthA11yKeys } from '../model/GirthA11yKeys.ts';
 import { GirthEditValueKeys } from '../model/GirthEditValueKeys.ts';
 import { GirthItemModel, type Int64 } from '../model/GirthItemModel.ts';
 import { GirthSupplyModel } from '../model/GirthSupplyModel.ts';
@@ -58,6 +59,8 @@ export class _GirthDetailState extends State<GirthDetailProps> {
   readonly supply = GirthSupplyModel.instance;
   readonly transKeys = new DetailTransKeys();
   readonly editKeys = new GirthEditValueKeys();
+  /** Names of the icon controls, the pop-ups' included; English until the host's come. */
+  readonly a11yKeys = new GirthA11yKeys();
   /** Only where the host turned the waist-to-height card on. */
   readonly whtrKeys = NxModConfig.instance.features.has('whtr') ? new WaistHeightKeys() : undefined;
   private overlayEntry: OverlayEntry | undefined;
@@ -83,6 +86,8 @@ export class _GirthDetailState extends State<GirthDetailProps> {
     this.whtrKeys?.lokalise().then(redraw, () => {});
     // Only the pop-ups show these, and they take their titles as they open.
     this.editKeys.lokalise().catch(() => {});
+    // Without the host's names the controls keep their English ones.
+    this.a11yKeys.lokalise().then(redraw, () => {});
     this.setState();
   }
 
@@ -137,6 +142,7 @@ export class _GirthDetailState extends State<GirthDetailProps> {
         desc={t.langKey('bodygirth_report_secondtoast_des')}
         unitText={this.supply.unitText}
         title={t.langKey('bodygirth_report_picture_shoulderwidth')}
+        closeLabel={this.a11yKeys.name('bodygirth_a11y_close')}
       />
     ) : (
       <GirthTipDataChangedView
@@ -172,6 +178,8 @@ export class _GirthDetailState extends State<GirthDetailProps> {
         title={this.editKeys.titleKey(type)}
         unitText={this.supply.unitText}
         unitType={this.supply.unitType ?? this.widget.unit}
+        addLabel={this.a11yKeys.name('bodygirth_a11y_addvalue')}
+        closeLabel={this.a11yKeys.name('bodygirth_a11y_close')}
       />
     );
   }
@@ -191,6 +199,8 @@ export class _GirthDetailState extends State<GirthDetailProps> {
         unitType={this.supply.unitType ?? this.widget.unit}
         title={this.editKeys.titleKey(type)}
         unitText={this.supply.unitText}
+        closeLabel={this.a11yKeys.name('bodygirth_a11y_close')}
+        deleteDigitLabel={this.a11yKeys.name('bodygirth_a11y_deletedigit')}
       />
     );
   }

@@ -1,6 +1,7 @@
 import type { ComponentChildren } from 'preact';
 import { Colors } from '../../base/colors.ts';
 import { NXAppBarRightType, NXCommonAppBar } from '../../ui/NXCommonAppBar.tsx';
+import { A11Y_ENGLISH } from '../model/GirthA11yKeys.ts';
 import './GirthNavBar.css';
 
 const BACK_ICON_SIZE = 30;
@@ -8,6 +9,8 @@ const BACK_ICON_SIZE = 30;
 export interface GirthNavBarProps {
   title: string;
   onBack: () => void;
+  /** The back icon's accessible name. */
+  backLabel?: string;
   /** Icon buttons over the bar's right end. */
   children?: ComponentChildren;
   /** The bar's own right text button, for an extra that needs one. */
@@ -15,7 +18,13 @@ export interface GirthNavBarProps {
 }
 
 /** The girth screens' title bar: the common bar with their own back icon laid over its left end. */
-export function GirthNavBar({ title, onBack, children, rightAction }: GirthNavBarProps) {
+export function GirthNavBar({
+  title,
+  onBack,
+  backLabel = A11Y_ENGLISH.bodygirth_a11y_back,
+  children,
+  rightAction,
+}: GirthNavBarProps) {
   return (
     <div class="girth-nav">
       {rightAction ? (
@@ -32,7 +41,7 @@ export function GirthNavBar({ title, onBack, children, rightAction }: GirthNavBa
       )}
       <BarIconButton
         side="left"
-        label="Back"
+        label={backLabel}
         icon="images/icon_back@3x.svg"
         size={BACK_ICON_SIZE}
         onTap={onBack}

@@ -2,6 +2,7 @@ import { Component } from 'preact';
 import { Colors } from '../../base/colors.ts';
 import { SwipeActionCell } from '../../platform/SwipeActionCell.tsx';
 import { fontSize } from '../../ui/NxMaxScaleTextWidget.tsx';
+import { A11Y_ENGLISH } from '../model/GirthA11yKeys.ts';
 import type { GirthItemModel } from '../model/GirthItemModel.ts';
 import type { GirthType } from '../model/girthTypes.ts';
 import { showTime } from './showTime.ts';
@@ -15,6 +16,8 @@ export interface GirthTableCellProps {
   girthType: GirthType;
   unitType: number;
   unitText: string;
+  /** The delete action's accessible name. */
+  deleteLabel?: string;
   /** The list's delete action; the same list's for the cell's whole life. */
   onDelete: (record: GirthItemModel) => void;
 }
@@ -31,19 +34,26 @@ export class GirthTableCell extends Component<GirthTableCellProps> {
       next.record !== now.record ||
       next.girthType !== now.girthType ||
       next.unitType !== now.unitType ||
-      next.unitText !== now.unitText
+      next.unitText !== now.unitText ||
+      next.deleteLabel !== now.deleteLabel
     );
   }
 
   override render() {
-    const { record, girthType, unitType, unitText } = this.props;
+    const {
+      record,
+      girthType,
+      unitType,
+      unitText,
+      deleteLabel = A11Y_ENGLISH.bodygirth_a11y_delete,
+    } = this.props;
     return (
       <SwipeActionCell
         backgroundColor={Colors.white}
         trailingActions={[
           {
             width: DELETE_ACTION_WIDTH,
-            label: 'Delete',
+            label: deleteLabel,
             content: (
               <img
                 class="girth-delete-icon"

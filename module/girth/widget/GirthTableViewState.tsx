@@ -29,6 +29,8 @@ export interface GirthTableViewProps {
   unitText: string;
   /** The newest `createTime` of this girth that the report holds, if any. */
   newestCreateTime?: Int64;
+  /** The accessible name of each card's delete control. */
+  deleteLabel?: string;
 }
 
 /**
@@ -55,6 +57,8 @@ export class _GirthTableViewState extends State<GirthTableViewProps> {
    * `time` a second time and append the same page twice.
    */
   _pageInFlight = false;
+  /** A deletion took the focused card away: the view hands focus to the list. */
+  _focusLost = false;
   private _cursor: Int64 | undefined;
 
   /** The paging cursor: the newest instant on first use, then the last loaded record's time. */
@@ -164,6 +168,7 @@ export class _GirthTableViewState extends State<GirthTableViewProps> {
         this._records = this._records.filter((r) => r.id !== id);
         NXToast.showToast(this.widget.deleteSuccessText);
         this._noData = this._records.length === 0;
+        this._focusLost = true;
         this.setState();
         this.widget.deleteCallback(record);
       },

@@ -1,6 +1,6 @@
 import type { ComponentChildren } from 'preact';
 import { cssColor } from '../../platform/cssColor.ts';
-import { popFocus } from './popFocus.ts';
+import { ModalDialog } from '../../platform/ModalDialog.tsx';
 import './PopSheet.css';
 
 export interface PopSheetProps {
@@ -8,7 +8,7 @@ export interface PopSheetProps {
   label: string;
   children: ComponentChildren;
   class?: string;
-  /** What Escape does while focus is in the sheet; nothing when not given. */
+  /** What Escape does; the sheet's close control does the same. */
   onEscape?: () => void;
 }
 
@@ -19,24 +19,9 @@ export interface PopSheetProps {
 export function PopSheet({ label, children, class: extra, onEscape }: PopSheetProps) {
   return (
     <div class="pop-backdrop" data-pop="backdrop">
-      <div
-        ref={popFocus}
-        class={extra ? `pop-sheet ${extra}` : 'pop-sheet'}
-        role="dialog"
-        aria-modal="true"
-        aria-label={label}
-        tabIndex={-1}
-        onKeyDown={
-          onEscape &&
-          ((event: KeyboardEvent) => {
-            if (event.key !== 'Escape') return;
-            event.preventDefault();
-            onEscape();
-          })
-        }
-      >
+      <ModalDialog label={label} class={extra ? `pop-sheet ${extra}` : 'pop-sheet'} onEscape={onEscape}>
         {children}
-      </div>
+      </ModalDialog>
     </div>
   );
 }
