@@ -152,7 +152,8 @@ test('the waist-to-height card under the waist-hip card, and what it says withou
   await dismissHint(module);
   const card = module.locator('[data-whtr]');
   await expect(card).toHaveAttribute('data-ratio', '0.52');
-  await expect(card.getByRole('img')).toHaveAttribute('aria-label', '0.52, increased');
+  // read as the waist-hip card's value is: the number with its band
+  await expect(card.locator('.visually-hidden')).toHaveText('0.52, increased');
   await expect(card.locator('.radio-bar')).toHaveAttribute('data-marker', '3.svg');
   await expect(card.locator('.text-view-text')).toHaveText(['0.50', '0.60', 'low risk', 'increased', 'high']);
   // under the waist-hip card, clear of it

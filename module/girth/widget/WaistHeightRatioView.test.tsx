@@ -1,4 +1,4 @@
-import { render, screen, waitFor } from '@testing-library/preact';
+import { render, waitFor } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../../../server/testing/testServer.ts';
 import { NxModConfig } from '../../base/NxModConfig.ts';
@@ -9,7 +9,7 @@ import { NavigatorView } from '../../platform/NavigatorView.tsx';
 import { FakeHost } from '../../platform/testing/FakeHost.ts';
 import { installTestPlatform } from '../../platform/testing/testPlatform.ts';
 import { GirthDetail } from './GirthDetail.tsx';
-import { WaistHeightRatioView, waistHeightBand, waistHeightCard } from './WaistHeightRatioView.tsx';
+import { WaistHeightRatioView, waistHeightCard } from './WaistHeightRatioView.tsx';
 
 const INTERVALS = ['low risk', 'increased', 'high'] as const;
 const NO_HEIGHT = 'Your height is missing.';
@@ -41,8 +41,9 @@ describe('the waist-to-height card', () => {
   ])('waist %s over height %s shows %s, %s', (waist, height, value, band) => {
     const drawn = card(waist, height);
     expect(drawn.dataset.ratio).toBe(value);
-    expect(screen.getByRole('img').getAttribute('aria-label')).toBe(`${value}, ${band}`);
-    expect(INTERVALS[waistHeightBand(Number(value))]).toBe(band);
+    // what a screen reader says in place of the number
+    expect(drawn.querySelector('.visually-hidden')?.textContent).toBe(`${value}, ${band}`);
+    expect(INTERVALS[Number(drawn.dataset.band)]).toBe(band);
   });
 
   it('draws the scale of the waist-hip card with its own boundaries and bands', () => {
@@ -60,7 +61,7 @@ describe('the waist-to-height card', () => {
     const drawn = card(waist, height);
     expect(drawn.dataset.whtr).toBe(state);
     expect(drawn.querySelector('.waist-hip-card-desc')?.textContent).toBe(text);
-    expect(screen.queryByRole('img')).toBeNull();
+    expect(drawn.querySelector('.radio-bar')).toBeNull();
   });
 });
 
@@ -109,7 +110,7 @@ describe('the report with the waist-to-height card', () => {
     const cards = [...report.querySelectorAll('.waist-hip-card')];
     expect(cards).toHaveLength(2);
     expect(cards[1].querySelector('h2')?.textContent).toBe('腰高比');
-    expect(screen.getByRole('img').getAttribute('aria-label')).toBe('0.45, low risk');
+    expect(report.querySelector('[data-whtr] .visually-hidden')?.textContent).toBe('0.45, low risk');
     expect(askedKeys()).toContain('bodygirth_whtr_interval01');
   });
 

@@ -1,6 +1,7 @@
 import { ScreenUtil } from '../../base/ScreenUtil.ts';
+import { ratioBand } from './RadioBarView.tsx';
 import { WaistHipRatio } from './WaistHipRatio.tsx';
-import { CARD_MARGIN, ratioYt, WaistHipCardHeader } from './WastHipRatioCommonView.tsx';
+import { CARD_MARGIN, ratioSpoken, ratioYt, WaistHipCardHeader } from './WastHipRatioCommonView.tsx';
 import { WastHipRatioNoneView } from './WastHipRatioNoneView.tsx';
 import './WaistHeightRatioView.css';
 
@@ -18,12 +19,6 @@ export function waistHeightCard(waist: number | undefined, height: number | unde
     return { form: 'none', noHeight: height === undefined || height <= 0, noWaist: waist === undefined };
   }
   return { form: 'value', ratio: Number((waist / height).toFixed(2)) };
-}
-
-/** 0 low risk, 1 increased, 2 high. */
-export function waistHeightBand(ratio: number): 0 | 1 | 2 {
-  const [low, high] = WAIST_HEIGHT_RANGE;
-  return ratio < low ? 0 : ratio < high ? 1 : 2;
 }
 
 export interface WaistHeightRatioViewProps {
@@ -53,21 +48,27 @@ export function WaistHeightRatioView({
   }
   const width = ScreenUtil.getScreenW() - 2 * CARD_MARGIN;
   const value = ratioYt(card.ratio);
-  const band = waistHeightBand(card.ratio);
   return (
-    <div class="waist-height-card" data-whtr="value" data-ratio={value} data-band={band}>
+    <div
+      class="waist-height-card"
+      data-whtr="value"
+      data-ratio={value}
+      data-band={ratioBand(card.ratio, WAIST_HEIGHT_RANGE)}
+    >
       <section class="waist-hip-card" style={{ width: `${width}px` }}>
-        <WaistHipCardHeader title={title} value={value} />
-        <div role="img" aria-label={`${value}, ${intervals[band]}`}>
-          <WaistHipRatio
-            width={width}
-            ratioRange={WAIST_HEIGHT_RANGE}
-            ratio={card.ratio}
-            interval1={intervals[0]}
-            interval2={intervals[1]}
-            interval3={intervals[2]}
-          />
-        </div>
+        <WaistHipCardHeader
+          title={title}
+          value={value}
+          spokenValue={ratioSpoken(card.ratio, WAIST_HEIGHT_RANGE, intervals)}
+        />
+        <WaistHipRatio
+          width={width}
+          ratioRange={WAIST_HEIGHT_RANGE}
+          ratio={card.ratio}
+          interval1={intervals[0]}
+          interval2={intervals[1]}
+          interval3={intervals[2]}
+        />
         <div style={{ height: `${BLANK_BAND_HEIGHT}px` }} />
       </section>
     </div>
