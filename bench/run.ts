@@ -4,6 +4,7 @@
  */
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { exportBench } from './export.ts';
 import { historyBench } from './history.ts';
 import { interactionBench } from './interaction.ts';
 import { type BenchServer, startBenchServer } from './lib/benchServer.ts';
@@ -22,6 +23,7 @@ const BENCHMARKS: Record<string, { needsServer: boolean; run: Runner }> = {
   startup: { needsServer: true, run: startupBench },
   interaction: { needsServer: true, run: interactionBench },
   history: { needsServer: true, run: historyBench },
+  export: { needsServer: true, run: exportBench },
   server: { needsServer: true, run: serverBench },
   signing: { needsServer: false, run: () => signingBench() },
 };

@@ -8,7 +8,7 @@
  * The version of the protocol these types describe. It changes whenever a message, channel,
  * method, argument or reply changes shape; CHANGELOG.md says what changed.
  */
-export const PROTOCOL_VERSION = 1;
+export const PROTOCOL_VERSION = 2;
 
 /**
  * A JSON integer of up to 64 bits. Record ids may exceed 2^53: a host must read them without
@@ -51,6 +51,15 @@ export interface DeleteArgs {
   type: GirthType;
 }
 
+export interface ExportArgs {
+  /** A name for the file, such as "girth-history-2024-03-09.csv". */
+  fileName: string;
+  /** "text/csv". */
+  mimeType: string;
+  /** The file's whole content: CSV (RFC 4180, lines ending in CR LF), to be written as UTF-8. */
+  text: string;
+}
+
 /**
  * Texts by translation key. A key left out shows as the key itself.
  * @additionalProperties { "type": "string" }
@@ -70,6 +79,51 @@ export interface DeviceInfo {
   platform: 'android' | 'iOS';
   /** The Android build id or the iOS identifier for vendor; left out when the host has none. */
   id?: string;
+}
+
+/**
+ * A decimal integer of up to 64 bits, as text.
+ * @pattern ^[+-]?\d+$
+ */
+export type DecimalIntegerText = string;
+
+/**
+ * The query of the route the host opens, `bodyGirthDetail?…` in the URL's hash: every value a
+ * URL-encoded text. A missing or malformed required one, or a malformed height, opens a page
+ * that names it.
+ */
+export interface RouteParameters {
+  userId: DecimalIntegerText;
+  /** The role (profile) whose girths are shown. */
+  currentRoleId: DecimalIntegerText;
+  /** 1 chooses the male guide drawings, any other the female ones. */
+  sex: DecimalIntegerText;
+  /** 0 centimetres, 1 inches. */
+  unit: DecimalIntegerText;
+  /**
+   * The host application's version, signed into every request.
+   * @pattern \S
+   */
+  appVer: string;
+  /** The account server's address prefix, used as given. */
+  baseUrl?: string;
+  /**
+   * The host's main colour, AARRGGBB.
+   * @pattern ^[0-9A-Fa-f]{8}$
+   */
+  mainColorStr?: string;
+  /** Not used. */
+  heightUnit?: string;
+  /**
+   * Extras to turn on, separated by commas: trend, change, export, whtr, or all; unknown names are
+   * ignored, and without it the screens have none.
+   */
+  features?: string;
+  /**
+   * The user's height in centimetres, above zero, for the waist-to-height card.
+   * @pattern ^\d+(\.\d+)?$
+   */
+  height?: string;
 }
 
 interface CallBase {
@@ -104,6 +158,16 @@ export interface DeleteCall extends CallBase {
   args: DeleteArgs;
 }
 
+/**
+ * The user exported the history: share or save the file. The module waits for the reply; without
+ * a handler ("notImplemented") it offers the file as a download itself.
+ */
+export interface ExportCall extends CallBase {
+  channel: 'nx_mod_girth';
+  method: 'export';
+  args: ExportArgs;
+}
+
 /** The user left: the host closes the module. */
 export interface BackCall extends CallBase {
   channel: 'nx_mod_girth/back';
@@ -136,6 +200,7 @@ export type HostCall =
   | BoundaryCall
   | AddCall
   | DeleteCall
+  | ExportCall
   | BackCall
   | ShowLoadingCall
   | RemoveLoadingCall
@@ -147,6 +212,7 @@ export interface HostResults {
   'nx_mod_girth/boundary': RatioBoundary;
   'nx_mod_girth/add': unknown;
   'nx_mod_girth/delete': unknown;
+  'nx_mod_girth/export': unknown;
   'nx_mod_girth/back/back': unknown;
   'com.norvex.ui/showLoading': unknown;
   'com.norvex.ui/removeLoading': unknown;

@@ -27,7 +27,7 @@ export function EventLog({ log }: EventLogProps) {
               <div class="event-log__call">
                 <time>{clockTime(time)}</time> <strong>{entry.channel}</strong> {entry.method}
               </div>
-              <code class="event-log__args">{stringifyLossless(entry.args)}</code>
+              <code class="event-log__args">{stringifyLossless(shortTexts(entry.args))}</code>
               <div class="event-log__reply">{replyText(entry)}</div>
             </li>
           ))}
@@ -35,6 +35,20 @@ export function EventLog({ log }: EventLogProps) {
       )}
     </section>
   );
+}
+
+/** Texts longer than this show their start and their length: an exported file runs to megabytes. */
+const SHOWN_TEXT_LENGTH = 200;
+
+function shortTexts(args: unknown): unknown {
+  if (typeof args === 'string' && args.length > SHOWN_TEXT_LENGTH) {
+    return `${args.slice(0, SHOWN_TEXT_LENGTH)}… (${args.length} characters)`;
+  }
+  if (Array.isArray(args)) return args.map(shortTexts);
+  if (args !== null && typeof args === 'object') {
+    return Object.fromEntries(Object.entries(args).map(([key, value]) => [key, shortTexts(value)]));
+  }
+  return args;
 }
 
 function replyKind(entry: HostLogEntry): string {

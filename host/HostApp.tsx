@@ -1,8 +1,10 @@
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { EventLog } from './EventLog.tsx';
+import { ExportedFiles } from './ExportedFiles.tsx';
 import { type ModuleFrame as FrameTarget, HostBridge } from './HostBridge.ts';
 import { buildHostHandlers } from './HostChannels.ts';
 import type { FaultTable } from './HostFaults.ts';
+import { HostFiles } from './HostFiles.ts';
 import type { HostLog } from './HostLog.ts';
 import { type HostSettings, moduleSrc, type QueryPreset, shareLink } from './HostSettings.ts';
 import type { HostStatus } from './HostStatus.ts';
@@ -19,11 +21,14 @@ export interface HostAppProps {
   faults: () => FaultTable;
   /** The window the module's messages arrive at. */
   events: Window;
+  /** The files the module exports; the page's own when not given. */
+  files?: HostFiles;
 }
 
 /** The development host: the module's frame beside the settings form and the call log. */
-export function HostApp({ log, status, preset, pageUrl, faults, events }: HostAppProps) {
+export function HostApp({ log, status, preset, pageUrl, faults, events, files: given }: HostAppProps) {
   useChanges(status.subscribe);
+  const [files] = useState(() => given ?? new HostFiles());
   const [settings, setSettings] = useState(preset.settings);
   const [session, setSession] = useState(() => {
     if (!preset.complete) return 0;
@@ -47,6 +52,7 @@ export function HostApp({ log, status, preset, pageUrl, faults, events }: HostAp
       handlers: buildHostHandlers({
         settings: () => settingsRef.current,
         status,
+        files,
         closeModule: () => status.setModuleOpen(false),
       }),
       faults,
@@ -54,7 +60,7 @@ export function HostApp({ log, status, preset, pageUrl, faults, events }: HostAp
     });
     bridge.start();
     return () => bridge.stop();
-  }, [events, faults, log, status]);
+  }, [events, faults, log, status, files]);
 
   const openModule = () => {
     setSession((n) => n + 1);
@@ -110,6 +116,7 @@ export function HostApp({ log, status, preset, pageUrl, faults, events }: HostAp
           link={link}
           linkNote={linkNote}
         />
+        <ExportedFiles files={files} />
         <EventLog log={log} />
       </aside>
       <button

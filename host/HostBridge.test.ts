@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HostBridge, SLOW_REPLY_MS, WRONG_RESULT } from './HostBridge.ts';
 import { buildHostHandlers } from './HostChannels.ts';
 import type { FaultTable } from './HostFaults.ts';
+import { HostFiles } from './HostFiles.ts';
 import { HostLog } from './HostLog.ts';
 import { defaultSettings, type HostSettings } from './HostSettings.ts';
 import { HostStatus } from './HostStatus.ts';
@@ -26,6 +27,7 @@ class Harness {
   readonly log = new HostLog();
   readonly status = new HostStatus(document.body);
   readonly faults: FaultTable = {};
+  readonly files = new HostFiles();
   readonly timers: { run: () => void; ms: number }[] = [];
   settings: HostSettings = defaultSettings(location.origin);
   page = modulePage();
@@ -46,6 +48,7 @@ class Harness {
       handlers: buildHostHandlers({
         settings: () => this.settings,
         status: this.status,
+        files: this.files,
         closeModule: () => this.status.setModuleOpen(false),
       }),
       faults: () => this.faults,
@@ -208,6 +211,15 @@ describe('HostBridge answers', () => {
     const id = host.call('nx_mod_girth', 'delete', `{"id":${BIG_ID},"type":7}`);
     expect(await host.reply(id)).toEqual({ kind: 'reply', id, result: null });
     expect(host.log.entries[0].args).toEqual({ id: BigInt(BIG_ID), type: 7 });
+  });
+
+  it('keeps the file of an export, and refuses one without its text', async () => {
+    const file = { fileName: 'g.csv', mimeType: 'text/csv', text: 'Type,Girth\r\n6,"Waist, natural"\r\n' };
+    const id = host.call('nx_mod_girth', 'export', JSON.stringify(file));
+    expect(await host.reply(id)).toEqual({ kind: 'reply', id, result: null });
+    const bad = host.call('nx_mod_girth', 'export', '{"fileName":"g.csv","mimeType":"text/csv"}');
+    expect((await host.reply(bad)).error?.code).toBe('INVALID_ARGUMENTS');
+    expect(host.files.files).toEqual([file]);
   });
 
   it('counts showLoading down to zero and no further', async () => {

@@ -1,5 +1,6 @@
 import type { CallName, HostResults, ReplyBody } from '../contract/protocol.ts';
 import { germanTexts } from './germanTexts.ts';
+import { exportArgs, type HostFiles } from './HostFiles.ts';
 import type { HostReply } from './HostLog.ts';
 import type { HostSettings } from './HostSettings.ts';
 import type { HostStatus } from './HostStatus.ts';
@@ -12,6 +13,8 @@ export interface HostChannelsDeps {
   /** The form as it is now: the texts, boundaries and device follow edits without a reopen. */
   settings: () => HostSettings;
   status: HostStatus;
+  /** Where the files of "export" go. */
+  files: HostFiles;
   closeModule: () => void;
 }
 
@@ -41,6 +44,20 @@ export function buildHostHandlers(deps: HostChannelsDeps): ReadonlyMap<string, H
     },
     'nx_mod_girth/add': () => done,
     'nx_mod_girth/delete': () => done,
+    'nx_mod_girth/export': (args) => {
+      const file = exportArgs(args);
+      if (!file) {
+        return {
+          error: {
+            code: 'INVALID_ARGUMENTS',
+            message: 'export expects {fileName, mimeType, text}',
+            details: null,
+          },
+        };
+      }
+      deps.files.add(file);
+      return done;
+    },
     'nx_mod_girth/back/back': () => {
       // after the reply has gone out, which needs the frame still in place
       queueMicrotask(deps.closeModule);

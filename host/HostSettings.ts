@@ -1,3 +1,4 @@
+import type { RouteParameters } from '../contract/protocol.ts';
 import { FEATURES, type Feature, parseFeatures } from '../module/base/features.ts';
 import { isFaultKind } from './HostFaults.ts';
 
@@ -36,7 +37,7 @@ export const ROUTE_PARAMS = [
   'heightUnit',
   'features',
   'height',
-] as const;
+] as const satisfies readonly (keyof RouteParameters)[];
 
 /** Without these the module cannot start, so a link that lacks one only fills the form. */
 export const REQUIRED_PARAMS = ['userId', 'currentRoleId', 'sex', 'unit', 'appVer'] as const;

@@ -1,3 +1,4 @@
+import type { ExportArgs } from '../contract/protocol.ts';
 import type { HostLogEntry } from './HostLog.ts';
 import type { HostStatusValues } from './HostStatus.ts';
 
@@ -8,5 +9,7 @@ declare global {
     hostState: HostStatusValues;
     /** "channel/method" to a fault kind; replace it or change its entries at any time. */
     hostFaults: Record<string, string>;
+    /** The files the module handed over with "export", oldest first. */
+    hostFiles: ExportArgs[];
   }
 }

@@ -3,6 +3,7 @@ import './host.css';
 import './HostWindow.ts';
 import { HostApp } from './HostApp.tsx';
 import { faultsFromQuery } from './HostFaults.ts';
+import { HostFiles } from './HostFiles.ts';
 import { HostLog } from './HostLog.ts';
 import { presetFromQuery } from './HostSettings.ts';
 import { HostStatus } from './HostStatus.ts';
@@ -11,6 +12,8 @@ const log = new HostLog();
 const status = new HostStatus(document.body);
 window.hostLog = log.entries;
 window.hostState = status.values;
+const files = new HostFiles();
+window.hostFiles = files.files;
 window.hostFaults = faultsFromQuery(location.search);
 
 render(
@@ -21,6 +24,7 @@ render(
     pageUrl={location.href}
     faults={() => window.hostFaults}
     events={window}
+    files={files}
   />,
   document.getElementById('host')!,
 );

@@ -69,7 +69,26 @@ const A11Y_KEYS = ['back', 'history', 'addvalue', 'close', 'deletedigit', 'delet
   (name) => `bodygirth_a11y_${name}`,
 );
 
-const ALL_KEYS = [...REPORT_KEYS, ...EDIT_KEYS, ...GUIDE_KEYS, ...HISTORY_KEYS, ...UNIT_KEYS, ...A11Y_KEYS];
+const EXPORT_KEYS = [
+  ...['button', 'title', 'progress', 'cancel', 'done', 'ready_title', 'ready_des', 'download', 'close'],
+  ...['failed_title', 'failed_page', 'failed_host'],
+  ...['type', 'name', 'value', 'time', 'id'].map((column) => `column_${column}`),
+].map((name) => `bodygirth_export_${name}`);
+
+const WHTR_KEYS = ['title', 'interval01', 'interval02', 'interval03', 'noheight', 'nowaist'].map(
+  (name) => `bodygirth_whtr_${name}`,
+);
+
+const ALL_KEYS = [
+  ...REPORT_KEYS,
+  ...EDIT_KEYS,
+  ...GUIDE_KEYS,
+  ...HISTORY_KEYS,
+  ...UNIT_KEYS,
+  ...A11Y_KEYS,
+  ...EXPORT_KEYS,
+  ...WHTR_KEYS,
+];
 
 const LANGUAGES = [
   ['English', englishTexts as Record<string, string>],
@@ -94,6 +113,16 @@ describe('host texts', () => {
     expect(sorted(englishTexts)).toEqual(sorted(chineseTexts));
     expect(sorted(englishTexts)).toEqual(sorted(germanTexts));
     expect(sorted(englishTexts)).toEqual([...new Set(ALL_KEYS)].sort());
+  });
+
+  // a host text that drops "{count}" would show no count at all
+  it.each(LANGUAGES)('%s keeps every placeholder of the English text', (_language, texts) => {
+    const placeholders = (text: string) => (text.match(/\{\w+\}/g) ?? []).sort();
+    for (const key of [...EXPORT_KEYS, ...WHTR_KEYS]) {
+      expect(placeholders(texts[key]), key).toEqual(
+        placeholders((englishTexts as Record<string, string>)[key]),
+      );
+    }
   });
 
   it.each([

@@ -1,4 +1,6 @@
 import { A11Y_ENGLISH } from '../module/girth/model/GirthA11yKeys.ts';
+import { EXPORT_TEXTS } from '../module/girth/model/GirthExportKeys.ts';
+import { WAIST_HEIGHT_TEXTS } from '../module/girth/model/WaistHeightKeys.ts';
 
 /**
  * The texts the host hands the module by translation key. Key stem "hip" (type 8) is the upper hip
@@ -114,6 +116,10 @@ export const englishTexts = {
 
   // names of the icon controls, read by assistive technology: the module's own English ones
   ...A11Y_ENGLISH,
+
+  // extras: the history's export and the waist-to-height card, as the module's own English
+  ...EXPORT_TEXTS,
+  ...WAIST_HEIGHT_TEXTS,
 } as const;
 
 export type TextKey = keyof typeof englishTexts;
@@ -213,4 +219,29 @@ export const chineseTexts: Record<TextKey, string> = {
   bodygirth_a11y_close: '关闭',
   bodygirth_a11y_deletedigit: '删除一位',
   bodygirth_a11y_delete: '删除',
+
+  bodygirth_export_button: '导出',
+  bodygirth_export_title: '正在导出围度记录',
+  bodygirth_export_progress: '已读取 {count} 条记录',
+  bodygirth_export_cancel: '取消',
+  bodygirth_export_done: '已导出 {count} 条记录',
+  bodygirth_export_ready_title: '文件已就绪',
+  bodygirth_export_ready_des: '{fileName} 共 {count} 条记录',
+  bodygirth_export_download: '下载',
+  bodygirth_export_close: '关闭',
+  bodygirth_export_failed_title: '导出失败',
+  bodygirth_export_failed_page: '{girth}的记录加载失败，未导出任何内容。',
+  bodygirth_export_failed_host: '应用无法接收该文件，未导出任何内容。',
+  bodygirth_export_column_type: '类型',
+  bodygirth_export_column_name: '围度',
+  bodygirth_export_column_value: '数值（{unit}）',
+  bodygirth_export_column_time: '日期和时间',
+  bodygirth_export_column_id: '记录编号',
+
+  bodygirth_whtr_title: '腰高比',
+  bodygirth_whtr_interval01: '低风险',
+  bodygirth_whtr_interval02: '风险增加',
+  bodygirth_whtr_interval03: '高风险',
+  bodygirth_whtr_noheight: '缺少身高：请在个人资料中设置身高，即可查看腰高比。',
+  bodygirth_whtr_nowaist: '记录腰围后即可查看腰高比。',
 };

@@ -1,6 +1,8 @@
 /** Colours of the screens, as 32-bit ARGB values. */
 export const Colors = {
   white: 0xffffffff,
+  /** The title bars' titles. */
+  title: 0xff020820,
   active: 0xff0056f1,
   valueGrey: 0xff54556a,
   disabled: 0xffe0e0e7,

@@ -18,7 +18,7 @@ export type A11yKey = keyof typeof A11Y_ENGLISH;
 /** Accessible names of the screens' icon controls, from the host's texts. */
 export class GirthA11yKeys extends KeySet {
   constructor() {
-    super(Object.keys(A11Y_ENGLISH));
+    super(Object.keys(A11Y_ENGLISH), A11Y_ENGLISH);
   }
 
   async lokalise(): Promise<void> {
@@ -30,7 +30,6 @@ export class GirthA11yKeys extends KeySet {
    * none; a name read aloud as a key, or as nothing, would leave the control unusable.
    */
   name(key: A11yKey): string {
-    const text = this.langKey(key).trim();
-    return text === '' || text === key ? A11Y_ENGLISH[key] : text;
+    return this.langKey(key).trim() || A11Y_ENGLISH[key];
   }
 }

@@ -6,9 +6,12 @@ export class KeySet {
   values: Map<string, unknown> | undefined;
 
   readonly keys: readonly string[];
+  /** English texts shown for keys the host has no text for. */
+  readonly defaults: Readonly<Record<string, string>>;
 
-  constructor(keys: readonly string[]) {
+  constructor(keys: readonly string[], defaults: Readonly<Record<string, string>> = {}) {
     this.keys = keys;
+    this.defaults = defaults;
   }
 
   /** Fetches every key's text in one request to the language provider of this moment. */
@@ -32,6 +35,11 @@ export class KeySet {
   langKey(key: string): string {
     if (!this.values || this.values.size === 0) return '';
     const text = this.values.get(key);
+    // A host without the key leaves the key itself (or nothing): a key with a default shows that.
+    const fallback = Object.hasOwn(this.defaults, key) ? this.defaults[key] : undefined;
+    if (fallback !== undefined && (typeof text !== 'string' || text.trim() === '' || text === key)) {
+      return fallback;
+    }
     // A host answering a non-text must not break the screen drawing it.
     return typeof text === 'string' ? text : '';
   }

@@ -3,6 +3,7 @@ import { stateView } from '../../platform/State.ts';
 import { BodyGirthIconView } from './BodyGirthIconView.tsx';
 import { _GirthDetailState, type GirthDetailProps } from './GirthDetailState.tsx';
 import { BarIconButton, GirthNavBar } from './GirthNavBar.tsx';
+import { WaistHeightRatioView } from './WaistHeightRatioView.tsx';
 import { WastHipRatioCommonView } from './WastHipRatioCommonView.tsx';
 import { WastHipRatioNoneView } from './WastHipRatioNoneView.tsx';
 import './GirthDetail.css';
@@ -39,6 +40,7 @@ export const GirthDetail = stateView(
             tapCallback={(model) => s.editData(model)}
           />
           {ratioCard(s)}
+          {whtrCard(s)}
           {helpDescribe(s)}
         </div>
       </div>
@@ -91,6 +93,24 @@ function ratioCard(s: _GirthDetailState) {
       ratioRange={s.ratioRange}
       ratio={card.ratio}
       longTimeTip={card.longTimeTip ? t.langKey('bodygirth_report_bottomcard_tips') : undefined}
+    />
+  );
+}
+
+function whtrCard(s: _GirthDetailState) {
+  const t = s.whtrKeys;
+  if (!t) return null;
+  return (
+    <WaistHeightRatioView
+      card={s.whtrCard()}
+      title={t.langKey('bodygirth_whtr_title')}
+      intervals={[
+        t.langKey('bodygirth_whtr_interval01'),
+        t.langKey('bodygirth_whtr_interval02'),
+        t.langKey('bodygirth_whtr_interval03'),
+      ]}
+      noHeightText={t.langKey('bodygirth_whtr_noheight')}
+      noWaistText={t.langKey('bodygirth_whtr_nowaist')}
     />
   );
 }

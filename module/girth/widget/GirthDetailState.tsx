@@ -1,4 +1,5 @@
 import type { ComponentChild } from 'preact';
+import { NxModConfig } from '../../base/NxModConfig.ts';
 import { ScreenUtil } from '../../base/ScreenUtil.ts';
 import { unawaited } from '../../base/unawaited.ts';
 import { Navigator } from '../../platform/Navigator.ts';
@@ -14,6 +15,7 @@ import { GirthEditValueKeys } from '../model/GirthEditValueKeys.ts';
 import { GirthItemModel, type Int64 } from '../model/GirthItemModel.ts';
 import { GirthSupplyModel } from '../model/GirthSupplyModel.ts';
 import { type GirthType, HIP_GIRTH, WAIST } from '../model/girthTypes.ts';
+import { WaistHeightKeys } from '../model/WaistHeightKeys.ts';
 import { GirthReqServer } from '../server/GirthReqServer.ts';
 import { DigitInputView } from './DigitInputView.tsx';
 import { GirthDescription } from './GirthDescription.tsx';
@@ -21,6 +23,7 @@ import { GirthEditView } from './GirthEditView.tsx';
 import { GirthList } from './GirthList.tsx';
 import { GirthTipDataChangedView } from './GirthTipDataChangedView.tsx';
 import { GirthTipNoDataChangedView } from './GirthTipNoDataChangedView.tsx';
+import { type WaistHeightCard, waistHeightCard } from './WaistHeightRatioView.tsx';
 
 export interface GirthDetailProps {
   sex: number;
@@ -58,6 +61,8 @@ export class _GirthDetailState extends State<GirthDetailProps> {
   readonly editKeys = new GirthEditValueKeys();
   /** Names of the icon controls, the pop-ups' included; English until the host's come. */
   readonly a11yKeys = new GirthA11yKeys();
+  /** Only where the host turned the waist-to-height card on. */
+  readonly whtrKeys = NxModConfig.instance.features.has('whtr') ? new WaistHeightKeys() : undefined;
   private overlayEntry: OverlayEntry | undefined;
   private disposed = false;
   private heightAtWidth = 0;
@@ -78,6 +83,7 @@ export class _GirthDetailState extends State<GirthDetailProps> {
     this.supply.setUnitType(this.widget.unit).then(redraw);
     // A failed fetch leaves the texts empty; the screen works on without them.
     this.transKeys.lokalise().then(redraw, () => {});
+    this.whtrKeys?.lokalise().then(redraw, () => {});
     // Only the pop-ups show these, and they take their titles as they open.
     this.editKeys.lokalise().catch(() => {});
     // Without the host's names the controls keep their English ones.
@@ -281,6 +287,10 @@ export class _GirthDetailState extends State<GirthDetailProps> {
       ratio: waist.measure / hip.measure,
       longTimeTip: apartLongTime(waist.createTime, hip.createTime),
     };
+  }
+
+  whtrCard(): WaistHeightCard {
+    return waistHeightCard(lastOfType(this._list, WAIST)?.measure, NxModConfig.instance.height);
   }
 
   override dispose(): void {

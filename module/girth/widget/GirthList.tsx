@@ -49,11 +49,19 @@ export const GirthList = stateView(
 );
 
 function navBar(s: _GirthListState) {
+  const exportKeys = s._exportKeys;
   return (
     <GirthNavBar
       title={s._translateVks.langKey('bodygirth_feeddata_title')}
       onBack={() => Navigator.of().pop()}
       backLabel={s._a11yKeys.name('bodygirth_a11y_back')}
+      rightAction={
+        exportKeys && {
+          text: exportKeys.langKey('bodygirth_export_button'),
+          color: Colors.active,
+          onTap: () => s._export(),
+        }
+      }
     />
   );
 }

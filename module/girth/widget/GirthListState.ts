@@ -1,13 +1,16 @@
+import { NxModConfig } from '../../base/NxModConfig.ts';
 import { textForm } from '../../base/textForm.ts';
 import { unawaited } from '../../base/unawaited.ts';
 import { Notifier } from '../../platform/Notifier.ts';
 import { platform } from '../../platform/platform.ts';
 import { State } from '../../platform/State.ts';
 import { GirthA11yKeys } from '../model/GirthA11yKeys.ts';
+import { GirthExportKeys } from '../model/GirthExportKeys.ts';
 import type { GirthItemModel, Int64 } from '../model/GirthItemModel.ts';
 import type { GirthType } from '../model/girthTypes.ts';
-import { TAB_TYPES } from '../model/girthTypes.ts';
+import { girthStem, TAB_TYPES } from '../model/girthTypes.ts';
 import { ListTranslateVks } from '../model/ListTranslateVks.ts';
+import { GirthExportFlow } from './GirthExportFlow.tsx';
 import type { GirthTableViewProps } from './GirthTableViewState.tsx';
 
 export interface GirthListProps {
@@ -25,6 +28,9 @@ export class _GirthListState extends State<GirthListProps> {
   readonly _tabTypes: readonly GirthType[] = TAB_TYPES;
   private _titles: string[] | undefined;
   _controller!: TabController;
+  /** Only where the host turned the export on: its texts, and the export itself once asked for. */
+  readonly _exportKeys = NxModConfig.instance.features.has('export') ? new GirthExportKeys() : undefined;
+  private _exportFlow: GirthExportFlow | undefined;
 
   get _tabTitles(): string[] {
     this._titles ??= this._translateVks.tabTitles();
@@ -44,10 +50,30 @@ export class _GirthListState extends State<GirthListProps> {
       () => this.setState(),
       () => {},
     );
+    // Without them the export shows its English texts.
+    this._exportKeys?.lokalise().then(
+      () => this.mounted && this.setState(),
+      () => {},
+    );
   }
 
   override dispose(): void {
     this._controller.dispose();
+    this._exportFlow?.close();
+  }
+
+  /** Exports every girth's records; the girth names are the tabs' titles. */
+  _export(): void {
+    const keys = this._exportKeys;
+    if (!keys) return;
+    this._exportFlow ??= new GirthExportFlow({
+      keys,
+      nameOf: (type) => this._translateVks.langKey(`bodygirth_feeddata_list_${girthStem(type)}`),
+      unitType: this.widget.unitType,
+      unitText: this.widget.unitText,
+      newestCreateTimeOf: this.widget.newestCreateTimeOf,
+    });
+    this._exportFlow.start();
   }
 
   async initSettings(): Promise<void> {

@@ -24,7 +24,7 @@ export function GirthModelDeletePopView({
 }: GirthModelDeletePopViewProps) {
   return (
     <PopSheet label={deleteTitle} class="girth-delete-pop" onEscape={cancelCallback}>
-      <p class="girth-delete-pop-title">{deleteTitle}</p>
+      <p class="pop-sheet-title girth-delete-pop-title">{deleteTitle}</p>
       <PopSheetActions>
         <PopSheetButton
           title={deleteConfirmText}

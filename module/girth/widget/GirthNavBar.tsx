@@ -1,5 +1,6 @@
 import type { ComponentChildren } from 'preact';
-import { NXCommonAppBar } from '../../ui/NXCommonAppBar.tsx';
+import { Colors } from '../../base/colors.ts';
+import { NXAppBarRightType, NXCommonAppBar } from '../../ui/NXCommonAppBar.tsx';
 import { A11Y_ENGLISH } from '../model/GirthA11yKeys.ts';
 import './GirthNavBar.css';
 
@@ -12,6 +13,8 @@ export interface GirthNavBarProps {
   backLabel?: string;
   /** Icon buttons over the bar's right end. */
   children?: ComponentChildren;
+  /** The bar's own right text button, for an extra that needs one. */
+  rightAction?: { text: string; color: number; onTap: () => void };
 }
 
 /** The girth screens' title bar: the common bar with their own back icon laid over its left end. */
@@ -20,10 +23,22 @@ export function GirthNavBar({
   onBack,
   backLabel = A11Y_ENGLISH.bodygirth_a11y_back,
   children,
+  rightAction,
 }: GirthNavBarProps) {
   return (
     <div class="girth-nav">
-      <NXCommonAppBar title={title} />
+      {rightAction ? (
+        <NXCommonAppBar
+          title={title}
+          titleColor={Colors.title}
+          rightType={NXAppBarRightType.textButton}
+          rightText={rightAction.text}
+          rightTextColor={rightAction.color}
+          rightCallback={rightAction.onTap}
+        />
+      ) : (
+        <NXCommonAppBar title={title} titleColor={Colors.title} />
+      )}
       <BarIconButton
         side="left"
         label={backLabel}
