@@ -115,4 +115,31 @@ export const germanTexts: Record<TextKey, string> = {
   bodygirth_a11y_close: 'Schließen',
   bodygirth_a11y_deletedigit: 'Ziffer löschen',
   bodygirth_a11y_delete: 'Löschen',
+
+  bodygirth_export_button: 'Exportieren',
+  bodygirth_export_title: 'Umfangsmessungen werden exportiert',
+  bodygirth_export_progress: '{count} Messwerte gelesen',
+  bodygirth_export_cancel: 'Abbrechen',
+  bodygirth_export_done: '{count} Messwerte exportiert',
+  bodygirth_export_ready_title: 'Datei bereit',
+  bodygirth_export_ready_des: '{fileName} mit {count} Messwerten',
+  bodygirth_export_download: 'Herunterladen',
+  bodygirth_export_close: 'Schließen',
+  bodygirth_export_failed_title: 'Export fehlgeschlagen',
+  bodygirth_export_failed_page:
+    'Die Messwerte für {girth} konnten nicht geladen werden; es wurde nichts exportiert.',
+  bodygirth_export_failed_host: 'Die App konnte die Datei nicht annehmen; es wurde nichts exportiert.',
+  bodygirth_export_column_type: 'Typ',
+  bodygirth_export_column_name: 'Körperumfang',
+  bodygirth_export_column_value: 'Wert ({unit})',
+  bodygirth_export_column_time: 'Datum und Uhrzeit',
+  bodygirth_export_column_id: 'Messwertnummer',
+
+  bodygirth_whtr_title: 'Taillen-Größen-Verhältnis',
+  bodygirth_whtr_interval01: 'Geringes Risiko',
+  bodygirth_whtr_interval02: 'Erhöhtes Risiko',
+  bodygirth_whtr_interval03: 'Hohes Risiko',
+  bodygirth_whtr_noheight:
+    'Körpergröße fehlt: Hinterlegen Sie Ihre Körpergröße im Profil, um das Taillen-Größen-Verhältnis zu sehen.',
+  bodygirth_whtr_nowaist: 'Erfassen Sie Ihren Taillenumfang, um das Taillen-Größen-Verhältnis zu sehen.',
 };
