@@ -62,9 +62,16 @@ const HISTORY_KEYS = [
   'bodygirth_feeddata_list_deletetips_success',
 ];
 
+const TREND_KEYS = [
+  ...['title', 'latest', 'change', 'range', 'lowest', 'highest', 'none'].map(
+    (name) => `bodygirth_feeddata_trend_${name}`,
+  ),
+  'bodygirth_feeddata_list_change',
+];
+
 const UNIT_KEYS = ['bodygirth_report_unit_cm', 'lengthunit_lengthunit_lengthunit_in'];
 
-const ALL_KEYS = [...REPORT_KEYS, ...EDIT_KEYS, ...GUIDE_KEYS, ...HISTORY_KEYS, ...UNIT_KEYS];
+const ALL_KEYS = [...REPORT_KEYS, ...EDIT_KEYS, ...GUIDE_KEYS, ...HISTORY_KEYS, ...TREND_KEYS, ...UNIT_KEYS];
 
 const LANGUAGES = [
   ['English', englishTexts as Record<string, string>],

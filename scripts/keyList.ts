@@ -10,6 +10,7 @@ import { DetailTransKeys } from '../module/girth/model/DetailTransKeys.ts';
 import { GirthDescKeyValues } from '../module/girth/model/GirthDescKeyValues.ts';
 import { GirthEditValueKeys } from '../module/girth/model/GirthEditValueKeys.ts';
 import { CM_KEY, INCH_KEY } from '../module/girth/model/GirthSupplyModel.ts';
+import { GirthTrendKeys } from '../module/girth/model/GirthTrendKeys.ts';
 import { ListTranslateVks } from '../module/girth/model/ListTranslateVks.ts';
 
 export const EMBEDDING_DOC = join(resolve(import.meta.dirname, '..'), 'docs/EMBEDDING.md');
@@ -31,6 +32,7 @@ export function keyList(): KeyEntry[] {
     ['edit and keypad', new GirthEditValueKeys().keys],
     ['guide', new GirthDescKeyValues().keys],
     ['history', new ListTranslateVks().keys],
+    ['trend and change', new GirthTrendKeys().keys],
     ['unit', [CM_KEY, INCH_KEY]],
   ];
   const texts: Readonly<Record<string, string>> = englishTexts;

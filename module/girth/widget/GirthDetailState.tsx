@@ -1,4 +1,5 @@
 import type { ComponentChild } from 'preact';
+import { NxModConfig } from '../../base/NxModConfig.ts';
 import { ScreenUtil } from '../../base/ScreenUtil.ts';
 import { unawaited } from '../../base/unawaited.ts';
 import { Navigator } from '../../platform/Navigator.ts';
@@ -12,14 +13,17 @@ import { DetailTransKeys } from '../model/DetailTransKeys.ts';
 import { GirthEditValueKeys } from '../model/GirthEditValueKeys.ts';
 import { GirthItemModel, type Int64 } from '../model/GirthItemModel.ts';
 import { GirthSupplyModel } from '../model/GirthSupplyModel.ts';
+import { CHANGE_KEY, GirthTrendKeys } from '../model/GirthTrendKeys.ts';
 import { type GirthType, HIP_GIRTH, WAIST } from '../model/girthTypes.ts';
+import { showChange } from '../model/measureText.ts';
 import { GirthReqServer } from '../server/GirthReqServer.ts';
 import { DigitInputView } from './DigitInputView.tsx';
 import { GirthDescription } from './GirthDescription.tsx';
-import { GirthEditView } from './GirthEditView.tsx';
+import { type EditSince, GirthEditView } from './GirthEditView.tsx';
 import { GirthList } from './GirthList.tsx';
 import { GirthTipDataChangedView } from './GirthTipDataChangedView.tsx';
 import { GirthTipNoDataChangedView } from './GirthTipNoDataChangedView.tsx';
+import { showTime } from './showTime.ts';
 
 export interface GirthDetailProps {
   sex: number;
@@ -55,6 +59,11 @@ export class _GirthDetailState extends State<GirthDetailProps> {
   readonly supply = GirthSupplyModel.instance;
   readonly transKeys = new DetailTransKeys();
   readonly editKeys = new GirthEditValueKeys();
+  /** With the change shown: the edit card's date and change since the record before. */
+  readonly change = NxModConfig.instance.features.has('change');
+  readonly changeKeys = new GirthTrendKeys();
+  /** The record before the one the edit card shows, once the server has named it (null: none). */
+  previous: { of: GirthItemModel; record?: GirthItemModel | null } | undefined;
   private overlayEntry: OverlayEntry | undefined;
   private disposed = false;
   private heightAtWidth = 0;
@@ -77,6 +86,7 @@ export class _GirthDetailState extends State<GirthDetailProps> {
     this.transKeys.lokalise().then(redraw, () => {});
     // Only the pop-ups show these, and they take their titles as they open.
     this.editKeys.lokalise().catch(() => {});
+    if (this.change) this.changeKeys.lokalise().catch(() => {});
     this.setState();
   }
 
@@ -154,10 +164,50 @@ export class _GirthDetailState extends State<GirthDetailProps> {
 
   editData(model: GirthItemModel): void {
     this._open('edit', () => this.editActionPop(model));
+    if (this.change) this.loadPrevious(model);
+  }
+
+  /**
+   * Asks for the one record created before the card's: a page of one, from the card's own time,
+   * so that the answer is the record before this value whatever the device's clock says.
+   */
+  loadPrevious(model: GirthItemModel): void {
+    const { type, createTime } = model;
+    this.previous = { of: model };
+    if (type === undefined || createTime === undefined) return;
+    const answered = (record: GirthItemModel | null) => {
+      // The card may have closed, or show another girth by now.
+      if (this.previous?.of !== model) return;
+      this.previous.record = record;
+      this.overlayEntry?.markNeedsBuild();
+    };
+    GirthReqServer.requestBodyGirthList(
+      type,
+      createTime,
+      // Without it the card shows the date alone; the value itself is not in question.
+      () => {},
+      (records) => {
+        const json = records?.[0];
+        answered(json ? GirthItemModel.fromJson(json) : null);
+      },
+      1,
+    );
+  }
+
+  /** What the edit card adds with the change shown, for the record it shows. */
+  editSince(model: GirthItemModel, unitType: number): EditSince | undefined {
+    if (!this.change || model.createTime === undefined) return undefined;
+    const before = this.previous?.of === model ? this.previous.record : undefined;
+    return {
+      date: showTime(model.createTime),
+      change: before ? showChange(model.measure, before.measure, unitType, this.supply.unitText) : undefined,
+      label: this.changeKeys.langKey(CHANGE_KEY),
+    };
   }
 
   editActionPop(model: GirthItemModel): ComponentChild {
     const type = model.type ?? 0;
+    const unitType = this.supply.unitType ?? this.widget.unit;
     return (
       <GirthEditView
         closeCallback={() => this.removeOverlay()}
@@ -165,7 +215,8 @@ export class _GirthDetailState extends State<GirthDetailProps> {
         model={model}
         title={this.editKeys.titleKey(type)}
         unitText={this.supply.unitText}
-        unitType={this.supply.unitType ?? this.widget.unit}
+        unitType={unitType}
+        since={this.editSince(model, unitType)}
       />
     );
   }

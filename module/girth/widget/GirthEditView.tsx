@@ -6,6 +6,15 @@ import './GirthEditView.css';
 const ADD_ICON = 'images/icon_add@3x.svg';
 const ADD_ICON_SIZE = 36;
 
+/** With the change shown: when the value was measured, and its change since the record before. */
+export interface EditSince {
+  date: string;
+  /** None for a girth's first record, or until the server has named the one before. */
+  change?: string;
+  /** What the change is called for a screen reader. */
+  label: string;
+}
+
 export interface GirthEditViewProps {
   closeCallback: () => void;
   addCallback: () => void;
@@ -13,6 +22,7 @@ export interface GirthEditViewProps {
   title: string;
   unitText: string;
   unitType: number;
+  since?: EditSince;
 }
 
 /** The edit choice: one girth's latest value and the way to add a new one. */
@@ -23,6 +33,7 @@ export function GirthEditView({
   title,
   unitText,
   unitType,
+  since,
 }: GirthEditViewProps) {
   return (
     // The whole layer, card included, closes: a tap on the card is no choice.
@@ -45,6 +56,17 @@ export function GirthEditView({
             <span class="girth-edit-number">{valueConvert(model, unitType)}</span>
             <span class="girth-edit-unit">{unitText}</span>
           </p>
+          {since && (
+            <p class="girth-edit-since">
+              <time>{since.date}</time>
+              {since.change && (
+                <span class="girth-edit-change">
+                  <span class="visually-hidden">{`${since.label}: `}</span>
+                  {since.change}
+                </span>
+              )}
+            </p>
+          )}
         </div>
         <button
           type="button"

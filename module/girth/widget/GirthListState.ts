@@ -1,13 +1,16 @@
+import { NxModConfig } from '../../base/NxModConfig.ts';
 import { textForm } from '../../base/textForm.ts';
 import { unawaited } from '../../base/unawaited.ts';
 import { Notifier } from '../../platform/Notifier.ts';
 import { platform } from '../../platform/platform.ts';
 import { State } from '../../platform/State.ts';
 import type { GirthItemModel, Int64 } from '../model/GirthItemModel.ts';
+import { CHANGE_KEY, GirthTrendKeys } from '../model/GirthTrendKeys.ts';
 import type { GirthType } from '../model/girthTypes.ts';
 import { TAB_TYPES } from '../model/girthTypes.ts';
 import { ListTranslateVks } from '../model/ListTranslateVks.ts';
 import type { GirthTableViewProps } from './GirthTableViewState.tsx';
+import { trendChartApi } from './GirthTrendView.tsx';
 
 export interface GirthListProps {
   unitType: number;
@@ -20,6 +23,9 @@ export interface GirthListProps {
 export class _GirthListState extends State<GirthListProps> {
   readonly _translateVks = new ListTranslateVks();
   readonly _tabTypes: readonly GirthType[] = TAB_TYPES;
+  readonly _trendKeys = new GirthTrendKeys();
+  readonly _trend = NxModConfig.instance.features.has('trend');
+  readonly _change = NxModConfig.instance.features.has('change');
   private _titles: string[] | undefined;
   _controller!: TabController;
 
@@ -37,6 +43,14 @@ export class _GirthListState extends State<GirthListProps> {
     this._controller.addListener(() => this.setState());
     // A host that fails the texts leaves the screen without titles; nothing to tell the user.
     unawaited(this.initSettings());
+    if (this._trend || this._change) {
+      this._trendKeys.lokalise().then(
+        () => this.setState(),
+        () => {},
+      );
+    }
+    // Under way while the first page loads; the chart says so in the console if it fails.
+    if (this._trend) trendChartApi().catch(() => {});
   }
 
   override dispose(): void {
@@ -72,6 +86,8 @@ export class _GirthListState extends State<GirthListProps> {
       deleteSuccessText: t('bodygirth_feeddata_list_deletetips_success'),
       deleteCallback: (record) => this.widget.deleteCallback(record),
       newestCreateTime: this.widget.newestCreateTimeOf?.(girthType),
+      trendTexts: this._trend ? this._trendKeys.trendTexts() : undefined,
+      changeLabel: this._change ? this._trendKeys.langKey(CHANGE_KEY) : undefined,
     };
   }
 }

@@ -7,7 +7,9 @@ import { NXModUI } from '../../ui/NXModUI.ts';
 import { NXToast } from '../../ui/NXToast.ts';
 import { GirthItemModel, type Int64 } from '../model/GirthItemModel.ts';
 import type { GirthType } from '../model/girthTypes.ts';
+import { type TrendPoint, trendNeedsMore, trendWindow } from '../model/trendWindow.ts';
 import { GirthReqServer, LIST_PAGE_SIZE } from '../server/GirthReqServer.ts';
+import type { TrendTexts } from '../trend/TrendChartApi.ts';
 import { GirthModelDeletePopView } from './GirthModelDeletePopView.tsx';
 
 /**
@@ -29,6 +31,10 @@ export interface GirthTableViewProps {
   unitText: string;
   /** The newest `createTime` of this girth that the report holds, if any. */
   newestCreateTime?: Int64;
+  /** The chart above the cards, with its texts; none without. */
+  trendTexts?: TrendTexts;
+  /** Each card's change since the record before, named so for a screen reader; none without. */
+  changeLabel?: string;
 }
 
 /**
@@ -55,7 +61,12 @@ export class _GirthTableViewState extends State<GirthTableViewProps> {
    * `time` a second time and append the same page twice.
    */
   _pageInFlight = false;
+  /** The chart's "now": its twelve months end here, fixed for the page's life. */
+  _trendNow = 0;
+  /** A page for the chart failed: it shows what it has until the list's own next page comes. */
+  _trendHalted = false;
   private _cursor: Int64 | undefined;
+  private _window: [GirthItemModel[], TrendPoint[]] | undefined;
 
   /** The paging cursor: the newest instant on first use, then the last loaded record's time. */
   get _time(): Int64 {
@@ -68,8 +79,26 @@ export class _GirthTableViewState extends State<GirthTableViewProps> {
   }
 
   override initState(): void {
+    this._trendNow = platform().now();
     this._scrollController.addListener(this._scrollListener);
     this._getMore();
+  }
+
+  /** The chart's points; the same list until the records change. */
+  get _trendPoints(): TrendPoint[] {
+    if (this._window?.[0] !== this._records)
+      this._window = [this._records, trendWindow(this._records, this._trendNow)];
+    return this._window[1];
+  }
+
+  /** Every record the chart covers has come, or loading them stopped at a failed page. */
+  get _trendReady(): boolean {
+    return this._trendHalted || !trendNeedsMore(this._records, this._noMore, this._trendNow);
+  }
+
+  /** The chart still lacks records that one more page may bring; a page gone asks for none. */
+  private _wantsTrendPage(): boolean {
+    return this.mounted && this.widget.trendTexts !== undefined && !this._trendReady;
   }
 
   override dispose(): void {
@@ -81,21 +110,33 @@ export class _GirthTableViewState extends State<GirthTableViewProps> {
     if (this._scrollController.atEnd) this._getMore();
   };
 
-  _getMore(): void {
+  /**
+   * Requests the next page. `quiet` pages are the chart's: they come without the host's loading
+   * indicator or a toast, and are drawn once the chart has all it covers.
+   */
+  _getMore(quiet = false): void {
     if (this._noMore || this._pageInFlight) return;
-    // drawn at once, so that the list's data-loading tells the truth while the page is on its way
-    this.setState(() => {
+    if (quiet) {
       this._pageInFlight = true;
-    });
-    NXModUI.showLoading();
+    } else {
+      // drawn at once, so that the list's data-loading tells the truth while the page is on its way
+      this.setState(() => {
+        this._pageInFlight = true;
+      });
+      NXModUI.showLoading();
+    }
     GirthReqServer.requestBodyGirthList(
       this.widget.girthType,
       this._time,
       (msg) => {
         this._pageInFlight = false;
-        NXModUI.removeLoading();
+        if (quiet) {
+          this._trendHalted = true;
+        } else {
+          NXModUI.removeLoading();
+          if (msg) NXToast.showToast(msg);
+        }
         this._netError = this._records.length === 0;
-        if (msg) NXToast.showToast(msg);
         this.setState();
       },
       (list) => {
@@ -103,7 +144,10 @@ export class _GirthTableViewState extends State<GirthTableViewProps> {
         // indicator itself.
         const page = list?.map((json) => GirthItemModel.fromJson(json));
         this._pageInFlight = false;
-        NXModUI.removeLoading();
+        if (!quiet) NXModUI.removeLoading();
+        // A reply without a list brings the chart nothing, and asking again would only repeat it;
+        // the list's own next page sets the chart going again.
+        this._trendHalted = !page;
         if (page) {
           const last = page.at(-1)?.createTime;
           if (last !== undefined) this._time = last;
@@ -111,9 +155,16 @@ export class _GirthTableViewState extends State<GirthTableViewProps> {
           if (page.length < LIST_PAGE_SIZE) this._noMore = true;
         }
         this._noData = this._records.length === 0;
-        this.setState();
+        this._moreForTrend(quiet);
       },
     );
+  }
+
+  /** Draws, and asks for the chart's next page while it lacks one; its pages in between are not drawn. */
+  private _moreForTrend(quiet: boolean): void {
+    const more = this._wantsTrendPage();
+    if (!quiet || !more) this.setState();
+    if (more) this._getMore(true);
   }
 
   /** `_deleteAction` as one function for the view's life, so that cells can keep it. */
@@ -164,7 +215,8 @@ export class _GirthTableViewState extends State<GirthTableViewProps> {
         this._records = this._records.filter((r) => r.id !== id);
         NXToast.showToast(this.widget.deleteSuccessText);
         this._noData = this._records.length === 0;
-        this.setState();
+        // A record gone from a full window leaves room for one more.
+        this._moreForTrend(false);
         this.widget.deleteCallback(record);
       },
     );

@@ -1,0 +1,268 @@
+import { INCH_PER_CM, UNIT_INCH } from '../model/girthTypes.ts';
+import { showChange, showMeasure } from '../model/measureText.ts';
+import { showDate, showTime } from '../widget/showTime.ts';
+import css from './TrendChart.css?inline';
+import type { TrendChart, TrendOptions } from './TrendChartApi.ts';
+import { layoutTrend, type TrendValue } from './trendScale.ts';
+
+const SVG = 'http://www.w3.org/2000/svg';
+/** The drawing's width where the page has not laid the chart out (a test's document). */
+const FALLBACK_WIDTH = 335;
+const HEIGHT = 168;
+const POINT_R = 3.5;
+const SELECTED_R = 5.5;
+/** The tip's middle keeps this far from the drawing's top and bottom, so that it shows whole. */
+const TIP_MARGIN = 22;
+
+let styled = false;
+let charts = 0;
+
+function element<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, text?: string) {
+  const el = document.createElement(tag);
+  el.className = className;
+  if (text !== undefined) el.textContent = text;
+  return el;
+}
+
+function svg(tag: string, attributes: Record<string, string | number>): SVGElement {
+  const el = document.createElementNS(SVG, tag);
+  for (const [name, value] of Object.entries(attributes)) el.setAttribute(name, String(value));
+  return el;
+}
+
+/** The chart's style sheet travels in its script and is added to the page once. */
+function addStyle(): void {
+  if (styled) return;
+  styled = true;
+  document.head.append(element('style', '', css));
+}
+
+/** A girth's values over time, drawn into `host`; tapping or focusing a point shows it. */
+export function mountTrendChart(host: HTMLElement, first: TrendOptions): TrendChart {
+  addStyle();
+  const summaryId = `girth-trend-summary-${++charts}`;
+  const root = element('div', 'trend');
+  host.append(root);
+  let options = first;
+  // Oldest first, as the axis runs.
+  let values: TrendValue[] = [];
+  let selected: number | undefined;
+  let drawnWidth = 0;
+  let points: SVGElement[] = [];
+  let tip: HTMLElement | undefined;
+
+  const shown = (cm: number) => `${showMeasure(cm, options.unitType)} ${options.unitText}`;
+  const inUnit = (cm: number) => (options.unitType === UNIT_INCH ? cm * INCH_PER_CM : cm);
+
+  function draw(): void {
+    const { texts, unitType, unitText } = options;
+    const series = [...options.points].reverse();
+    values = series.map((p) => ({ time: p.time, value: inUnit(p.measure) }));
+    if (selected !== undefined && selected >= values.length) selected = undefined;
+    root.replaceChildren();
+    root.dataset.points = String(values.length);
+    delete root.dataset.selected;
+    points = [];
+    tip = undefined;
+    if (values.length === 0) {
+      root.append(element('p', 'trend-none', texts.none));
+      return;
+    }
+    const newest = series.at(-1)!;
+    const oldest = series[0];
+    const change =
+      series.length > 1 ? showChange(newest.measure, oldest.measure, unitType, unitText) : undefined;
+    const measures = series.map((p) => p.measure);
+
+    const head = element('div', 'trend-head');
+    head.setAttribute('aria-hidden', 'true');
+    const stat = (label: string, value: string, name: string) => {
+      const p = element('p', 'trend-stat');
+      p.dataset.stat = name;
+      p.append(element('span', 'trend-stat-label', label), element('span', 'trend-stat-value', value));
+      head.append(p);
+    };
+    stat(texts.latest, shown(newest.measure), 'latest');
+    if (change) stat(texts.change, change, 'change');
+
+    const from = showDate(oldest.time);
+    const to = showDate(newest.time);
+    const summary = element(
+      'p',
+      'trend-summary',
+      [
+        `${texts.range}: ${from === to ? from : `${from} – ${to}`}`,
+        `${texts.latest}: ${shown(newest.measure)}`,
+        `${texts.lowest}: ${shown(Math.min(...measures))}`,
+        `${texts.highest}: ${shown(Math.max(...measures))}`,
+        ...(change ? [`${texts.change}: ${change}`] : []),
+      ].join('. '),
+    );
+    summary.id = summaryId;
+
+    const plot = element('div', 'trend-plot');
+    drawnWidth = host.clientWidth || FALLBACK_WIDTH;
+    plot.append(drawing(drawnWidth));
+    root.append(head, summary, plot);
+    if (selected !== undefined) select(selected, false);
+  }
+
+  function drawing(width: number): SVGElement {
+    const layout = layoutTrend(values, width, HEIGHT);
+    const { plot } = layout;
+    const chart = svg('svg', {
+      width,
+      height: HEIGHT,
+      viewBox: `0 0 ${width} ${HEIGHT}`,
+      class: 'trend-svg',
+    });
+    const axes = svg('g', { 'aria-hidden': 'true' });
+    for (const tick of layout.yTicks) {
+      axes.append(
+        svg('line', { class: 'trend-grid', x1: plot.left, x2: plot.right, y1: tick.at, y2: tick.at }),
+      );
+      const label = svg('text', { class: 'trend-axis', x: plot.left - 6, y: tick.at, 'text-anchor': 'end' });
+      label.textContent = tick.label;
+      axes.append(label);
+    }
+    const unit = svg('text', {
+      class: 'trend-axis',
+      x: plot.left - 6,
+      y: plot.top - 4,
+      'text-anchor': 'end',
+    });
+    unit.textContent = options.unitText;
+    axes.append(unit);
+    for (const tick of layout.xTicks) {
+      const label = svg('text', {
+        class: 'trend-axis trend-date',
+        x: tick.at,
+        y: HEIGHT - 6,
+        'text-anchor': 'middle',
+      });
+      label.textContent = tick.label;
+      axes.append(label);
+    }
+    const line = layout.points.map((p, i) => `${i === 0 ? 'M' : 'L'}${p.x.toFixed(1)} ${p.y.toFixed(1)}`);
+    axes.append(svg('path', { class: 'trend-line', d: line.join('') }));
+    chart.append(axes);
+
+    const group = svg('g', {
+      role: 'listbox',
+      'aria-label': options.texts.title,
+      'aria-describedby': summaryId,
+      'aria-orientation': 'horizontal',
+    });
+    const roving = selected ?? values.length - 1;
+    points = layout.points.map((p, i) => {
+      const v = values[i];
+      const point = svg('circle', {
+        class: 'trend-point',
+        cx: p.x.toFixed(1),
+        cy: p.y.toFixed(1),
+        r: POINT_R,
+        role: 'option',
+        'aria-selected': 'false',
+        'aria-label': `${shown(options.points[values.length - 1 - i].measure)}, ${showTime(v.time)}`,
+        tabindex: i === roving ? 0 : -1,
+      });
+      point.addEventListener('focus', () => select(i, false));
+      group.append(point);
+      return point;
+    });
+    group.addEventListener('keydown', (event) => {
+      const key = (event as KeyboardEvent).key;
+      const at = selected ?? values.length - 1;
+      const next =
+        key === 'ArrowRight' || key === 'ArrowUp'
+          ? at + 1
+          : key === 'ArrowLeft' || key === 'ArrowDown'
+            ? at - 1
+            : key === 'Home'
+              ? 0
+              : key === 'End'
+                ? values.length - 1
+                : undefined;
+      if (next === undefined) return;
+      event.preventDefault();
+      select(Math.max(0, Math.min(values.length - 1, next)), true);
+    });
+    chart.append(group);
+    // A finger finds the nearest point by its time: a ring a few pixels wide is no target.
+    chart.addEventListener('pointerdown', (event) => {
+      const box = chart.getBoundingClientRect();
+      const x = ((event as PointerEvent).clientX - box.left) * (box.width ? width / box.width : 1);
+      let nearest = 0;
+      layout.points.forEach((p, i) => {
+        if (Math.abs(p.x - x) < Math.abs(layout.points[nearest].x - x)) nearest = i;
+      });
+      select(nearest, false);
+    });
+    return chart;
+  }
+
+  function select(index: number, focus: boolean): void {
+    const point = points[index];
+    if (!point) return;
+    // Before any choice the newest point holds the tab stop.
+    const before = points[selected ?? points.length - 1];
+    if (before && before !== point) {
+      before.setAttribute('aria-selected', 'false');
+      before.setAttribute('r', String(POINT_R));
+      before.setAttribute('tabindex', '-1');
+    }
+    selected = index;
+    root.dataset.selected = String(index);
+    point.setAttribute('aria-selected', 'true');
+    point.setAttribute('r', String(SELECTED_R));
+    point.setAttribute('tabindex', '0');
+    if (focus) (point as SVGElement & HTMLOrSVGElement).focus();
+    showTip(index);
+  }
+
+  function showTip(index: number): void {
+    const plot = root.querySelector<HTMLElement>('.trend-plot');
+    if (!plot) return;
+    if (!tip) {
+      tip = element('div', 'trend-tip');
+      // The focused point's own name says the same to a screen reader.
+      tip.setAttribute('aria-hidden', 'true');
+      plot.append(tip);
+    }
+    const point = options.points[values.length - 1 - index];
+    tip.replaceChildren(
+      element('strong', 'trend-tip-value', shown(point.measure)),
+      element('span', 'trend-tip-time', showTime(point.time)),
+    );
+    const cx = Number(points[index].getAttribute('cx'));
+    const cy = Number(points[index].getAttribute('cy'));
+    // Beside the point, kept inside the drawing.
+    tip.style.left = `${Math.round(cx)}px`;
+    tip.style.top = `${Math.round(Math.min(Math.max(cy, TIP_MARGIN), HEIGHT - TIP_MARGIN))}px`;
+    tip.dataset.side = cx > drawnWidth / 2 ? 'left' : 'right';
+  }
+
+  const resized = () => {
+    if ((host.clientWidth || FALLBACK_WIDTH) !== drawnWidth) draw();
+  };
+  const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(resized) : undefined;
+  observer?.observe(host);
+  draw();
+
+  return {
+    update(next) {
+      const at = selected === undefined ? undefined : values[selected]?.time;
+      const focused = points.some((p) => p === document.activeElement);
+      options = next;
+      selected = undefined;
+      draw();
+      // The same record stays selected, and focused, when others come or go.
+      const index = at === undefined ? -1 : values.findIndex((v) => v.time === at);
+      if (index >= 0) select(index, focused);
+    },
+    destroy() {
+      observer?.disconnect();
+      root.remove();
+    },
+  };
+}
