@@ -8,8 +8,11 @@ import { layoutTrend, type TrendValue } from './trendScale.ts';
 const SVG = 'http://www.w3.org/2000/svg';
 /** The drawing's width where the page has not laid the chart out (a test's document). */
 const FALLBACK_WIDTH = 335;
-const HEIGHT = 168;
+const HEIGHT = 180;
+/** The unit's name stands above the value labels. */
+const UNIT_Y = 9;
 const POINT_R = 3.5;
+const MIN_POINT_R = 2;
 const SELECTED_R = 5.5;
 /** The tip's middle keeps this far from the drawing's top and bottom, so that it shows whole. */
 const TIP_MARGIN = 22;
@@ -49,8 +52,10 @@ export function mountTrendChart(host: HTMLElement, first: TrendOptions): TrendCh
   let selected: number | undefined;
   let drawnWidth = 0;
   let points: SVGElement[] = [];
+  let pointR = POINT_R;
   let tip: HTMLElement | undefined;
 
+  const width = () => root.clientWidth || FALLBACK_WIDTH;
   const shown = (cm: number) => `${showMeasure(cm, options.unitType)} ${options.unitText}`;
   const inUnit = (cm: number) => (options.unitType === UNIT_INCH ? cm * INCH_PER_CM : cm);
 
@@ -101,13 +106,17 @@ export function mountTrendChart(host: HTMLElement, first: TrendOptions): TrendCh
     summary.id = summaryId;
 
     const plot = element('div', 'trend-plot');
-    drawnWidth = host.clientWidth || FALLBACK_WIDTH;
+    drawnWidth = width();
     plot.append(drawing(drawnWidth));
     root.append(head, summary, plot);
     if (selected !== undefined) select(selected, false);
   }
 
   function drawing(width: number): SVGElement {
+    // Rings that would touch their neighbours shrink, down to a dot.
+    const spacing = (width - 60) / Math.max(1, values.length - 1);
+    const r = Math.max(MIN_POINT_R, Math.min(POINT_R, spacing / 2.5));
+    pointR = r;
     const layout = layoutTrend(values, width, HEIGHT);
     const { plot } = layout;
     const chart = svg('svg', {
@@ -128,7 +137,7 @@ export function mountTrendChart(host: HTMLElement, first: TrendOptions): TrendCh
     const unit = svg('text', {
       class: 'trend-axis',
       x: plot.left - 6,
-      y: plot.top - 4,
+      y: UNIT_Y,
       'text-anchor': 'end',
     });
     unit.textContent = options.unitText;
@@ -160,7 +169,7 @@ export function mountTrendChart(host: HTMLElement, first: TrendOptions): TrendCh
         class: 'trend-point',
         cx: p.x.toFixed(1),
         cy: p.y.toFixed(1),
-        r: POINT_R,
+        r,
         role: 'option',
         'aria-selected': 'false',
         'aria-label': `${shown(options.points[values.length - 1 - i].measure)}, ${showTime(v.time)}`,
@@ -208,7 +217,7 @@ export function mountTrendChart(host: HTMLElement, first: TrendOptions): TrendCh
     const before = points[selected ?? points.length - 1];
     if (before && before !== point) {
       before.setAttribute('aria-selected', 'false');
-      before.setAttribute('r', String(POINT_R));
+      before.setAttribute('r', String(pointR));
       before.setAttribute('tabindex', '-1');
     }
     selected = index;
@@ -243,10 +252,10 @@ export function mountTrendChart(host: HTMLElement, first: TrendOptions): TrendCh
   }
 
   const resized = () => {
-    if ((host.clientWidth || FALLBACK_WIDTH) !== drawnWidth) draw();
+    if (width() !== drawnWidth) draw();
   };
   const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(resized) : undefined;
-  observer?.observe(host);
+  observer?.observe(root);
   draw();
 
   return {

@@ -28,7 +28,7 @@ export interface TrendLayout {
 }
 
 // Room for the value labels at the left and the dates below, in pixels.
-const PAD: Box = { left: 40, top: 14, right: 14, bottom: 24 };
+const PAD: Box = { left: 40, top: 28, right: 14, bottom: 24 };
 /** The first and last point keep this far from the plot's sides, so that their rings show whole. */
 const INSET_PX = 6;
 const VALUE_TICKS = 4;
