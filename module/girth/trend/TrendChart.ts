@@ -117,7 +117,8 @@ export function mountTrendChart(host: HTMLElement, first: TrendOptions): TrendCh
     const spacing = (width - 60) / Math.max(1, values.length - 1);
     const r = Math.max(MIN_POINT_R, Math.min(POINT_R, spacing / 2.5));
     pointR = r;
-    const layout = layoutTrend(values, width, HEIGHT);
+    // No finer than the values are shown: tenths of a centimetre, whole inches.
+    const layout = layoutTrend(values, width, HEIGHT, options.unitType === UNIT_INCH ? 1 : 0.1);
     const { plot } = layout;
     const chart = svg('svg', {
       width,

@@ -40,8 +40,11 @@ const MONTHS_FROM_MS = 60 * DAY_MS;
 const MONTH_STEPS = [1, 2, 3, 6, 12];
 const DAY_STEPS = [1, 2, 7, 14, 28];
 
-/** Round steps (1, 2 or 5 times a power of ten) over [min, max], at least one step apart. */
-export function valueTicks(min: number, max: number, count = VALUE_TICKS): number[] {
+/**
+ * Round steps (1, 2 or 5 times a power of ten, and no finer than `minStep`) over [min, max], about
+ * `count` of them.
+ */
+export function valueTicks(min: number, max: number, minStep: number, count = VALUE_TICKS): number[] {
   let lo = min;
   let hi = max;
   // A flat series still needs an axis: one unit either side.
@@ -51,9 +54,12 @@ export function valueTicks(min: number, max: number, count = VALUE_TICKS): numbe
   }
   const raw = (hi - lo) / count;
   const magnitude = 10 ** Math.floor(Math.log10(raw));
-  const step = magnitude * ([1, 2, 5].find((m) => raw <= m * magnitude) ?? 10);
-  const first = Math.floor(lo / step);
-  const last = Math.ceil(hi / step);
+  const nice = [1, 2, 5, 10].map((m) => m * magnitude);
+  const nearest = nice.reduce((a, b) => (Math.abs(b - raw) < Math.abs(a - raw) ? b : a));
+  const step = Math.max(minStep, nearest);
+  // A value on a step, as division in binary leaves it a hair beside it, counts as on it.
+  const first = Math.floor(lo / step + 1e-9);
+  const last = Math.ceil(hi / step - 1e-9);
   const ticks: number[] = [];
   // Multiples of the step, counted as integers so that 0.1 steps do not drift.
   for (let i = first; i <= last; i++) ticks.push(Number((i * step).toFixed(6)));
@@ -102,7 +108,12 @@ function dayStarts(from: number, to: number, step: number): { time: number; labe
 }
 
 /** Where everything of the chart goes in a drawing of `width` × `height`; values oldest first. */
-export function layoutTrend(values: readonly TrendValue[], width: number, height: number): TrendLayout {
+export function layoutTrend(
+  values: readonly TrendValue[],
+  width: number,
+  height: number,
+  minStep: number,
+): TrendLayout {
   const plot: Box = {
     left: PAD.left,
     top: PAD.top,
@@ -110,7 +121,7 @@ export function layoutTrend(values: readonly TrendValue[], width: number, height
     bottom: Math.max(PAD.top + 1, height - PAD.bottom),
   };
   const numbers = values.map((v) => v.value);
-  const ticks = valueTicks(Math.min(...numbers), Math.max(...numbers));
+  const ticks = valueTicks(Math.min(...numbers), Math.max(...numbers), minStep);
   const lo = ticks[0];
   const hi = ticks.at(-1) ?? lo + 1;
   const y = (value: number) => plot.bottom - ((value - lo) / (hi - lo)) * (plot.bottom - plot.top);
