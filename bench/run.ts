@@ -14,6 +14,7 @@ import { serverBench } from './server.ts';
 import { signingBench } from './signing.ts';
 import { sizeBench } from './size.ts';
 import { startupBench } from './startup.ts';
+import { trendBench } from './trend.ts';
 
 type Runner = (server: BenchServer) => Promise<BenchResult>;
 
@@ -22,6 +23,7 @@ const BENCHMARKS: Record<string, { needsServer: boolean; run: Runner }> = {
   startup: { needsServer: true, run: startupBench },
   interaction: { needsServer: true, run: interactionBench },
   history: { needsServer: true, run: historyBench },
+  trend: { needsServer: true, run: trendBench },
   server: { needsServer: true, run: serverBench },
   signing: { needsServer: false, run: () => signingBench() },
 };

@@ -160,17 +160,25 @@ describe('the history list', () => {
     none: 'No measurements in the last 12 months',
   };
 
-  it('draws the chart above the cards once the pages it covers are in, and moves the cards for it', async () => {
+  it('draws the chart above the cards once its pages are in; the cards show them a page at a time', async () => {
     server.store.insert(stepped(25, BigInt(Date.now() - 3_600_000), 86_400_000n));
-    const list = draw(0, 'cm', { trendTexts: TREND });
+    const list = draw(0, 'cm', { trendTexts: TREND, changeLabel: 'Change' });
     await waitFor(() => expect(list().querySelector('.trend')?.getAttribute('data-points')).toBe('25'));
-    expect(list().dataset.count).toBe('25');
     const [chart, cards] = list().children;
     expect(chart.classList.contains('girth-trend')).toBe(true);
-    expect(cards.querySelectorAll('.girth-card')).toHaveLength(25);
     expect(chart.querySelector('.trend-summary')?.textContent).toMatch(
       /^Range: \d\d\/\d\d\/\d\d – \d\d\/\d\d\/\d\d\. Latest: 70\.0 cm\. Lowest: 70\.0 cm\. Highest: 101\.2 cm\. Change: \u221231\.2 cm$/,
     );
+    expect(list().dataset.count).toBe('20');
+    // the chart's page already says what came before the last card
+    expect(cards.querySelectorAll('.girth-card-change')[19].textContent).toBe('Change: \u22121.3 cm');
+    const asked = p.host.callsOf('com.norvex.ui/showLoading').length;
+
+    fireEvent.scroll(list());
+    await waitFor(() => expect(list().dataset.count).toBe('25'));
+    expect(cards.querySelectorAll('.girth-card')).toHaveLength(25);
+    // shown from what the chart loaded: no request, no indicator
+    expect(p.host.callsOf('com.norvex.ui/showLoading')).toHaveLength(asked);
   });
 
   it('shows what it has when no record is from the last twelve months', async () => {

@@ -42,7 +42,7 @@ export const GirthTableView = stateView(
       class: 'girth-table',
       'data-girth-table': props.girthType,
       'data-shown': shown,
-      'data-count': s._records.length,
+      'data-count': s._shown,
       'data-no-more': String(s._noMore),
       'data-loading': String(s._pageInFlight),
       onScroll: (e: Event) => {
@@ -53,6 +53,7 @@ export const GirthTableView = stateView(
     const cells = (
       <GirthTableCells
         records={s._records}
+        count={s._shown}
         girthType={props.girthType}
         unitType={props.unitType}
         unitText={props.unitText}
@@ -80,7 +81,9 @@ export const GirthTableView = stateView(
 );
 
 interface GirthTableCellsProps extends Omit<GirthTableCellProps, 'record' | 'change'> {
+  /** The cards are the first `count`; a record beyond them still gives the last card its change. */
   records: readonly GirthItemModel[];
+  count: number;
 }
 
 /**
@@ -92,6 +95,7 @@ class GirthTableCells extends Component<GirthTableCellsProps> {
     const now = this.props;
     return (
       next.records !== now.records ||
+      next.count !== now.count ||
       next.girthType !== now.girthType ||
       next.unitType !== now.unitType ||
       next.unitText !== now.unitText ||
@@ -101,8 +105,8 @@ class GirthTableCells extends Component<GirthTableCellsProps> {
   }
 
   override render() {
-    const { records, ...cell } = this.props;
-    return records.map((record, i) => (
+    const { records, count, ...cell } = this.props;
+    return records.slice(0, count).map((record, i) => (
       <li key={String(record.id)}>
         <GirthTableCell
           record={record}

@@ -306,9 +306,53 @@ describe("the chart's records", () => {
       s._records.slice(0, c.points).map((r) => Number(r.createTime)),
     );
     expect(s._records).toHaveLength(Math.min(c.stored, c.requests * 20));
-    // the chart's pages come without the host's indicator
+    // the chart's pages come without the host's indicator, and the cards show the first page
     expect(shows()).toBe(1);
     expect(s._pageInFlight).toBe(false);
+    expect(s._shown).toBe(20);
+  });
+
+  it('the cards show the pages the chart loaded as the list reaches its end, without asking again', async () => {
+    await recent(50, HOUR_MS);
+    const s = chart();
+    await ready(s);
+    for (const shown of [40, 50, 50]) {
+      await reachEnd(s);
+      expect(s._shown).toBe(shown);
+    }
+    expect(listRequests()).toHaveLength(3);
+    expect(shows()).toBe(1);
+  });
+
+  it('the end reached while a chart page is on its way shows that page as it comes', async () => {
+    await recent(130, HOUR_MS);
+    const real = fetchHttpClient();
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    p = installTestPlatform({
+      http: {
+        send: async (request) => {
+          sent.push(request);
+          const reply = await real.send(request);
+          // the chart's first page is held back until the list has reached its end
+          if (listRequests().length === 2 && request === listRequests()[1]) await held;
+          return reply;
+        },
+      },
+    });
+    const s = chart();
+    await vi.waitFor(() => expect(listRequests()).toHaveLength(2));
+    s._scrollController.scrolled(1000, 1000);
+    expect(s._shown).toBe(20);
+    release();
+    await vi.waitFor(() => expect(s._shown).toBe(40));
+    await ready(s);
+    expect(s._shown).toBe(40);
+    // the list asked for nothing of its own
+    expect(listRequests()).toHaveLength(5);
+    expect(shows()).toBe(1);
   });
 
   it("a failed page stops the chart's loading quietly; the list's own next page sets it going again", async () => {

@@ -51,7 +51,15 @@ export function firstPageTime(now: number, newestCreateTime: Int64 | undefined):
 
 export class _GirthTableViewState extends State<GirthTableViewProps> {
   readonly _scrollController = new ScrollController();
+  /** Every record loaded, the chart's pages included, newest first. */
   _records: GirthItemModel[] = [];
+  /**
+   * How many of them the cards show: all, but for pages the chart loaded ahead, which the cards
+   * show a page at a time as the list reaches its end (no request then, no second download).
+   */
+  _shown = 0;
+  /** The list reached its end while a chart's page was on its way: that page is shown as it comes. */
+  private _showWhenIn = false;
   _overlayEntry: OverlayEntry | undefined;
   _noMore = false;
   _noData = false;
@@ -115,6 +123,13 @@ export class _GirthTableViewState extends State<GirthTableViewProps> {
    * indicator or a toast, and are drawn once the chart has all it covers.
    */
   _getMore(quiet = false): void {
+    if (!quiet && this._shown < this._records.length) {
+      this.setState(() => {
+        this._shown = Math.min(this._records.length, this._shown + LIST_PAGE_SIZE);
+      });
+      return;
+    }
+    if (!quiet && this._pageInFlight) this._showWhenIn = true;
     if (this._noMore || this._pageInFlight) return;
     if (quiet) {
       this._pageInFlight = true;
@@ -154,16 +169,22 @@ export class _GirthTableViewState extends State<GirthTableViewProps> {
           this._records = [...this._records, ...page];
           if (page.length < LIST_PAGE_SIZE) this._noMore = true;
         }
+        const shows = !quiet || this._showWhenIn;
+        if (shows) this._shown = this._records.length;
+        this._showWhenIn = false;
         this._noData = this._records.length === 0;
-        this._moreForTrend(quiet);
+        this._moreForTrend(!shows);
       },
     );
   }
 
-  /** Draws, and asks for the chart's next page while it lacks one; its pages in between are not drawn. */
-  private _moreForTrend(quiet: boolean): void {
+  /**
+   * Draws, and asks for the chart's next page while it lacks one: a page that only the chart
+   * takes is not drawn until the chart has all it covers.
+   */
+  private _moreForTrend(unseen: boolean): void {
     const more = this._wantsTrendPage();
-    if (!quiet || !more) this.setState();
+    if (!unseen || !more) this.setState();
     if (more) this._getMore(true);
   }
 
@@ -212,6 +233,7 @@ export class _GirthTableViewState extends State<GirthTableViewProps> {
           NXToast.showToast(this.widget.networkErrorText);
           return;
         }
+        this._shown = this._records.slice(0, this._shown).filter((r) => r.id !== id).length;
         this._records = this._records.filter((r) => r.id !== id);
         NXToast.showToast(this.widget.deleteSuccessText);
         this._noData = this._records.length === 0;
