@@ -107,7 +107,7 @@ describe('the trend chart', () => {
 
   it('keeps the same record selected when a page adds older ones', () => {
     const { root, points, chart } = mount(options([81.2, 83.0]));
-    fireEvent.focus(points()[0]);
+    points()[0].focus();
     expect(root.dataset.selected).toBe('0');
     chart.update(options([81.2, 83.0, 84.1, 84.5]));
     expect(points()).toHaveLength(4);

@@ -6,8 +6,8 @@ import type { TrendChart, TrendOptions } from './TrendChartApi.ts';
 import { layoutTrend, type TrendValue } from './trendScale.ts';
 
 const SVG = 'http://www.w3.org/2000/svg';
-/** The drawing's width where the page has not laid the chart out (a test's document). */
-const FALLBACK_WIDTH = 335;
+/** The room at either side of the chart (GirthTableView.css). */
+const MARGIN_PX = 20;
 const HEIGHT = 180;
 /** The unit's name stands above the value labels. */
 const UNIT_Y = 9;
@@ -33,8 +33,11 @@ function svg(tag: string, attributes: Record<string, string | number>): SVGEleme
   return el;
 }
 
-/** The chart's style sheet travels in its script and is added to the page once. */
-function addStyle(): void {
+/**
+ * The chart's style sheet travels in its script and is added to the page once: as the script runs,
+ * while the history has few cards, so that it is not a restyle of the whole page at the drawing.
+ */
+export function addTrendStyle(): void {
   if (styled) return;
   styled = true;
   document.head.append(element('style', '', css));
@@ -42,7 +45,7 @@ function addStyle(): void {
 
 /** A girth's values over time, drawn into `host`; tapping or focusing a point shows it. */
 export function mountTrendChart(host: HTMLElement, first: TrendOptions): TrendChart {
-  addStyle();
+  addTrendStyle();
   const summaryId = `girth-trend-summary-${++charts}`;
   const root = element('div', 'trend');
   host.append(root);
@@ -55,7 +58,10 @@ export function mountTrendChart(host: HTMLElement, first: TrendOptions): TrendCh
   let pointR = POINT_R;
   let tip: HTMLElement | undefined;
 
-  const width = () => root.clientWidth || FALLBACK_WIDTH;
+  // The page's width less the margins, until the chart has been laid out: asking the page for the
+  // element's width would lay the whole history out once more before the drawing.
+  let laidOut: number | undefined;
+  const width = () => laidOut ?? Math.max(1, window.innerWidth - 2 * MARGIN_PX);
   const shown = (cm: number) => `${showMeasure(cm, options.unitType)} ${options.unitText}`;
   const inUnit = (cm: number) => (options.unitType === UNIT_INCH ? cm * INCH_PER_CM : cm);
 
@@ -176,9 +182,13 @@ export function mountTrendChart(host: HTMLElement, first: TrendOptions): TrendCh
         'aria-label': `${shown(options.points[values.length - 1 - i].measure)}, ${showTime(v.time)}`,
         tabindex: i === roving ? 0 : -1,
       });
-      point.addEventListener('focus', () => select(i, false));
       group.append(point);
       return point;
+    });
+    // One listener for all points: a hundred of their own cost more than the drawing.
+    group.addEventListener('focusin', (event) => {
+      const index = points.indexOf(event.target as SVGElement);
+      if (index >= 0) select(index, false);
     });
     group.addEventListener('keydown', (event) => {
       const key = (event as KeyboardEvent).key;
@@ -252,10 +262,13 @@ export function mountTrendChart(host: HTMLElement, first: TrendOptions): TrendCh
     tip.dataset.side = cx > drawnWidth / 2 ? 'left' : 'right';
   }
 
-  const resized = () => {
-    if (width() !== drawnWidth) draw();
-  };
-  const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(resized) : undefined;
+  const observer =
+    typeof ResizeObserver === 'function'
+      ? new ResizeObserver(([entry]) => {
+          laidOut = Math.round(entry.contentRect.width) || undefined;
+          if (width() !== drawnWidth) draw();
+        })
+      : undefined;
   observer?.observe(root);
   draw();
 
