@@ -71,7 +71,7 @@ describe('the trend chart', () => {
     const { root, points, at } = mount(options([81.2, 83.0, 80.4]));
     const svg = root.querySelector('svg')!;
     // a little beside the middle point: still nearer it than either other
-    fireEvent.pointerDown(svg, { clientX: at(points()[1]).x + 4, clientY: 0 });
+    fireEvent.click(svg, { clientX: at(points()[1]).x + 4, clientY: 0 });
     expect(root.dataset.selected).toBe('1');
     expect(points()[1].getAttribute('aria-selected')).toBe('true');
     expect(root.querySelector('.trend-tip')?.textContent).toBe(`83.0 cm${showTime(NEWEST - DAY_MS)}`);

@@ -209,9 +209,9 @@ export function mountTrendChart(host: HTMLElement, first: TrendOptions): TrendCh
     });
     chart.append(group);
     // A finger finds the nearest point by its time: a ring a few pixels wide is no target.
-    chart.addEventListener('pointerdown', (event) => {
+    chart.addEventListener('click', (event) => {
       const box = chart.getBoundingClientRect();
-      const x = ((event as PointerEvent).clientX - box.left) * (box.width ? width / box.width : 1);
+      const x = ((event as MouseEvent).clientX - box.left) * (box.width ? width / box.width : 1);
       let nearest = 0;
       layout.points.forEach((p, i) => {
         if (Math.abs(p.x - x) < Math.abs(layout.points[nearest].x - x)) nearest = i;

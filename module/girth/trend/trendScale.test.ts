@@ -20,6 +20,10 @@ describe('the chart’s scales', () => {
     [new Date(2025, 6, 15), new Date(2026, 6, 10), 4, ['25/10', '26/01', '26/04', '26/07']],
     // three weeks: weekly days
     [new Date(2026, 5, 1, 9), new Date(2026, 5, 22), 4, ['06/02', '06/09', '06/16']],
+    // a day: every six hours
+    [new Date(2026, 5, 1, 9), new Date(2026, 5, 2, 8), 4, ['12:00', '18:00', '00:00', '06:00']],
+    // a few minutes: its two ends
+    [new Date(2026, 5, 1, 9, 5), new Date(2026, 5, 1, 9, 40), 4, ['09:05', '09:40']],
   ])('from %s to %s with room for %i labels', (from, to, room, labels) => {
     expect(timeTicks(from.getTime(), to.getTime(), room).map((t) => t.label)).toEqual(labels);
   });

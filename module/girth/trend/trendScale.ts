@@ -37,8 +37,12 @@ const DATE_LABEL_PX = 64;
 const DAY_MS = 86_400_000;
 /** From this span on, the time axis is marked by months rather than days. */
 const MONTHS_FROM_MS = 60 * DAY_MS;
+/** Below this span, hours mark the time axis. */
+const HOURS_BELOW_MS = 2 * DAY_MS;
+const HOUR_MS = 3_600_000;
 const MONTH_STEPS = [1, 2, 3, 6, 12];
 const DAY_STEPS = [1, 2, 7, 14, 28];
+const HOUR_STEPS = [1, 2, 3, 6, 12];
 
 /**
  * Round steps (1, 2 or 5 times a power of ten, and no finer than `minStep`) over [min, max], about
@@ -71,15 +75,36 @@ function decimalsOf(ticks: number[]): number {
   return ticks.length > 1 && ticks[1] - ticks[0] < 1 ? 1 : 0;
 }
 
-/** Month starts ("yy/MM") over a long span, days ("MM/dd") over a short one, local time. */
+/**
+ * Month starts ("yy/MM") over a long span, days ("MM/dd") over a shorter one, hours ("HH:mm")
+ * within two days, local time; a span too short for any of them is marked at its two ends.
+ */
 export function timeTicks(from: number, to: number, maxCount: number): { time: number; label: string }[] {
-  const long = to - from >= MONTHS_FROM_MS;
-  const steps = long ? MONTH_STEPS : DAY_STEPS;
+  const span = to - from;
+  const [steps, marks] =
+    span >= MONTHS_FROM_MS
+      ? [MONTH_STEPS, monthStarts]
+      : span >= HOURS_BELOW_MS
+        ? [DAY_STEPS, dayStarts]
+        : [HOUR_STEPS, hourStarts];
   for (const step of steps) {
-    const ticks = long ? monthStarts(from, to, step) : dayStarts(from, to, step);
+    const ticks = marks(from, to, step);
+    if (ticks.length === 0) break;
     if (ticks.length <= maxCount || step === steps.at(-1)) return ticks;
   }
-  return [];
+  return [from, to].map((time) => ({ time, label: hourLabel(new Date(time)) }));
+}
+
+const hourLabel = (d: Date) => `${_twoDigits(d.getHours())}:${_twoDigits(d.getMinutes())}`;
+
+function hourStarts(from: number, to: number, step: number): { time: number; label: string }[] {
+  const ticks = [];
+  const d = new Date(Math.ceil(from / HOUR_MS) * HOUR_MS);
+  // Hours counted from midnight, so that a step of 6 marks 00, 06, 12 and 18.
+  while (d.getHours() % step !== 0) d.setHours(d.getHours() + 1);
+  for (; d.getTime() <= to; d.setHours(d.getHours() + step))
+    ticks.push({ time: d.getTime(), label: hourLabel(d) });
+  return ticks;
 }
 
 function monthStarts(from: number, to: number, step: number): { time: number; label: string }[] {
@@ -97,13 +122,14 @@ function monthStarts(from: number, to: number, step: number): { time: number; la
   return ticks;
 }
 
+const dayLabel = (d: Date) => `${_twoDigits(d.getMonth() + 1)}/${_twoDigits(d.getDate())}`;
+
 function dayStarts(from: number, to: number, step: number): { time: number; label: string }[] {
   const start = new Date(from);
   const d = new Date(start.getFullYear(), start.getMonth(), start.getDate() + 1);
   const ticks = [];
-  for (; d.getTime() <= to; d.setDate(d.getDate() + step)) {
-    ticks.push({ time: d.getTime(), label: `${_twoDigits(d.getMonth() + 1)}/${_twoDigits(d.getDate())}` });
-  }
+  for (; d.getTime() <= to; d.setDate(d.getDate() + step))
+    ticks.push({ time: d.getTime(), label: dayLabel(d) });
   return ticks;
 }
 
@@ -139,6 +165,9 @@ export function layoutTrend(
     plot,
     points: values.map((v) => ({ x: x(v.time), y: y(v.value) })),
     yTicks: ticks.map((t) => ({ at: y(t), label: t.toFixed(decimals) })),
-    xTicks: to === from ? [] : timeTicks(from, to, maxDates).map((t) => ({ at: x(t.time), label: t.label })),
+    xTicks:
+      to === from
+        ? [{ at: x(from), label: dayLabel(new Date(from)) }]
+        : timeTicks(from, to, maxDates).map((t) => ({ at: x(t.time), label: t.label })),
   };
 }
