@@ -24,6 +24,8 @@ export default defineConfig({
           name: 'node',
           include: ['server/**/*.test.ts', 'scripts/**/*.test.ts', 'contract/**/*.test.ts'],
           environment: 'node',
+          // A throwaway PostgreSQL cluster for the server's tests on that engine.
+          globalSetup: ['server/testing/postgresSetup.ts'],
         },
       },
     ],

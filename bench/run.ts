@@ -59,7 +59,9 @@ async function main(): Promise<void> {
   const names = asked.length > 0 ? asked : Object.keys(BENCHMARKS);
   const started = Date.now();
   const machine = await describeMachine();
-  const server = names.some((name) => BENCHMARKS[name].needsServer) ? await startBenchServer() : undefined;
+  const server = names.some((name) => BENCHMARKS[name].needsServer)
+    ? await startBenchServer({ postgres: names.includes('server') })
+    : undefined;
   const rows: Row[] = [];
   const details: Record<string, unknown> = {};
   try {

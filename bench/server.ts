@@ -1,5 +1,5 @@
 import autocannon from 'autocannon';
-import { signedQuery } from '../server/signedQuery.ts';
+import { signedQuery } from '../server/testing/signedQuery.ts';
 import { BENCH_ROLES } from './lib/benchRoles.ts';
 import type { BenchServer } from './lib/benchServer.ts';
 import type { BenchResult, Row } from './lib/Row.ts';
@@ -121,22 +121,35 @@ async function assertAccepted(base: string, target: Target): Promise<void> {
   }
 }
 
-/** The reference server under load beside a bare Fastify of constant envelopes, interleaved. */
+/** The engines' rows: SQLite under the rows' plain names, PostgreSQL named as such. */
+const ENGINE_SIDES = [
+  { side: 'project', label: '' },
+  { side: 'postgres', label: ' on PostgreSQL' },
+] as const;
+
+/**
+ * The reference server on each engine under load beside a bare Fastify of constant envelopes,
+ * interleaved: SQLite, PostgreSQL, constant, SQLite, …
+ */
 export async function serverBench(server: BenchServer): Promise<BenchResult> {
+  if (!server.apiPostgres) throw new Error('the server benchmark needs the API on PostgreSQL as well');
   const all = targets(Date.now());
   const names = ['latest', 'list', 'upload'] as const;
+  const sides = [
+    ['project', server.api],
+    ['postgres', server.apiPostgres],
+    ['constant', server.constant],
+  ] as const;
   for (const name of names) {
-    await assertAccepted(server.api, all[name]);
-    await load(server.api, all[name], WARMUP_S, server.constant);
-    await load(server.constant, all[name], WARMUP_S, server.constant);
+    for (const [side, base] of sides) {
+      if (side !== 'constant') await assertAccepted(base, all[name]);
+      await load(base, all[name], WARMUP_S, server.constant);
+    }
   }
   const runs: Record<string, Run[]> = {};
   for (let round = 0; round < ROUNDS; round++) {
     for (const name of names) {
-      for (const [side, base] of [
-        ['project', server.api],
-        ['constant', server.constant],
-      ] as const) {
+      for (const [side, base] of sides) {
         const key = `${name}/${side}`;
         runs[key] ??= [];
         runs[key].push(await load(base, all[name], DURATION_S, server.constant));
@@ -152,40 +165,32 @@ export async function serverBench(server: BenchServer): Promise<BenchResult> {
   const p99 = (key: string) => median(runs[key].map((run) => run.p99));
   const cpu = (key: string) => median(runs[key].map((run) => run.cpuUsPerRequest));
   const rows: Row[] = [];
-  for (const name of names) {
-    const project = rate(`${name}/project`);
-    const constant = rate(`${name}/constant`);
-    const isRead = name !== 'upload';
-    rows.push({
-      bench: 'server',
-      figure: `${name} (req/s)`,
-      project,
-      reference: constant,
-      referenceName: 'constant route',
-      ratio: project / constant,
-      goal: isRead ? '≥ 0.5× constant' : '',
-      met: isRead ? project / constant >= 0.5 : null,
-    });
-    rows.push({
-      bench: 'server',
-      figure: `${name} p99 latency (ms)`,
-      project: p99(`${name}/project`),
-      reference: p99(`${name}/constant`),
-      referenceName: 'constant route',
-      ratio: p99(`${name}/project`) / p99(`${name}/constant`),
-      goal: '',
-      met: null,
-    });
-    rows.push({
-      bench: 'server',
-      figure: `${name} server CPU per request (µs)`,
-      project: cpu(`${name}/project`),
-      reference: cpu(`${name}/constant`),
-      referenceName: 'constant route',
-      ratio: cpu(`${name}/project`) / cpu(`${name}/constant`),
-      goal: '',
-      met: null,
-    });
+  for (const { side, label } of ENGINE_SIDES) {
+    for (const name of names) {
+      const project = rate(`${name}/${side}`);
+      const constant = rate(`${name}/constant`);
+      // The goal is SQLite's, the embedded default; PostgreSQL's figures stand beside it.
+      const goal = name !== 'upload' && side === 'project';
+      const row = (figure: string, value: number, reference: number): Row => ({
+        bench: 'server',
+        figure,
+        project: value,
+        reference,
+        referenceName: 'constant route',
+        ratio: value / reference,
+        goal: '',
+        met: null,
+      });
+      rows.push({
+        ...row(`${name}${label} (req/s)`, project, constant),
+        goal: goal ? '≥ 0.5× constant' : '',
+        met: goal ? project / constant >= 0.5 : null,
+      });
+      rows.push(row(`${name}${label} p99 latency (ms)`, p99(`${name}/${side}`), p99(`${name}/constant`)));
+      rows.push(
+        row(`${name}${label} server CPU per request (µs)`, cpu(`${name}/${side}`), cpu(`${name}/constant`)),
+      );
+    }
   }
   const elu = Object.fromEntries(
     Object.entries(runs).map(([key, list]) => [key, median(list.map((r) => r.elu))]),

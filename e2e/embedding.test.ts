@@ -3,7 +3,7 @@ import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { APIRequestContext, BrowserContext, Page } from '@playwright/test';
 import { ANDROID_ASSET_ORIGIN } from '../server/cors.ts';
-import { signedQuery } from '../server/testServer.ts';
+import { signedQuery } from '../server/testing/testServer.ts';
 import { expect, test } from './fixtures.ts';
 import { installNativeHost, nativeHostLog } from './nativeHost.ts';
 import { DEMO_USER_ID, roleWithRatio } from './report.ts';

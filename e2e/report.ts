@@ -1,5 +1,5 @@
 import type { APIRequestContext, FrameLocator, Page } from '@playwright/test';
-import { signedQuery } from '../server/testServer.ts';
+import { signedQuery } from '../server/testing/testServer.ts';
 import { expect, freshRoleId, type HostOptions, loadingCount, openHost } from './fixtures.ts';
 import { DEMO_USER_ID } from './hostLink.ts';
 import { girthLabelSelector, HIP_GIRTH, SCREEN, WAIST } from './selectors.ts';

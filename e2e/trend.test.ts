@@ -1,5 +1,5 @@
 import type { APIRequestContext, FrameLocator, Locator, Page } from '@playwright/test';
-import { signedQuery } from '../server/testServer.ts';
+import { signedQuery } from '../server/testing/testServer.ts';
 import { expect, openHost, snapshot, test, untilStill } from './fixtures.ts';
 import { DEMO_ROLE_ID, DEMO_USER_ID } from './hostLink.ts';
 import { dismissHint, girthLabel, idle } from './report.ts';

@@ -71,7 +71,19 @@ const TREND_KEYS = [
 
 const UNIT_KEYS = ['bodygirth_report_unit_cm', 'lengthunit_lengthunit_lengthunit_in'];
 
-const ALL_KEYS = [...REPORT_KEYS, ...EDIT_KEYS, ...GUIDE_KEYS, ...HISTORY_KEYS, ...TREND_KEYS, ...UNIT_KEYS];
+const A11Y_KEYS = ['back', 'history', 'addvalue', 'close', 'deletedigit', 'delete'].map(
+  (name) => `bodygirth_a11y_${name}`,
+);
+
+const ALL_KEYS = [
+  ...REPORT_KEYS,
+  ...EDIT_KEYS,
+  ...GUIDE_KEYS,
+  ...HISTORY_KEYS,
+  ...TREND_KEYS,
+  ...UNIT_KEYS,
+  ...A11Y_KEYS,
+];
 
 const LANGUAGES = [
   ['English', englishTexts as Record<string, string>],

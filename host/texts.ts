@@ -1,3 +1,5 @@
+import { A11Y_ENGLISH } from '../module/girth/model/GirthA11yKeys.ts';
+
 /**
  * The texts the host hands the module by translation key. Key stem "hip" (type 8) is the upper hip
  * around the hip bones; "hipgirth" (type 7) is the fullest part of the buttocks, the one the
@@ -119,6 +121,9 @@ export const englishTexts = {
   // units
   bodygirth_report_unit_cm: 'cm',
   lengthunit_lengthunit_lengthunit_in: 'in',
+
+  // names of the icon controls, read by assistive technology: the module's own English ones
+  ...A11Y_ENGLISH,
 } as const;
 
 export type TextKey = keyof typeof englishTexts;
@@ -220,4 +225,11 @@ export const chineseTexts: Record<TextKey, string> = {
 
   bodygirth_report_unit_cm: 'cm',
   lengthunit_lengthunit_lengthunit_in: '英寸',
+
+  bodygirth_a11y_back: '返回',
+  bodygirth_a11y_history: '历史记录',
+  bodygirth_a11y_addvalue: '添加数值',
+  bodygirth_a11y_close: '关闭',
+  bodygirth_a11y_deletedigit: '删除一位',
+  bodygirth_a11y_delete: '删除',
 };

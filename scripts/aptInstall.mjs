@@ -18,3 +18,24 @@ export function aptInstall(packages) {
     env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
   });
 }
+
+/**
+ * What `find` finds, after installing the Debian `packages` when it finds nothing and we may; when
+ * there is still nothing, prints `hint` and exits.
+ */
+export function ensureFound({ what, find, packages, hint }) {
+  let found = find();
+  if (!found && canAptInstall()) {
+    console.log(
+      `${what} not found: installing the Debian package${packages.length > 1 ? 's' : ''} ${packages.join(', ')}`,
+    );
+    aptInstall(packages);
+    found = find();
+  }
+  if (!found) {
+    console.error(hint);
+    process.exit(1);
+  }
+  console.log(`${what}: ${found}`);
+  return found;
+}

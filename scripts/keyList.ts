@@ -7,6 +7,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { englishTexts } from '../host/texts.ts';
 import { DetailTransKeys } from '../module/girth/model/DetailTransKeys.ts';
+import { GirthA11yKeys } from '../module/girth/model/GirthA11yKeys.ts';
 import { GirthDescKeyValues } from '../module/girth/model/GirthDescKeyValues.ts';
 import { GirthEditValueKeys } from '../module/girth/model/GirthEditValueKeys.ts';
 import { CM_KEY, INCH_KEY } from '../module/girth/model/GirthSupplyModel.ts';
@@ -34,6 +35,7 @@ export function keyList(): KeyEntry[] {
     ['history', new ListTranslateVks().keys],
     ['trend and change', new GirthTrendKeys().keys],
     ['unit', [CM_KEY, INCH_KEY]],
+    ['names of icon controls', new GirthA11yKeys().keys],
   ];
   const texts: Readonly<Record<string, string>> = englishTexts;
   return sets.flatMap(([screen, keys]) =>

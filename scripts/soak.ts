@@ -1,138 +1,136 @@
 /**
- * The reference server under load and crashes: uploads from many clients, a SIGKILL in the middle
- * of a burst, a restart on the same file. Reports figures; asserts only that nothing is lost or
- * duplicated and that the database stays sound. Not part of `npm test`: it takes a while.
+ * The reference server under load and crashes, on each engine: two server processes on one database,
+ * 10,000 uploads and 1,000 deletes of one role at once split across them, each server killed by
+ * SIGKILL and started again on the way, then every record read back by paging from now as the
+ * module does. Reports figures; asserts only that nothing is lost, duplicated or mixed up and that
+ * the database stays sound. Not part of `npm test`: it takes a while.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { prng } from '../server/seed.ts';
+import type { GirthStore } from '../server/storage/GirthStore.ts';
+import { PostgresStore } from '../server/storage/PostgresStore.ts';
+import { SqliteStore } from '../server/storage/SqliteStore.ts';
+import { type BurstOutcome, twoServerBurst } from '../server/testing/burst.ts';
+import { startPostgresCluster } from '../server/testing/postgresCluster.ts';
 import { Checks } from './soak/checks.ts';
-import { listEverything } from './soak/paging.ts';
-import { freePort, type ServerProcess, startServerProcess } from './soak/serverProcess.ts';
-import { planUploads, runBurst, type UploadOutcome } from './soak/uploads.ts';
-import { verifyDatabase, verifyListing } from './soak/verify.ts';
 
-const UPLOADS_PER_BURST = 10_000;
-const CLIENTS = 50;
-const UPLOADS_AFTER_RESTART = 500;
-// The main role (0), two ordinary ones, and one beyond 2^53.
-const ROLES = [0n, 30001n, 30002n, 2n ** 53n + 7n];
-/** The kill comes after a random share of the second burst between these two. */
-const KILL_SHARE = { min: 0.1, max: 0.9 };
+const UPLOADS = 10_000;
+const DELETES = 1_000;
+const CLIENTS = 64;
+/** Four kills, the servers in turn, each started again at once. */
+const KILLS_AT = [0.2, 0.4, 0.6, 0.8];
+const ROLE_ID = 2n ** 53n + 7n;
+const USER_ID = 40001n;
 
+// Seeded, so that a failing run can be repeated with SOAK_SEED.
 const seed = Number(process.env.SOAK_SEED ?? Date.now() % 2 ** 31);
 
-/** A small seeded generator, so that a failing run can be repeated with SOAK_SEED. */
-function mulberry32(state: number): () => number {
-  return () => {
-    state = (state + 0x6d2b79f5) | 0;
-    let t = Math.imul(state ^ (state >>> 15), 1 | state);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 2 ** 32;
-  };
+const sample = (list: readonly string[]) => list.slice(0, 3).join('; ');
+
+function judge(checks: Checks, engine: string, outcome: BurstOutcome): string {
+  const check = (ok: boolean, what: string, seen: string) => checks.check(ok, `${engine}: ${what}`, seen);
+  check(
+    outcome.kills.length === KILLS_AT.length && outcome.kills.every((how) => how === 'SIGKILL'),
+    'each server is killed by SIGKILL in the middle of the burst, and started again',
+    outcome.kills.join(', '),
+  );
+  check(
+    outcome.lost.length === 0,
+    'every acknowledged upload is found by paging from now',
+    `${outcome.lost.length} lost of ${outcome.uploadsAcknowledged}; ${sample(outcome.lost)}`,
+  );
+  check(outcome.duplicated.length === 0, 'no upload is found twice', sample(outcome.duplicated));
+  check(outcome.strangers.length === 0, 'nothing is found that was not sent', sample(outcome.strangers));
+  check(outcome.repeatedTimes === 0, 'createTime is distinct per type', `${outcome.repeatedTimes} repeated`);
+  check(
+    outcome.disorders.length === 0,
+    'every page holds its role and type, newest first, older than the page before',
+    sample(outcome.disorders),
+  );
+  check(
+    outcome.deleteFaults.length === 0,
+    'each deleted record is answered true exactly once, by one of the servers',
+    `${outcome.deleteFaults.length} faults; ${sample(outcome.deleteFaults)}`,
+  );
+  check(
+    outcome.found === outcome.stored,
+    'paging finds every record the database holds',
+    `${outcome.found} found, ${outcome.stored} stored`,
+  );
+  check(
+    outcome.stops.every((how) => how === '0'),
+    'the servers stop cleanly on SIGTERM',
+    `exit ${outcome.stops.join(', ')}`,
+  );
+  const inDoubt = outcome.uploadsSent - outcome.uploadsAcknowledged;
+  return (
+    `${engine}: ${outcome.uploadsAcknowledged} of ${outcome.uploadsSent} uploads acknowledged, ${inDoubt} failed at ` +
+    `the kills (${outcome.storedUnacknowledged} of them stored anyway); ${outcome.deletesAnsweredTrue} of ${DELETES} deletes answered true; ` +
+    `${Math.round(((UPLOADS + DELETES) * 1000) / outcome.elapsedMs)} operations a second over the burst, restarts included; ${outcome.listRequests} list requests`
+  );
 }
 
-const acknowledged = (outcomes: readonly UploadOutcome[]) => outcomes.filter((o) => o.acknowledged).length;
-const firstFault = (outcomes: readonly UploadOutcome[]) => {
-  const fault = outcomes.find((o) => !o.acknowledged)?.fault;
-  return fault === undefined ? '' : `; first fault: ${fault}`;
-};
-const perSecond = (count: number, ms: number) => Math.round((count * 1000) / ms);
+async function burst(db: string, store: GirthStore): Promise<BurstOutcome> {
+  return twoServerBurst(
+    {
+      db,
+      roleId: ROLE_ID,
+      userId: USER_ID,
+      uploads: UPLOADS,
+      deletes: DELETES,
+      clients: CLIENTS,
+      killsAt: KILLS_AT,
+      restart: true,
+      random: prng(seed),
+    },
+    store,
+  );
+}
 
-async function soak(checks: Checks, dbPath: string): Promise<string[]> {
-  const random = mulberry32(seed);
-  const port = await freePort();
-  let server: ServerProcess = await startServerProcess(dbPath, port);
+async function onSqlite(checks: Checks): Promise<string> {
+  const dir = mkdtempSync(join(tmpdir(), 'girth-soak-'));
+  const path = join(dir, 'girth.sqlite');
   try {
-    const first = await runBurst(server.url, planUploads(UPLOADS_PER_BURST, 0, ROLES, random), CLIENTS);
-    const firstAcked = acknowledged(first.outcomes);
-    checks.check(
-      firstAcked === UPLOADS_PER_BURST,
-      'burst 1: every upload is acknowledged',
-      `${firstAcked} of ${UPLOADS_PER_BURST}${firstFault(first.outcomes)}`,
-    );
-    const afterFirst = await listEverything(server.url, ROLES);
-    verifyListing(checks, 'burst 1', afterFirst, first.outcomes);
-    checks.check(
-      afterFirst.records.length === firstAcked,
-      'burst 1: nothing is stored that was not acknowledged',
-      `${afterFirst.records.length} stored`,
-    );
-
-    const killAt = Math.floor(
-      UPLOADS_PER_BURST * (KILL_SHARE.min + (KILL_SHARE.max - KILL_SHARE.min) * random()),
-    );
-    const stop = new AbortController();
-    const running = server;
-    const second = await runBurst(
-      running.url,
-      planUploads(UPLOADS_PER_BURST, UPLOADS_PER_BURST, ROLES, random),
-      CLIENTS,
-      {
-        stop: stop.signal,
-        onAcknowledged: (count) => {
-          if (count !== killAt) return;
-          running.kill('SIGKILL');
-          stop.abort();
-        },
-      },
-    );
-    const ended = await running.exited;
-    const secondAcked = acknowledged(second.outcomes);
-    checks.check(
-      ended === 'SIGKILL' && secondAcked < UPLOADS_PER_BURST,
-      'burst 2: the server is killed by SIGKILL in the middle of it',
-      `${ended} at ${killAt} acknowledged of ${UPLOADS_PER_BURST}`,
-    );
-
-    server = await startServerProcess(dbPath, port);
-    const afterKill = await listEverything(server.url, ROLES);
-    const sentSoFar = [...first.outcomes, ...second.outcomes];
-    verifyListing(checks, 'after the kill and restart', afterKill, sentSoFar);
-
-    const third = await runBurst(
-      server.url,
-      planUploads(UPLOADS_AFTER_RESTART, 2 * UPLOADS_PER_BURST, ROLES, random),
-      CLIENTS,
-    );
-    const thirdAcked = acknowledged(third.outcomes);
-    checks.check(
-      thirdAcked === UPLOADS_AFTER_RESTART,
-      'after the restart: every new upload is acknowledged',
-      `${thirdAcked} of ${UPLOADS_AFTER_RESTART}${firstFault(third.outcomes)}`,
-    );
-    const last = await listEverything(server.url, ROLES);
-    const all = [...sentSoFar, ...third.outcomes];
-    const tally = verifyListing(checks, 'at the end', last, all);
-
-    server.kill('SIGTERM');
-    const stopped = await server.exited;
-    checks.check(stopped === 0, 'the server stops cleanly on SIGTERM', `exit ${stopped}`);
-    verifyDatabase(checks, dbPath, last.records.length);
-
-    const inDoubt = second.outcomes.length - secondAcked;
-    const storedInDoubt = afterKill.records.length - firstAcked - secondAcked;
-    return [
-      `acknowledged ${tally.acknowledged}, found ${tally.found}, lost ${tally.lost}`,
-      `requests per second: burst 1 ${perSecond(first.outcomes.length, first.elapsedMs)}, burst 2 ${perSecond(second.outcomes.length, second.elapsedMs)} (until the kill), after the restart ${perSecond(third.outcomes.length, third.elapsedMs)}`,
-      `burst 2: SIGKILL sent at ${killAt} acknowledged, ${secondAcked} acknowledged in all (answers already on their way); ${inDoubt} failed at the kill, of which ${storedInDoubt} were stored anyway`,
-      `listing: ${last.requests} list requests at the end`,
-    ];
+    const store = new SqliteStore(path);
+    const outcome = await burst(path, store).finally(() => store.close());
+    const figures = judge(checks, 'SQLite', outcome);
+    const raw = new Database(path, { readonly: true });
+    const integrity = raw.pragma('integrity_check', { simple: true });
+    raw.close();
+    checks.check(integrity === 'ok', 'SQLite: the file passes PRAGMA integrity_check', String(integrity));
+    return figures;
   } finally {
-    server.kill('SIGKILL');
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+async function onPostgres(checks: Checks): Promise<string> {
+  // Durable, as a production cluster: a fast test cluster would make the figures meaningless.
+  const cluster = await startPostgresCluster();
+  try {
+    const store = await PostgresStore.open(cluster.url);
+    const outcome = await burst(cluster.url, store).finally(() => store.close());
+    return judge(checks, 'PostgreSQL', outcome);
+  } finally {
+    await cluster.stop();
   }
 }
 
 const checks = new Checks();
-const dir = mkdtempSync(join(tmpdir(), 'girth-soak-'));
-console.log(`soak: seed ${seed}, database ${join(dir, 'girth.sqlite')}`);
-let figures: string[] = [];
-try {
-  figures = await soak(checks, join(dir, 'girth.sqlite'));
-} catch (error) {
-  checks.check(false, 'the soak run completes', (error as Error).stack ?? String(error));
-} finally {
-  rmSync(dir, { recursive: true, force: true });
+console.log(`soak: seed ${seed}`);
+const figures: string[] = [];
+for (const [engine, run] of [
+  ['SQLite', onSqlite],
+  ['PostgreSQL', onPostgres],
+] as const) {
+  try {
+    figures.push(await run(checks));
+  } catch (error) {
+    checks.check(false, `${engine}: the soak run completes`, (error as Error).stack ?? String(error));
+  }
 }
 console.log(checks.summary());
 for (const line of figures) console.log(line);

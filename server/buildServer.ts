@@ -1,10 +1,18 @@
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
 import { addCorsHeaders, registerCors } from './cors.ts';
 import { Refusals } from './errors.ts';
-import type { GirthStore } from './GirthStore.ts';
-import { ENDPOINTS, registerGirthRoutes } from './girthRoutes.ts';
-import { API_PREFIX, BODY_LIMIT_BYTES, handleError, pathOf, sendRefusal } from './handleError.ts';
+import { ENDPOINTS, girthRoutes } from './girthRoutes.ts';
+import { API_PREFIX, BODY_LIMIT_BYTES, handleError, pathOf, sendPlain, sendRefusal } from './handleError.ts';
+import { parseQuery } from './parseQuery.ts';
+import { QUERY_FORMATS } from './querySchema.ts';
+import { logRequest, RequestLog } from './requestLog.ts';
 import { registerStaticFiles } from './staticFiles.ts';
+import type { GirthStore } from './storage/GirthStore.ts';
+
+/** How long a request may take to arrive, headers and body. */
+export const REQUEST_TIMEOUT_MS = 30_000;
+/** How often Node looks for requests past their time: a slow request is cut at most this much late. */
+const MAX_TIMEOUT_CHECK_MS = 1000;
 
 export interface BuildServerOptions {
   db: GirthStore;
@@ -15,6 +23,8 @@ export interface BuildServerOptions {
   /** The built dist/ folder, holding host/ and module/. */
   staticRoot?: string;
   logger?: FastifyServerOptions['logger'];
+  /** Tests shorten it. */
+  requestTimeoutMs?: number;
 }
 
 /** The reference account server, built but not listening. */
@@ -24,20 +34,41 @@ export function buildServer({
   timeWindowS,
   staticRoot,
   logger,
+  requestTimeoutMs = REQUEST_TIMEOUT_MS,
 }: BuildServerOptions): FastifyInstance {
   if (!Number.isInteger(timeWindowS) || timeWindowS < 0) {
     throw new RangeError(`timeWindowS must be a whole number of seconds, not ${timeWindowS}`);
   }
   const app = Fastify({
     logger: logger ?? false,
+    logController: new RequestLog(),
     bodyLimit: BODY_LIMIT_BYTES,
-    frameworkErrors: (error, request, frameworkReply) => {
+    // Fastify leaves both at 0, which lets a client that never finishes its request hold a socket
+    // forever. A request late in coming is answered 408; a socket silent for twice as long (a client
+    // that stopped reading its answer) is closed.
+    requestTimeout: requestTimeoutMs,
+    connectionTimeout: 2 * requestTimeoutMs,
+    http: {
+      headersTimeout: requestTimeoutMs,
+      connectionsCheckingInterval: Math.min(MAX_TIMEOUT_CHECK_MS, requestTimeoutMs / 4),
+    },
+    routerOptions: { querystringParser: parseQuery },
+    ajv: {
+      customOptions: {
+        // Every value stays the text that was sent; a repeated key stays a list, so it can be named.
+        coerceTypes: false,
+        verbose: true,
+        formats: QUERY_FORMATS,
+      },
+    },
+    frameworkErrors: (_error, request, frameworkReply) => {
       const reply = frameworkReply as FastifyReply;
-      request.log.info({ err: error }, 'request unreadable');
-      if (!request.url.startsWith(API_PREFIX))
-        return reply.code(400).type('text/plain').send('Bad request\n');
+      if (!request.url.startsWith(API_PREFIX)) return sendPlain(reply, 400);
+      // Hooks and the request log do not run for a request the router could not read.
       addCorsHeaders(request, reply);
-      return sendRefusal(request, reply, Refusals.unreadableRequest());
+      sendRefusal(request, reply, Refusals.unreadableRequest());
+      logRequest(request, reply);
+      return reply;
     },
   });
 
@@ -48,15 +79,14 @@ export function buildServer({
   app.setErrorHandler(handleError);
   app.setNotFoundHandler(async (request, reply) => {
     const path = pathOf(request.url);
-    if (!path.startsWith(API_PREFIX)) return reply.code(404).type('text/plain').send('Not found\n');
+    if (!path.startsWith(API_PREFIX)) return sendPlain(reply, 404);
     const known = ENDPOINTS.find((endpoint) => endpoint.path === path);
-    const refusal = Refusals.unknownEndpoint(request.method, path, known?.http);
-    request.log.info({ refusal: refusal.envelopeCode, reason: refusal.message }, 'request refused');
-    return sendRefusal(request, reply, refusal);
+    return sendRefusal(request, reply, Refusals.unknownEndpoint(request.method, path, known?.http));
   });
 
+  app.decorateRequest('refusal', null);
   registerCors(app);
-  registerGirthRoutes(app, { store: db, clock, timeWindowS });
+  app.register(girthRoutes, { store: db, clock, timeWindowS });
   if (staticRoot !== undefined) registerStaticFiles(app, staticRoot);
   return app;
 }

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { type ApiFixture, apiFixture } from './apiFixture.ts';
 import { ANDROID_ASSET_ORIGIN, isEmbeddingOrigin } from './cors.ts';
+import { type ApiFixture, apiFixture } from './testing/apiFixture.ts';
 
 let api: ApiFixture;
-beforeEach(() => {
-  api = apiFixture();
+beforeEach(async () => {
+  api = await apiFixture('sqlite');
 });
 afterEach(() => api.close());
 

@@ -33,6 +33,8 @@ export const Refusals = {
   missing: (key: string) => new Refusal(RefusalCode.missingParameter, `${key}: is missing`),
   repeated: (key: string) => new Refusal(RefusalCode.repeatedParameter, `${key}: given more than once`),
   invalid: (key: string, form: string) => new Refusal(RefusalCode.invalidParameter, `${key}: ${form}`),
+  notText: (key: string) =>
+    new Refusal(RefusalCode.invalidParameter, `${key}: must be UTF-8 text without NUL characters`),
   timestampOutsideWindow: (windowS: number) =>
     new Refusal(RefusalCode.timestampOutsideWindow, `timestamp: outside the allowed window of ${windowS} s`),
   methodMismatch: (expected: string) =>

@@ -1,8 +1,9 @@
-import type { FastifyInstance } from 'fastify';
-import { type CheckedQuery, queryCheck } from './checkQuery.ts';
+import type { FastifyPluginAsync } from 'fastify';
+import { checkAgreement } from './checkAgreement.ts';
 import { envelopeHead, SUCCESS_CODE, SUCCESS_MSG } from './envelope.ts';
-import type { GirthStore } from './GirthStore.ts';
-import type { OwnKey } from './queryParams.ts';
+import { type OwnKey, querySchema, type ValidQuery } from './querySchema.ts';
+import { schemaRefusal } from './schemaRefusal.ts';
+import type { Awaitable, GirthStore, ListOrder } from './storage/GirthStore.ts';
 
 export const JSON_TYPE = 'application/json; charset=utf-8';
 
@@ -11,7 +12,7 @@ export interface Endpoint {
   http: 'GET' | 'POST';
   own: readonly OwnKey[];
   /** The envelope's "resp" as JSON text. */
-  answer(store: GirthStore, query: CheckedQuery, nowMs: number): string;
+  answer(store: GirthStore, query: ValidQuery, nowMs: number): Awaitable<string>;
 }
 
 export const ENDPOINTS: readonly Endpoint[] = [
@@ -19,20 +20,27 @@ export const ENDPOINTS: readonly Endpoint[] = [
     path: '/bodyGirth/latest',
     http: 'GET',
     own: [],
-    answer: (store, q) => store.latestJson(q.roleId),
+    answer: (store, q) => store.latestJson(BigInt(q.roleId)),
   },
   {
     path: '/bodyGirth/list',
     http: 'GET',
     own: ['type', 'orderType', 'count', 'time'],
-    answer: (store, q) => store.listJson(q.roleId, q.type, q.time, q.count, q.orderType),
+    answer: (store, q) =>
+      store.listJson(
+        BigInt(q.roleId),
+        Number(q.type),
+        BigInt(q.time),
+        Number(q.count),
+        q.orderType as ListOrder,
+      ),
   },
   {
     path: '/bodyGirth/upload',
     http: 'POST',
     own: ['type', 'measure'],
-    answer: (store, q, nowMs) => {
-      store.upload(q.roleId, q.userId, q.type, q.measure, nowMs);
+    answer: async (store, q, nowMs) => {
+      await store.upload(BigInt(q.roleId), BigInt(q.userId), Number(q.type), Number(q.measure), nowMs);
       return 'true';
     },
   },
@@ -40,7 +48,7 @@ export const ENDPOINTS: readonly Endpoint[] = [
     path: '/bodyGirth/delete',
     http: 'GET',
     own: ['id', 'type'],
-    answer: (store, q) => String(store.delete(q.roleId, q.id, q.type)),
+    answer: async (store, q) => String(await store.delete(BigInt(q.roleId), BigInt(q.id), Number(q.type))),
   },
 ];
 
@@ -51,27 +59,31 @@ export interface GirthRouteOptions {
 }
 
 /**
- * The girth endpoints. A route's handler is synchronous, and checks the whole query in one pass
- * before it reaches the store, so that a refused request never touches the database.
+ * The girth endpoints. Each declares its query as a schema, which Fastify compiles and runs before
+ * the handler, and whose failures become refusals; the handler then checks what must agree, so that
+ * a refused request never reaches the store.
  */
-export function registerGirthRoutes(
-  app: FastifyInstance,
-  { store, clock, timeWindowS }: GirthRouteOptions,
-): void {
+export const girthRoutes: FastifyPluginAsync<GirthRouteOptions> = async (
+  app,
+  { store, clock, timeWindowS },
+) => {
   for (const endpoint of ENDPOINTS) {
     const method = endpoint.path.slice(1);
-    const check = queryCheck({ method, own: endpoint.own, timeWindowS });
     const head = envelopeHead(SUCCESS_CODE, SUCCESS_MSG, method);
     app.route({
       method: endpoint.http,
       url: endpoint.path,
       // A HEAD of the delete endpoint must not delete; no client sends HEAD to the API.
       exposeHeadRoute: false,
-      handler: (request, reply) => {
+      schema: { querystring: querySchema(endpoint.own) },
+      schemaErrorFormatter: schemaRefusal,
+      handler: async (request, reply) => {
         const nowMs = clock();
-        const resp = endpoint.answer(store, check(request.query, nowMs), nowMs);
-        reply.type(JSON_TYPE).send(`${head}${resp}}`);
+        const query = request.query as ValidQuery;
+        checkAgreement(query, method, nowMs, timeWindowS);
+        const resp = await endpoint.answer(store, query, nowMs);
+        return reply.type(JSON_TYPE).send(`${head}${resp}}`);
       },
     });
   }
-}
+};

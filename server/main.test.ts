@@ -2,9 +2,11 @@ import { type ChildProcess, spawn } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
 import { getSign } from '../module/network/sign.ts';
+import { demoModuleUrl } from './seed.ts';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
-const STARTUP_TIMEOUT_MS = 20_000;
+// Generous: on a loaded machine the loader alone can take several seconds.
+const STARTUP_TIMEOUT_MS = 60_000;
 
 let child: ChildProcess | undefined;
 afterEach(() => {
@@ -46,8 +48,10 @@ describe('main', () => {
     'prints where to open host and module, serves the seeded role, and closes on SIGTERM',
     async () => {
       const server = run(['--db', ':memory:', '--port', '0']);
-      const [, base] = await server.printed(/Module alone: (http:\/\/127\.0\.0\.1:\d+)\/module\/\n/);
-      expect(server.output().stdout).toContain(`Girth host:   ${base}/\n`);
+      const [, base, moduleUrl] = await server.printed(
+        /Girth host: +(http:\/\/127\.0\.0\.1:\d+)\/\nModule alone: (\S+)\n/,
+      );
+      expect(moduleUrl).toBe(demoModuleUrl(base));
       expect(server.output().stdout).toMatch(/Seeded \d+ measurements for user 10001, role 20001\./);
 
       const timestamp = Date.now();

@@ -1,8 +1,9 @@
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { DEMO_ROLE_ID, DEMO_USER_ID } from './seed.ts';
+import { DEMO_ROLE_ID, DEMO_USER_ID, demoModuleUrl } from './seed.ts';
 import { readSettings, type ServerSettings, SettingsError } from './serverSettings.ts';
 import { startServer } from './startServer.ts';
+import { isPostgresUrl } from './storage/openStore.ts';
 
 // GIRTH_DIST points at another build folder, so that parallel test runs do not share one.
 const STATIC_ROOT = process.env.GIRTH_DIST
@@ -21,20 +22,23 @@ function settingsOrExit(): ServerSettings {
 }
 
 const settings = settingsOrExit();
-const server = await startServer(settings, { staticRoot: STATIC_ROOT, logger: { level: 'info' } }).catch(
-  (error: Error) => {
-    console.error(
-      `girth server: cannot start on ${settings.host}:${settings.port} (${settings.dbPath}): ${error.message}`,
-    );
-    process.exit(1);
-  },
-);
+// A URL's password must not reach the console.
+const dbName = isPostgresUrl(settings.db) ? settings.db.replace(/\/\/[^@/]*@/, '//…@') : settings.db;
+const server = await startServer(settings, {
+  staticRoot: STATIC_ROOT,
+  logger: { level: settings.logLevel },
+}).catch((error: Error) => {
+  console.error(
+    `girth server: cannot start on ${settings.host}:${settings.port} (${dbName}): ${error.message}`,
+  );
+  process.exit(1);
+});
 
 if (server.seeded > 0) {
   console.log(`Seeded ${server.seeded} measurements for user ${DEMO_USER_ID}, role ${DEMO_ROLE_ID}.`);
 }
 console.log(`Girth host:   ${server.url}/`);
-console.log(`Module alone: ${server.url}/module/`);
+console.log(`Module alone: ${demoModuleUrl(server.url)}`);
 
 let closing = false;
 const shutdown = (signal: string) => {

@@ -1,4 +1,4 @@
-import type { GirthRecord } from './GirthStore.ts';
+import type { GirthRecord } from './storage/GirthStore.ts';
 
 /**
  * A measure as a JSON number that always has a fraction part (80 as 80.0): clients that read the

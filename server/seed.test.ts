@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { GirthStore } from './GirthStore.ts';
-import { DEMO_ROLE_ID, DEMO_USER_ID, demoRecords, seedDemoRole } from './seed.ts';
+import { DEMO_ROLE_ID, DEMO_USER_ID, demoModuleUrl, demoRecords, seedDemoRole } from './seed.ts';
+import { SqliteStore } from './storage/SqliteStore.ts';
 
 const NOW = Date.UTC(2025, 5, 15, 12, 0);
 const DAY = 86_400_000;
@@ -62,11 +62,25 @@ describe('the demo seed', () => {
     expect(Math.abs(shift)).toBeLessThan(10);
   });
 
-  it('is stored whole, and the store then answers a newest value for all twelve girths', () => {
-    const store = new GirthStore(':memory:');
-    expect(seedDemoRole(store, NOW)).toBe(records.length);
+  it('is stored whole, and the store then answers a newest value for all twelve girths', async () => {
+    const store = new SqliteStore(':memory:');
+    expect(await seedDemoRole(store, NOW)).toBe(records.length);
     expect(store.count()).toBe(records.length);
     expect(store.latest(DEMO_ROLE_ID).map((r) => r.type)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12]);
     store.close();
+  });
+});
+
+describe('demoModuleUrl', () => {
+  it('opens the module alone for the demo role, reading from the server it names', () => {
+    const url = new URL(demoModuleUrl('http://127.0.0.1:8787'));
+    expect(url.pathname).toBe('/module/');
+    const [route, query] = url.hash.slice(1).split('?');
+    expect(route).toBe('bodyGirthDetail');
+    expect(Object.fromEntries(new URLSearchParams(query))).toMatchObject({
+      userId: String(DEMO_USER_ID),
+      currentRoleId: String(DEMO_ROLE_ID),
+      baseUrl: 'http://127.0.0.1:8787',
+    });
   });
 });

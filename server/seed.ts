@@ -1,8 +1,21 @@
-import type { GirthStore, StoredGirthRecord } from './GirthStore.ts';
+import type { GirthStore, StoredGirthRecord } from './storage/GirthStore.ts';
 
 /** The development host's default role. */
 export const DEMO_USER_ID = 10001n;
 export const DEMO_ROLE_ID = 20001n;
+
+/** The module opened alone for the demo role, reading from this server. */
+export function demoModuleUrl(serverUrl: string): string {
+  const route = new URLSearchParams({
+    userId: String(DEMO_USER_ID),
+    currentRoleId: String(DEMO_ROLE_ID),
+    sex: '1',
+    unit: '0',
+    appVer: '3.2.1',
+    baseUrl: serverUrl,
+  });
+  return `${serverUrl}/module/#bodyGirthDetail?${route}`;
+}
 
 const DAY_MS = 86_400_000;
 const SEED_DAYS = 365;
@@ -25,7 +38,7 @@ const GIRTH_TRENDS: Record<number, { from: number; to: number }> = {
 };
 
 /** mulberry32: small, fast, and the same numbers for the same seed on every machine. */
-function prng(seed: number): () => number {
+export function prng(seed: number): () => number {
   let state = seed >>> 0;
   return () => {
     state = (state + 0x6d2b79f5) >>> 0;
@@ -64,7 +77,7 @@ export function demoRecords(nowMs: number): StoredGirthRecord[] {
   return records;
 }
 
-/** Seeds the demo role; returns the number of records written. */
-export function seedDemoRole(store: GirthStore, nowMs: number): number {
-  return store.insert(demoRecords(nowMs)).length;
+/** Seeds the demo role into a store that holds no record at all; returns the number of records written. */
+export async function seedDemoRole(store: GirthStore, nowMs: number): Promise<number> {
+  return store.insertIntoEmpty(demoRecords(nowMs));
 }

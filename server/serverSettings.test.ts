@@ -4,11 +4,12 @@ import { DEFAULT_SETTINGS, readSettings, SettingsError } from './serverSettings.
 describe('readSettings', () => {
   it('defaults to the embedded file database on 127.0.0.1:8787 with a 600 s window and seeding', () => {
     expect(readSettings([], {})).toEqual({
-      dbPath: 'data/girth.sqlite',
+      db: 'data/girth.sqlite',
       port: 8787,
       host: '127.0.0.1',
       timeWindowS: 600,
       seed: true,
+      logLevel: 'info',
     });
   });
 
@@ -16,21 +17,48 @@ describe('readSettings', () => {
     [
       'the environment',
       [],
-      { GIRTH_DB: ':memory:', PORT: '9000', HOST: '0.0.0.0', GIRTH_TIME_WINDOW_S: '30' },
+      {
+        GIRTH_DB: 'postgres://girth@db.internal/girth',
+        PORT: '9000',
+        HOST: '0.0.0.0',
+        LOG_LEVEL: 'debug',
+        GIRTH_TIME_WINDOW_S: '30',
+      },
     ],
-    ['flags', ['--db', ':memory:', '--port=9000', '--host', '0.0.0.0'], { GIRTH_TIME_WINDOW_S: '30' }],
+    [
+      'flags',
+      [
+        '--db',
+        'postgres://girth@db.internal/girth',
+        '--port=9000',
+        '--host',
+        '0.0.0.0',
+        '--log-level',
+        'debug',
+      ],
+      { GIRTH_TIME_WINDOW_S: '30' },
+    ],
     [
       'flags over the environment',
-      ['--db', ':memory:', '--port', '9000', '--host', '0.0.0.0'],
-      { GIRTH_DB: 'x.sqlite', PORT: '1', HOST: '::1', GIRTH_TIME_WINDOW_S: '30' },
+      [
+        '--db',
+        'postgres://girth@db.internal/girth',
+        '--port',
+        '9000',
+        '--host',
+        '0.0.0.0',
+        '--log-level=debug',
+      ],
+      { GIRTH_DB: 'x.sqlite', PORT: '1', HOST: '::1', LOG_LEVEL: 'error', GIRTH_TIME_WINDOW_S: '30' },
     ],
   ])('takes settings from %s', (_name, argv, env) => {
     expect(readSettings(argv, env)).toEqual({
-      dbPath: ':memory:',
+      db: 'postgres://girth@db.internal/girth',
       port: 9000,
       host: '0.0.0.0',
       timeWindowS: 30,
       seed: true,
+      logLevel: 'debug',
     });
   });
 
@@ -52,6 +80,12 @@ describe('readSettings', () => {
       'GIRTH_TIME_WINDOW_S must be a whole number from 1 to 86400, not "10m"',
     ],
     [['--host', ' '], {}, '--host must not be empty'],
+    [
+      ['--log-level', 'verbose'],
+      {},
+      '--log-level must be one of fatal, error, warn, info, debug, trace, silent, not "verbose"',
+    ],
+    [[], { LOG_LEVEL: 'INFO' }, 'LOG_LEVEL must be one of fatal, error, warn, info, debug, trace, silent'],
     [['--db='], {}, '--db must not be empty'],
     [['--seed'], {}, "Unknown option '--seed'"],
     [['--port'], {}, "Option '--port <value>' argument missing"],

@@ -2,9 +2,10 @@ import { mkdirSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import type { FastifyInstance, FastifyServerOptions } from 'fastify';
 import { buildServer } from './buildServer.ts';
-import { GirthStore } from './GirthStore.ts';
 import { seedDemoRole } from './seed.ts';
 import type { ServerSettings } from './serverSettings.ts';
+import type { GirthStore } from './storage/GirthStore.ts';
+import { isPostgresUrl, openStore } from './storage/openStore.ts';
 
 export interface RunningServer {
   app: FastifyInstance;
@@ -24,16 +25,18 @@ export interface StartOptions {
 
 const MEMORY = ':memory:';
 
-/** Opens the database (making its folder), seeds a new one, and listens. */
+/** Opens the database (making an SQLite file's folder), migrates it, seeds a new one, and listens. */
 export async function startServer(
   settings: ServerSettings,
   options: StartOptions = {},
 ): Promise<RunningServer> {
   const clock = options.clock ?? Date.now;
-  if (settings.dbPath !== MEMORY) mkdirSync(dirname(resolve(settings.dbPath)), { recursive: true });
-  const store = new GirthStore(settings.dbPath);
+  if (settings.db !== MEMORY && !isPostgresUrl(settings.db)) {
+    mkdirSync(dirname(resolve(settings.db)), { recursive: true });
+  }
+  const store = await openStore(settings.db);
   try {
-    const seeded = settings.seed && store.count() === 0 ? seedDemoRole(store, clock()) : 0;
+    const seeded = settings.seed ? await seedDemoRole(store, clock()) : 0;
     const app = buildServer({
       db: store,
       clock,
@@ -52,11 +55,11 @@ export async function startServer(
       url: `http://${host}:${port}`,
       close: async () => {
         await app.close();
-        store.close();
+        await store.close();
       },
     };
   } catch (error) {
-    store.close();
+    await store.close();
     throw error;
   }
 }

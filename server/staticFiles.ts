@@ -1,10 +1,32 @@
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
+import { existsSync, realpathSync } from 'node:fs';
+import { realpath } from 'node:fs/promises';
+import { join, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 
 export const NOT_BUILT_HINT =
   'The host and module are not built yet. Run `npm run build` (or `npm start`), then reload this page.\n';
+
+/** Thrown for a file whose real place is outside its folder; answered as a missing file. */
+const outsideRoot = Object.assign(new Error('the file lies outside the served folder'), { statusCode: 404 });
+
+/**
+ * Serves a folder; a file reached through a symbolic link is served only when its real place is in
+ * the folder too. The path's own tricks ("..", "//", NUL) are refused by the static plugin itself.
+ */
+function serveFolder(app: FastifyInstance, root: string, prefix: string): void {
+  const realRoot = realpathSync(root);
+  app.register(fastifyStatic, {
+    root,
+    prefix,
+    decorateReply: false,
+    redirect: true,
+    onFile: async (path: string) => {
+      const real = await realpath(path);
+      if (real !== realRoot && !real.startsWith(realRoot + sep)) throw outsideRoot;
+    },
+  });
+}
 
 /** Serves the built host at / and the module alone at /module/, or a hint where a build is missing. */
 export function registerStaticFiles(app: FastifyInstance, staticRoot: string): void {
@@ -15,7 +37,7 @@ export function registerStaticFiles(app: FastifyInstance, staticRoot: string): v
   ];
   for (const { root, prefix } of mounts) {
     if (existsSync(root)) {
-      app.register(fastifyStatic, { root, prefix, decorateReply: false, redirect: true });
+      serveFolder(app, root, prefix);
     } else {
       app.get(prefix.endsWith('/') ? prefix : `${prefix}/`, async (_request, reply) =>
         reply.type('text/plain; charset=utf-8').send(NOT_BUILT_HINT),

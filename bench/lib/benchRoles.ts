@@ -1,5 +1,5 @@
-import type { GirthStore, StoredGirthRecord } from '../../server/GirthStore.ts';
 import { DEMO_ROLE_ID, DEMO_USER_ID, seedDemoRole } from '../../server/seed.ts';
+import type { GirthStore, StoredGirthRecord } from '../../server/storage/GirthStore.ts';
 
 /** The roles the benchmarks read and write, each seeded for one purpose. */
 export const BENCH_ROLES = {
@@ -47,11 +47,11 @@ function thousandOfOneGirth(nowMs: number): StoredGirthRecord[] {
   }));
 }
 
-/** Seeds every benchmark role; returns the number of records written. */
-export function seedBenchRoles(store: GirthStore, nowMs: number): number {
+/** Seeds every benchmark role into an empty store; returns the number of records written. */
+export async function seedBenchRoles(store: GirthStore, nowMs: number): Promise<number> {
   return (
-    seedDemoRole(store, nowMs) +
-    store.insert(dailyYear(nowMs)).length +
-    store.insert(thousandOfOneGirth(nowMs)).length
+    (await seedDemoRole(store, nowMs)) +
+    (await store.insert(dailyYear(nowMs))).length +
+    (await store.insert(thousandOfOneGirth(nowMs))).length
   );
 }

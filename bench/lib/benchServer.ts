@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
+import { type PostgresCluster, startPostgresCluster } from '../../server/testing/postgresCluster.ts';
 import { DIST } from './paths.ts';
 import type { ServerProcessOptions } from './serverProcess.ts';
 
@@ -11,8 +12,10 @@ const API_PORT = Number(process.env.BENCH_PORT ?? 8810);
 const READY_TIMEOUT_MS = 60_000;
 
 export interface BenchServer {
-  /** The reference server: API, host, module, and the static floors at /floor/. */
+  /** The reference server on SQLite: API, host, module, and the static floors at /floor/. */
   api: string;
+  /** The reference server's API on PostgreSQL, when asked for. */
+  apiPostgres: string | null;
   /** The bare Fastify of constant envelopes. */
   constant: string;
   /** Where the static floors are written; served at `${api}/floor/`. */
@@ -21,23 +24,36 @@ export interface BenchServer {
   close(): Promise<void>;
 }
 
-/** Starts the benchmark server process on a fresh seeded database and waits until it listens. */
-export async function startBenchServer(): Promise<BenchServer> {
+export interface BenchServerOptions {
+  /** Also serve the API on a throwaway PostgreSQL cluster (durable, as in production). */
+  postgres?: boolean;
+}
+
+/** Starts the benchmark server process on fresh seeded databases and waits until it listens. */
+export async function startBenchServer(options: BenchServerOptions = {}): Promise<BenchServer> {
   const floorDir = mkdtempSync(join(tmpdir(), 'girth-bench-floor-'));
-  const options: ServerProcessOptions = {
+  const cluster: PostgresCluster | undefined = options.postgres ? await startPostgresCluster() : undefined;
+  const processOptions: ServerProcessOptions = {
     apiPort: API_PORT,
     constantPort: API_PORT + 1,
+    postgresPort: API_PORT + 2,
+    postgresUrl: cluster?.url ?? null,
     dist: DIST,
     floorDir,
   };
   const child = spawn(
     process.execPath,
-    ['--import', 'tsx', join(import.meta.dirname, 'serverProcess.ts'), JSON.stringify(options)],
+    ['--import', 'tsx', join(import.meta.dirname, 'serverProcess.ts'), JSON.stringify(processOptions)],
     { stdio: ['pipe', 'pipe', 'inherit'] },
   );
-  const ready = await readyLine(child);
+  const ready = await readyLine(child).catch(async (error) => {
+    child.kill('SIGKILL');
+    await cluster?.stop();
+    throw error;
+  });
   return {
     api: ready.api,
+    apiPostgres: ready.apiPostgres,
     constant: ready.constant,
     floorDir,
     pid: child.pid ?? 0,
@@ -46,12 +62,15 @@ export async function startBenchServer(): Promise<BenchServer> {
       child.stdin?.end();
       child.kill('SIGTERM');
       await exited;
+      await cluster?.stop();
       rmSync(floorDir, { recursive: true, force: true });
     },
   };
 }
 
-function readyLine(child: ChildProcess): Promise<{ api: string; constant: string }> {
+function readyLine(
+  child: ChildProcess,
+): Promise<{ api: string; apiPostgres: string | null; constant: string }> {
   return new Promise((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error('bench server did not start')), READY_TIMEOUT_MS);
     child.once('exit', (code) => reject(new Error(`bench server exited with ${code}`)));

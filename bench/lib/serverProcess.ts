@@ -1,9 +1,10 @@
 /**
  * The reference server as the benchmarks use it, in a process of its own so that load generators and
- * browsers never share its event loop. Prints one line `READY {json}` once both servers listen.
+ * browsers never share its event loop. Prints one line `READY {json}` once its servers listen.
  *
- * Beside it, on a second port, a bare Fastify answering the same envelopes as constants: the floor
- * of what any route of this framework can do on this machine.
+ * On SQLite with the host, the module and the floors; on PostgreSQL, when a cluster is given, the API
+ * alone; and beside them, on a port of its own, a bare Fastify answering the same envelopes as
+ * constants: the floor of what any route of this framework can do on this machine.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -13,14 +14,19 @@ import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
 import { buildServer } from '../../server/buildServer.ts';
 import { successJson } from '../../server/envelope.ts';
-import { GirthStore } from '../../server/GirthStore.ts';
 import { JSON_TYPE } from '../../server/girthRoutes.ts';
 import { recordListJson } from '../../server/recordJson.ts';
+import { PostgresStore } from '../../server/storage/PostgresStore.ts';
+import { SqliteStore } from '../../server/storage/SqliteStore.ts';
 import { BENCH_ROLES, HISTORY_TYPE, seedBenchRoles } from './benchRoles.ts';
 
 export interface ServerProcessOptions {
   apiPort: number;
   constantPort: number;
+  /** The API on PostgreSQL, with `postgresUrl`. */
+  postgresPort: number;
+  /** A postgres:// URL of an empty database, or null for SQLite alone. */
+  postgresUrl: string | null;
   /** The build folder holding host/ and module/. */
   dist: string;
   /** Served at /floor/: the static pages the screens are measured against. */
@@ -33,9 +39,11 @@ export const BENCH_TIME_WINDOW_S = 10 * 365 * 86_400;
 const options = JSON.parse(process.argv[2] ?? '{}') as ServerProcessOptions;
 const dbDir = mkdtempSync(join(tmpdir(), 'girth-bench-db-'));
 // A file in WAL mode, as `npm start` runs it, not :memory:.
-const store = new GirthStore(join(dbDir, 'girth.sqlite'));
+const store = new SqliteStore(join(dbDir, 'girth.sqlite'));
 const now = Date.now();
-const seeded = seedBenchRoles(store, now);
+const seeded = await seedBenchRoles(store, now);
+const postgres = options.postgresUrl ? await PostgresStore.open(options.postgresUrl) : undefined;
+if (postgres) await seedBenchRoles(postgres, now);
 
 const api = buildServer({
   db: store,
@@ -44,6 +52,8 @@ const api = buildServer({
   staticRoot: options.dist,
 });
 api.register(fastifyStatic, { root: options.floorDir, prefix: '/floor/', decorateReply: false });
+const apiPostgres =
+  postgres && buildServer({ db: postgres, clock: Date.now, timeWindowS: BENCH_TIME_WINDOW_S });
 
 const constant = Fastify({ logger: false });
 const latestJson = successJson('bodyGirth/latest', recordListJson(store.latest(BENCH_ROLES.daily.roleId)));
@@ -63,10 +73,12 @@ constant.get('/__usage', async () => {
 });
 
 await api.listen({ host: '127.0.0.1', port: options.apiPort });
+await apiPostgres?.listen({ host: '127.0.0.1', port: options.postgresPort });
 await constant.listen({ host: '127.0.0.1', port: options.constantPort });
 console.log(
   `READY ${JSON.stringify({
     api: `http://127.0.0.1:${options.apiPort}`,
+    apiPostgres: apiPostgres ? `http://127.0.0.1:${options.postgresPort}` : null,
     constant: `http://127.0.0.1:${options.constantPort}`,
     seeded,
     pid: process.pid,
@@ -77,8 +89,9 @@ let closing = false;
 const close = async () => {
   if (closing) return;
   closing = true;
-  await Promise.allSettled([api.close(), constant.close()]);
+  await Promise.allSettled([api.close(), apiPostgres?.close(), constant.close()]);
   store.close();
+  await postgres?.close();
   rmSync(dbDir, { recursive: true, force: true });
   process.exit(0);
 };

@@ -1,4 +1,4 @@
-import { Origin, type WebDriver, type WebElement } from 'selenium-webdriver';
+import { Key, type WebDriver, type WebElement } from 'selenium-webdriver';
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { englishTexts } from '../../host/texts.ts';
 import { DEMO_ROLE_ID, freshRoleId } from '../hostLink.ts';
@@ -139,11 +139,15 @@ async function backToReport(): Promise<void> {
   await shown(driver, SCREEN.report);
 }
 
-/** A mouse drag of the card to the left, a move a frame: WebKitGTK's driver sends touch as mouse. */
-async function dragOpen(cell: WebElement): Promise<void> {
-  let drag = driver.actions({ async: true }).move({ origin: cell, x: 100, y: 0, duration: 0 }).press();
-  for (let i = 0; i < 10; i++) drag = drag.move({ origin: Origin.POINTER, x: -16, y: 0, duration: 16 });
-  await drag.release().perform();
+/** More presses than any screen has controls. */
+const MAX_TABS = 40;
+
+/** Presses Tab until the first element `selector` finds has focus. */
+async function tabTo(selector: string): Promise<void> {
+  const focused = () =>
+    driver.executeScript((s: string) => document.activeElement === document.querySelector(s), selector);
+  for (let i = 0; i < MAX_TABS && !(await focused()); i++) await driver.actions().sendKeys(Key.TAB).perform();
+  await waitUntil(driver, `focus on ${selector}`, focused);
 }
 
 describe('the module in WebKit, through the development host answering as iOS', () => {
@@ -202,7 +206,7 @@ describe('the module in WebKit, through the development host answering as iOS', 
     await backToReport();
   });
 
-  test('a record deleted after a drag of its card leaves the history, and the report reloads', async () => {
+  test('a record deleted by keyboard from its card leaves the history, and the report reloads', async () => {
     const role = freshRoleId();
     await uploadMeasures(role, WAIST, [70, 71]);
     const [newest] = (await latestRecords(role)).filter((r) => r.type === WAIST);
@@ -215,14 +219,17 @@ describe('the module in WebKit, through the development host answering as iOS', 
       String(newest.id),
     );
 
+    // The delete control, reached with Tab as a keyboard or switch user reaches it, opens the card.
     await settle(driver);
-    await dragOpen(cell);
+    await tabTo(`${SELECTOR.swipeCell} ${button(NAME.delete)}`);
     await waitForAttribute(driver, SELECTOR.swipeCell, 'data-swipe', 'open');
     await snapshot(driver, 'history-delete-revealed');
-    await tap(driver, `${SELECTOR.swipeCell} ${button(NAME.delete)}`);
+    await driver.actions().sendKeys(Key.ENTER).perform();
     await shown(driver, `${SELECTOR.deletePop} ${SELECTOR.sheetButton}`);
     await snapshot(driver, 'history-delete-sheet');
-    await tap(driver, `${SELECTOR.deletePop} ${SELECTOR.sheetButton}`);
+    // The sheet took focus; its first control is the confirm button.
+    await tabTo(`${SELECTOR.deletePop} ${SELECTOR.sheetButton}`);
+    await driver.actions().sendKeys(Key.ENTER).perform();
 
     await waitForGone(driver, `${SELECTOR.card}[data-record-id="${newest.id}"]`);
     await waitForCards(['70.0']);

@@ -1,4 +1,4 @@
-import { signedQuery } from '../../server/testServer.ts';
+import { signedQuery } from '../../server/testing/testServer.ts';
 import { DEMO_USER_ID } from '../hostLink.ts';
 import { serverUrl } from './browser.ts';
 

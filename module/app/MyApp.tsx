@@ -28,8 +28,9 @@ export class MyApp extends Component<MyAppProps> {
     const { navigator } = made;
     return (
       <div class="app" lang="en-US">
-        <NavigatorView navigator={navigator} />
-        <OverlayLayer />
+        <OverlayLayer>
+          <NavigatorView navigator={navigator} />
+        </OverlayLayer>
         <ToastSurface />
       </div>
     );

@@ -128,6 +128,39 @@ describe('the swipe gesture', () => {
   });
 });
 
+describe('keyboard focus on an action', () => {
+  it.each([
+    // The keyboard reached it: the cell opens so that the focused action shows.
+    ['by keyboard', true, -WIDTH],
+    // A tap focused it, or focus came back to it after the sheet a tap opened: the cell stays as the tap left it.
+    ['by a tap', false, 0],
+  ])('%s leaves the cell at %i', (_name, keyboard, offset) => {
+    const s = cell();
+    s.actionFocused(keyboard);
+    expect(s.offset).toBe(offset);
+  });
+
+  it('closes the cell as focus leaves, but not one a swipe opened', () => {
+    const byFocus = cell();
+    byFocus.actionFocused(true);
+    byFocus.focusLeft();
+    expect(byFocus.offset).toBe(0);
+    const bySwipe = cell();
+    drag(bySwipe, slowly(-60));
+    bySwipe.actionFocused(true);
+    bySwipe.focusLeft();
+    expect(bySwipe.offset).toBe(-WIDTH);
+  });
+
+  it('opening one cell by focus closes the one a swipe opened', () => {
+    const a = cell();
+    const b = cell();
+    drag(a, slowly(-60));
+    b.actionFocused(true);
+    expect([a.offset, b.offset]).toEqual([0, -WIDTH]);
+  });
+});
+
 describe('on a slow phone, whose moves come late and coalesced', () => {
   it.each<[string, [number, number][]]>([
     ['one move after a long hold', [[-160, 900]]],
@@ -183,10 +216,14 @@ describe('SwipeActionCell', () => {
     fireEvent.pointerUp(content, { pointerId: 1, clientX: 300 + toX, clientY: 41 });
   }
 
-  it('keeps the action out of reach until a swipe reveals it', () => {
+  it('keeps the closed action reachable without the gesture, described by its content', () => {
     const { root, content } = draw();
     expect(root.dataset.swipe).toBe('closed');
-    expect(screen.queryByRole('button', { name: 'Delete' })).toBeNull();
+    const action = screen.getByRole('button', { name: 'Delete' });
+    expect(action.closest('[inert], [aria-hidden="true"]')).toBeNull();
+    expect(action.tabIndex).toBe(0);
+    const described = document.getElementById(action.getAttribute('aria-describedby') ?? '');
+    expect(described?.textContent).toBe('card');
     pointerSwipe(content, -70);
     expect(root.dataset.swipe).toBe('open');
     expect(content.style.transform).toBe(`translateX(-${WIDTH}px)`);

@@ -47,9 +47,21 @@ interface Gesture {
 
 /** At most one cell of the page is open: opening one closes the other. */
 let openCell: _SwipeActionCellState | undefined;
+let cells = 0;
 onEngineReset(() => {
   openCell = undefined;
+  cells = 0;
 });
+
+/** Focus that the keyboard brought, as against a tap's: only it opens a cell. */
+function byKeyboard(el: Element): boolean {
+  try {
+    return el.matches(':focus-visible');
+  } catch {
+    // An engine without the selector: a tap there does not focus a button either.
+    return true;
+  }
+}
 
 export class _SwipeActionCellState extends State<SwipeActionCellProps> {
   /** The content's horizontal offset: 0 closed, minus the actions' width open. */
@@ -63,6 +75,10 @@ export class _SwipeActionCellState extends State<SwipeActionCellProps> {
   private gesture: Gesture | undefined;
   /** A drag ends in a click on the content that must not count as a tap. */
   private swallowClick = false;
+  /** Open because keyboard focus reached an action: it closes again as focus leaves the cell. */
+  private openedByFocus = false;
+  /** Names the content, which describes each action to assistive technology. */
+  readonly contentId = `swipe-cell-${++cells}`;
 
   get actionsWidth(): number {
     return this.widget.trailingActions.reduce((sum, action) => sum + action.width, 0);
@@ -148,6 +164,22 @@ export class _SwipeActionCellState extends State<SwipeActionCellProps> {
     action.onTap();
   }
 
+  /**
+   * An action took focus. The actions are always reachable by keyboard and screen reader; the
+   * keyboard's focus opens the cell so that the focused action shows. A tap's focus does not:
+   * focus handed back after the delete sheet must not reopen a cell the tap had closed.
+   */
+  actionFocused(keyboard: boolean): void {
+    if (!keyboard || this.offset < 0) return;
+    this.settle(true);
+    this.openedByFocus = true;
+  }
+
+  /** Focus left the cell: one that focus opened closes; one that a swipe opened stays. */
+  focusLeft(): void {
+    if (this.openedByFocus) this.close();
+  }
+
   open(): void {
     this.settle(true);
   }
@@ -161,6 +193,7 @@ export class _SwipeActionCellState extends State<SwipeActionCellProps> {
   }
 
   private settle(open: boolean): void {
+    this.openedByFocus = false;
     if (open) {
       if (openCell && openCell !== this) openCell.close();
       openCell = this;
@@ -188,25 +221,17 @@ export const SwipeActionCell = stateView(
     const revealed = s.offset < 0;
     const state = s.dragging ? 'dragging' : revealed ? 'open' : 'closed';
     return (
-      <div class="swipe-cell" data-swipe={state} style={{ background: cssColor(backgroundColor) }}>
-        <div class="swipe-cell-actions" inert={!revealed} aria-hidden={revealed ? undefined : 'true'}>
-          {trailingActions.map((action) => (
-            <button
-              key={action.label}
-              type="button"
-              class="swipe-cell-action"
-              aria-label={action.label}
-              style={{
-                width: `${action.width}px`,
-                background: cssColor(action.backgroundColor ?? TRANSPARENT),
-              }}
-              onClick={() => s.tapAction(action)}
-            >
-              {s.moved && action.content}
-            </button>
-          ))}
-        </div>
+      <div
+        class="swipe-cell"
+        data-swipe={state}
+        style={{ background: cssColor(backgroundColor) }}
+        onFocusOut={(e) => {
+          const to = e.relatedTarget;
+          if (!(to instanceof Node && (e.currentTarget as HTMLElement).contains(to))) s.focusLeft();
+        }}
+      >
         <div
+          id={s.contentId}
           class="swipe-cell-content"
           style={
             s.moved
@@ -235,6 +260,27 @@ export const SwipeActionCell = stateView(
           }}
         >
           {props.children}
+        </div>
+        {/* After the content: a screen reader reads the card, then what can be done with it. */}
+        <div class="swipe-cell-actions">
+          {trailingActions.map((action, i) => (
+            <button
+              // By place: a name that arrives while the action has focus must not take it away.
+              key={i}
+              type="button"
+              class="swipe-cell-action"
+              aria-label={action.label}
+              aria-describedby={s.contentId}
+              onFocus={(e) => s.actionFocused(byKeyboard(e.currentTarget as HTMLElement))}
+              style={{
+                width: `${action.width}px`,
+                background: cssColor(action.backgroundColor ?? TRANSPARENT),
+              }}
+              onClick={() => s.tapAction(action)}
+            >
+              {s.moved && action.content}
+            </button>
+          ))}
         </div>
       </div>
     );

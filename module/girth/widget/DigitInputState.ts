@@ -23,6 +23,9 @@ export interface DigitInputViewProps {
   unitType: number;
   title: string;
   unitText: string;
+  /** Accessible names of the close icon and the delete key. */
+  closeLabel?: string;
+  deleteDigitLabel?: string;
 }
 
 export class _DigitInputState extends State<DigitInputViewProps> {

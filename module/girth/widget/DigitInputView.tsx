@@ -1,6 +1,7 @@
 import { Colors } from '../../base/colors.ts';
 import { cssColor } from '../../platform/cssColor.ts';
 import { stateView } from '../../platform/State.ts';
+import { A11Y_ENGLISH } from '../model/GirthA11yKeys.ts';
 import { _DigitInputState, DELETE_KEY, type DigitInputViewProps } from './DigitInputState.ts';
 import { PopSheet, PopSheetButton } from './PopSheet.tsx';
 import './DigitInputView.css';
@@ -34,7 +35,7 @@ export const DigitInputView = stateView(
           <button
             type="button"
             class="digit-input-side"
-            aria-label="Close"
+            aria-label={props.closeLabel ?? A11Y_ENGLISH.bodygirth_a11y_close}
             onMouseDown={keepFocus}
             onClick={() => s._closeAction()}
           >
@@ -51,8 +52,12 @@ export const DigitInputView = stateView(
           </span>
         </p>
         <div class="digit-input-keys">
-          {DIGIT_ROWS.map((keys) => inputRowWidget(s, keys))}
-          {inputRowWidget(s, [s.pointLabel, '0', DELETE_KEY])}
+          {DIGIT_ROWS.map((keys) => inputRowWidget(s, keys, ''))}
+          {inputRowWidget(
+            s,
+            [s.pointLabel, '0', DELETE_KEY],
+            props.deleteDigitLabel ?? A11Y_ENGLISH.bodygirth_a11y_deletedigit,
+          )}
         </div>
         <PopSheetButton
           title={s.buttonText}
@@ -83,7 +88,7 @@ export const DigitInputView = stateView(
 );
 
 /** One row of three keys; each passes its label to `managerStr`. */
-function inputRowWidget(s: _DigitInputState, keys: string[]) {
+function inputRowWidget(s: _DigitInputState, keys: string[], deleteLabel: string) {
   return (
     <div class="digit-input-row" key={keys.join()}>
       {keys.map((label, i) => (
@@ -91,7 +96,7 @@ function inputRowWidget(s: _DigitInputState, keys: string[]) {
           key={i}
           type="button"
           class="digit-input-key"
-          aria-label={label === DELETE_KEY ? 'Delete digit' : undefined}
+          aria-label={label === DELETE_KEY ? deleteLabel : undefined}
           // The inch point key is a blank, inert cell.
           aria-hidden={label === '' ? 'true' : undefined}
           tabIndex={label === '' ? -1 : undefined}

@@ -82,8 +82,10 @@ describe('the measuring guide', () => {
   it('stays empty, without an uncaught error, when the host fails the texts', async () => {
     open(1);
     await act(async () => {});
-    expect(p.host.callsOf('com.norvex.lokalise/GetLanguageValues')).toHaveLength(1);
+    // the guide's texts and its back icon's name, both failed
+    expect(p.host.callsOf('com.norvex.lokalise/GetLanguageValues')).toHaveLength(2);
     expect(screen.queryAllByRole('listitem')).toEqual([]);
+    expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
   });
 
   it('the back icon pops the guide', async () => {

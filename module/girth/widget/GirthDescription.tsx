@@ -17,15 +17,28 @@ export const GirthDescription = stateView(
     return (
       <div class="screen girth-guide" data-screen="girth-guide" data-cards={s.cellDesc.length}>
         {navBar(s)}
-        <ul class="girth-guide-list">{s.cellDesc.map((_, i) => _cell(s, i))}</ul>
+        <ul
+          class="girth-guide-list scroll-focus"
+          // biome-ignore lint/a11y/noNoninteractiveTabindex: the keyboard scrolls it only with focus, and its cards have no control to take it
+          tabIndex={0}
+          aria-label={guideTitle(s) || undefined}
+        >
+          {s.cellDesc.map((_, i) => _cell(s, i))}
+        </ul>
       </div>
     );
   },
 );
 
+const guideTitle = (s: _GirthDescvState) => s.girthDescKeyValues.langKey(GUIDE_TITLE_KEY);
+
 function navBar(s: _GirthDescvState) {
   return (
-    <GirthNavBar title={s.girthDescKeyValues.langKey(GUIDE_TITLE_KEY)} onBack={() => Navigator.of().pop()} />
+    <GirthNavBar
+      title={guideTitle(s)}
+      onBack={() => Navigator.of().pop()}
+      backLabel={s.a11yKeys.name('bodygirth_a11y_back')}
+    />
   );
 }
 

@@ -1,5 +1,6 @@
 import { unawaited } from '../../base/unawaited.ts';
 import { State } from '../../platform/State.ts';
+import { GirthA11yKeys } from '../model/GirthA11yKeys.ts';
 import { GirthDescKeyValues, GUIDE_STEMS, guideDescKey, guideTitleKey } from '../model/GirthDescKeyValues.ts';
 
 export interface GirthDescriptionProps {
@@ -14,12 +15,18 @@ const SEX_OF_SET_1 = 1;
 
 export class _GirthDescvState extends State<GirthDescriptionProps> {
   readonly girthDescKeyValues = new GirthDescKeyValues();
+  /** The back icon's name; English until the host's comes. */
+  readonly a11yKeys = new GirthA11yKeys();
   /** One [title, description, image key] per card; empty until the texts arrived. */
   cellDesc: string[][] = [];
 
   override initState(): void {
     // Without texts the page stays without title and cards; nothing is reported.
     unawaited(this.initSettings());
+    this.a11yKeys.lokalise().then(
+      () => this.setState(),
+      () => {},
+    );
   }
 
   async initSettings(): Promise<void> {

@@ -59,10 +59,14 @@ export const GirthDetail = stateView(
 
 function navBar(s: _GirthDetailState) {
   return (
-    <GirthNavBar title={s.transKeys.langKey('bodygirth_report_title')} onBack={() => s.back()}>
+    <GirthNavBar
+      title={s.transKeys.langKey('bodygirth_report_title')}
+      onBack={() => s.back()}
+      backLabel={s.a11yKeys.name('bodygirth_a11y_back')}
+    >
       <BarIconButton
         side="right"
-        label="History"
+        label={s.a11yKeys.name('bodygirth_a11y_history')}
         icon="images/icon_list@3x.svg"
         size={LIST_ICON_SIZE}
         onTap={() => s.openHistory()}

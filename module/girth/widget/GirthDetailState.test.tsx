@@ -1,6 +1,6 @@
 import { act, fireEvent, waitFor, within } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startTestServer, type TestServer } from '../../../server/testServer.ts';
+import { startTestServer, type TestServer } from '../../../server/testing/testServer.ts';
 import { NxModConfig } from '../../base/NxModConfig.ts';
 import { NXLanguage } from '../../lokalise/NXLanguage.ts';
 import { NXNetworking } from '../../network/NXNetworking.ts';
@@ -363,14 +363,15 @@ describe('the pop-up slot', () => {
     inPop().getByText('80.0');
     inPop().getByText(text('bodygirth_report_unit_cm'));
 
-    fireEvent.click(inPop().getByRole('button', { name: 'Add value' }));
+    // The icon controls are named by the host's texts.
+    fireEvent.click(inPop().getByRole('button', { name: text('bodygirth_a11y_addvalue') }));
     expect(waist.isSelected).toBeUndefined();
     expect(openPop()).toBe('keypad');
     inPop().getByRole('dialog', { name: text('bodygirth_recordtoast_title_waist') });
     // centimetres: the point key is there
     inPop().getByRole('button', { name: '.' });
 
-    fireEvent.click(inPop().getByRole('button', { name: 'Close' }));
+    fireEvent.click(inPop().getByRole('button', { name: text('bodygirth_a11y_close') }));
     expect(openPop()).toBeUndefined();
     expect(s.popKind).toBe('none');
     expect(sent.filter((r) => r.url.endsWith('/upload'))).toEqual([]);

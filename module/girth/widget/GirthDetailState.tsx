@@ -10,6 +10,7 @@ import { NXToast } from '../../ui/NXToast.ts';
 import { wrapPage } from '../../ui/wrapPage.tsx';
 import { GirthRouterSetting } from '../core/GirthRouterSetting.ts';
 import { DetailTransKeys } from '../model/DetailTransKeys.ts';
+import { GirthA11yKeys } from '../model/GirthA11yKeys.ts';
 import { GirthEditValueKeys } from '../model/GirthEditValueKeys.ts';
 import { GirthItemModel, type Int64 } from '../model/GirthItemModel.ts';
 import { GirthSupplyModel } from '../model/GirthSupplyModel.ts';
@@ -64,6 +65,8 @@ export class _GirthDetailState extends State<GirthDetailProps> {
   readonly changeKeys = new GirthTrendKeys();
   /** The record before the one the edit card shows, once the server has named it (null: none). */
   previous: { of: GirthItemModel; record?: GirthItemModel | null } | undefined;
+  /** Names of the icon controls, the pop-ups' included; English until the host's come. */
+  readonly a11yKeys = new GirthA11yKeys();
   private overlayEntry: OverlayEntry | undefined;
   private disposed = false;
   private heightAtWidth = 0;
@@ -87,6 +90,8 @@ export class _GirthDetailState extends State<GirthDetailProps> {
     // Only the pop-ups show these, and they take their titles as they open.
     this.editKeys.lokalise().catch(() => {});
     if (this.change) this.changeKeys.lokalise().catch(() => {});
+    // Without the host's names the controls keep their English ones.
+    this.a11yKeys.lokalise().then(redraw, () => {});
     this.setState();
   }
 
@@ -141,6 +146,7 @@ export class _GirthDetailState extends State<GirthDetailProps> {
         desc={t.langKey('bodygirth_report_secondtoast_des')}
         unitText={this.supply.unitText}
         title={t.langKey('bodygirth_report_picture_shoulderwidth')}
+        closeLabel={this.a11yKeys.name('bodygirth_a11y_close')}
       />
     ) : (
       <GirthTipDataChangedView
@@ -217,6 +223,8 @@ export class _GirthDetailState extends State<GirthDetailProps> {
         unitText={this.supply.unitText}
         unitType={unitType}
         since={this.editSince(model, unitType)}
+        addLabel={this.a11yKeys.name('bodygirth_a11y_addvalue')}
+        closeLabel={this.a11yKeys.name('bodygirth_a11y_close')}
       />
     );
   }
@@ -236,6 +244,8 @@ export class _GirthDetailState extends State<GirthDetailProps> {
         unitType={this.supply.unitType ?? this.widget.unit}
         title={this.editKeys.titleKey(type)}
         unitText={this.supply.unitText}
+        closeLabel={this.a11yKeys.name('bodygirth_a11y_close')}
+        deleteDigitLabel={this.a11yKeys.name('bodygirth_a11y_deletedigit')}
       />
     );
   }

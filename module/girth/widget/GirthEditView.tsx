@@ -1,6 +1,7 @@
+import { ModalDialog } from '../../platform/ModalDialog.tsx';
+import { A11Y_ENGLISH } from '../model/GirthA11yKeys.ts';
 import type { GirthItemModel } from '../model/GirthItemModel.ts';
 import { valueConvert } from './GirthItemView.tsx';
-import { popFocus } from './popFocus.ts';
 import './GirthEditView.css';
 
 const ADD_ICON = 'images/icon_add@3x.svg';
@@ -23,6 +24,9 @@ export interface GirthEditViewProps {
   unitText: string;
   unitType: number;
   since?: EditSince;
+  /** Accessible names of the add icon and of the layer that closes the card. */
+  addLabel?: string;
+  closeLabel?: string;
 }
 
 /** The edit choice: one girth's latest value and the way to add a new one. */
@@ -34,21 +38,14 @@ export function GirthEditView({
   unitText,
   unitType,
   since,
+  addLabel = A11Y_ENGLISH.bodygirth_a11y_addvalue,
+  closeLabel = A11Y_ENGLISH.bodygirth_a11y_close,
 }: GirthEditViewProps) {
   return (
     // The whole layer, card included, closes: a tap on the card is no choice.
-    <div
-      ref={popFocus}
-      class="girth-edit"
-      role="dialog"
-      aria-modal="true"
-      aria-label={title}
-      tabIndex={-1}
-      onClick={closeCallback}
-      onKeyDown={(event) => {
-        if (event.key === 'Escape') closeCallback();
-      }}
-    >
+    <ModalDialog class="girth-edit" label={title} onClick={closeCallback} onEscape={closeCallback}>
+      {/* The layer as a control of its own for keyboard and screen reader; its click is the layer's. */}
+      <button type="button" class="girth-edit-close" aria-label={closeLabel} />
       <div class="girth-edit-card">
         <div class="girth-edit-text">
           <p class="girth-edit-title">{title}</p>
@@ -71,7 +68,7 @@ export function GirthEditView({
         <button
           type="button"
           class="girth-edit-add"
-          aria-label="Add value"
+          aria-label={addLabel}
           onClick={(event) => {
             event.stopPropagation();
             addCallback();
@@ -80,6 +77,6 @@ export function GirthEditView({
           <img src={ADD_ICON} alt="" width={ADD_ICON_SIZE} height={ADD_ICON_SIZE} />
         </button>
       </div>
-    </div>
+    </ModalDialog>
   );
 }

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../../../server/testServer.ts';
+import { startTestServer, type TestServer } from '../../../server/testing/testServer.ts';
 import { NxModConfig } from '../../base/NxModConfig.ts';
 import { NXLanguage } from '../../lokalise/NXLanguage.ts';
 import { NXNetworking } from '../../network/NXNetworking.ts';
@@ -128,12 +128,12 @@ describe('the history screen', () => {
       await act(async () => answerTexts());
       await cardsShown(2);
       const asked = p.host.callsOf('com.norvex.lokalise/GetLanguageValues').map((keys) => keys as string[]);
-      expect(asked.map((keys) => keys.length)).toEqual([19, ...Array(extra).fill(8)]);
-      expect(asked.slice(1).flat()).toEqual(
-        extra
-          ? expect.arrayContaining(['bodygirth_feeddata_list_change', 'bodygirth_feeddata_trend_title'])
-          : [],
-      );
+      const extras = asked.filter((keys) => keys.includes('bodygirth_feeddata_list_change'));
+      expect(extras.map((keys) => keys.length)).toEqual(Array(extra).fill(8));
+      // the history's own texts are asked for as they always were
+      expect(asked.filter((keys) => keys.includes('bodygirth_feeddata_title')).map((k) => k.length)).toEqual([
+        19,
+      ]);
       // the cards carry the change only where it is on
       expect(document.querySelectorAll('.girth-card-change')).toHaveLength(extra ? 2 : 0);
     },
@@ -217,7 +217,7 @@ describe('the history screen', () => {
     for (const x of [260, 220, 220])
       fireEvent.pointerMove(content, { pointerId: 1, clientX: x, clientY: 40 });
     fireEvent.pointerUp(content, { pointerId: 1, clientX: 220, clientY: 40 });
-    fireEvent.click(screen.getByRole('button', { name: 'Delete' }));
+    fireEvent.click(within(content.parentElement!).getByRole('button', { name: 'Delete' }));
     const sheet = await screen.findByRole('dialog', { name: 'Delete this record?' });
     fireEvent.click(within(sheet).getByRole('button', { name: 'Remove' }));
     await cardsShown(1);

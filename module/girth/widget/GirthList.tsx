@@ -22,6 +22,9 @@ export const TAB_INDICATOR = new CustomUnderlineTabIndicator(
   ZERO_INSETS,
 );
 const TAB_GREY = 0xff9b9bb1;
+/** One panel shows the selected tab's page; there is one history screen at a time. */
+const TAB_PANEL_ID = 'girth-tab-panel';
+const tabId = (type: number) => `girth-tab-${type}`;
 
 /** The history screen: one tab per girth type, the selected type's records under it. */
 export const GirthList = stateView(
@@ -32,7 +35,14 @@ export const GirthList = stateView(
       <div class="screen screen-white girth-list" data-screen="girth-list" data-tab-index={index}>
         {navBar(s)}
         {_tabsWidgte(s)}
-        <div class="girth-list-pages">{_tabChildren(s)}</div>
+        <div
+          class="girth-list-pages"
+          id={TAB_PANEL_ID}
+          role="tabpanel"
+          aria-labelledby={tabId(s._tabTypes[index])}
+        >
+          {_tabChildren(s)}
+        </div>
       </div>
     );
   },
@@ -43,6 +53,7 @@ function navBar(s: _GirthListState) {
     <GirthNavBar
       title={s._translateVks.langKey('bodygirth_feeddata_title')}
       onBack={() => Navigator.of().pop()}
+      backLabel={s._a11yKeys.name('bodygirth_a11y_back')}
     />
   );
 }
@@ -111,20 +122,43 @@ class GirthTabBar extends Component<{ s: _GirthListState }, { line?: Line }> {
     this.observer?.disconnect();
   }
 
+  /**
+   * Arrow keys move focus along the tabs, Home and End to the ends; Enter or Space selects, as a
+   * tap does. Selecting only on a press: each selection makes a fresh page that asks the server.
+   */
+  readonly onKeyDown = (event: KeyboardEvent) => {
+    const count = this.props.s._tabTypes.length;
+    const focused = [...(this.strip.current?.children ?? [])].indexOf(event.target as Element);
+    if (focused < 0 || focused >= count) return;
+    const rtl = this.bar.current ? getComputedStyle(this.bar.current).direction === 'rtl' : false;
+    const step = { ArrowRight: rtl ? -1 : 1, ArrowLeft: rtl ? 1 : -1 }[event.key];
+    let next: number;
+    if (step !== undefined) next = (focused + step + count) % count;
+    else if (event.key === 'Home') next = 0;
+    else if (event.key === 'End') next = count - 1;
+    else return;
+    event.preventDefault();
+    this.tab(next)?.focus();
+  };
+
   override render() {
     const s = this.props.s;
     const index = s._controller.index;
     const { line } = this.state;
     return (
       <div class="girth-tabs" ref={this.bar}>
-        <div class="girth-tabs-strip" ref={this.strip} role="tablist">
+        <div class="girth-tabs-strip" ref={this.strip} role="tablist" onKeyDown={this.onKeyDown}>
           {s._tabTitles.map((title, i) => (
             <button
               key={s._tabTypes[i]}
               type="button"
               role="tab"
+              id={tabId(s._tabTypes[i])}
               class="girth-tab"
               aria-selected={i === index}
+              aria-controls={TAB_PANEL_ID}
+              // Tab enters the bar at the selected tab; the arrows go on from there.
+              tabIndex={i === index ? 0 : -1}
               data-type={s._tabTypes[i]}
               style={{
                 color: cssColor(i === index ? Colors.active : TAB_GREY),

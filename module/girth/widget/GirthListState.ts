@@ -4,6 +4,7 @@ import { unawaited } from '../../base/unawaited.ts';
 import { Notifier } from '../../platform/Notifier.ts';
 import { platform } from '../../platform/platform.ts';
 import { State } from '../../platform/State.ts';
+import { GirthA11yKeys } from '../model/GirthA11yKeys.ts';
 import type { GirthItemModel, Int64 } from '../model/GirthItemModel.ts';
 import { CHANGE_KEY, GirthTrendKeys } from '../model/GirthTrendKeys.ts';
 import type { GirthType } from '../model/girthTypes.ts';
@@ -22,6 +23,8 @@ export interface GirthListProps {
 
 export class _GirthListState extends State<GirthListProps> {
   readonly _translateVks = new ListTranslateVks();
+  /** Names of the back icon and the cards' delete controls; English until the host's come. */
+  readonly _a11yKeys = new GirthA11yKeys();
   readonly _tabTypes: readonly GirthType[] = TAB_TYPES;
   readonly _trendKeys = new GirthTrendKeys();
   readonly _trend = NxModConfig.instance.features.has('trend');
@@ -43,6 +46,10 @@ export class _GirthListState extends State<GirthListProps> {
     this._controller.addListener(() => this.setState());
     // A host that fails the texts leaves the screen without titles; nothing to tell the user.
     unawaited(this.initSettings());
+    this._a11yKeys.lokalise().then(
+      () => this.setState(),
+      () => {},
+    );
     if (this._trend || this._change) {
       this._trendKeys.lokalise().then(
         () => this.setState(),
@@ -84,6 +91,7 @@ export class _GirthListState extends State<GirthListProps> {
       deleteConfirmText: t('bodygirth_feeddata_list_deletetoast_item02'),
       deleteCancelText: t('bodygirth_feeddata_list_deletetoast_item01'),
       deleteSuccessText: t('bodygirth_feeddata_list_deletetips_success'),
+      deleteLabel: this._a11yKeys.name('bodygirth_a11y_delete'),
       deleteCallback: (record) => this.widget.deleteCallback(record),
       newestCreateTime: this.widget.newestCreateTimeOf?.(girthType),
       trendTexts: this._trend ? this._trendKeys.trendTexts() : undefined,

@@ -23,7 +23,7 @@ export function GirthModelDeletePopView({
   cancelCallback,
 }: GirthModelDeletePopViewProps) {
   return (
-    <PopSheet label={deleteTitle} class="girth-delete-pop">
+    <PopSheet label={deleteTitle} class="girth-delete-pop" onEscape={cancelCallback}>
       <p class="girth-delete-pop-title">{deleteTitle}</p>
       <PopSheetButton
         title={deleteConfirmText}

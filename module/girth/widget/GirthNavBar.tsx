@@ -1,5 +1,6 @@
 import type { ComponentChildren } from 'preact';
 import { NXCommonAppBar } from '../../ui/NXCommonAppBar.tsx';
+import { A11Y_ENGLISH } from '../model/GirthA11yKeys.ts';
 import './GirthNavBar.css';
 
 const BACK_ICON_SIZE = 30;
@@ -7,18 +8,25 @@ const BACK_ICON_SIZE = 30;
 export interface GirthNavBarProps {
   title: string;
   onBack: () => void;
+  /** The back icon's accessible name. */
+  backLabel?: string;
   /** Icon buttons over the bar's right end. */
   children?: ComponentChildren;
 }
 
 /** The girth screens' title bar: the common bar with their own back icon laid over its left end. */
-export function GirthNavBar({ title, onBack, children }: GirthNavBarProps) {
+export function GirthNavBar({
+  title,
+  onBack,
+  backLabel = A11Y_ENGLISH.bodygirth_a11y_back,
+  children,
+}: GirthNavBarProps) {
   return (
     <div class="girth-nav">
       <NXCommonAppBar title={title} />
       <BarIconButton
         side="left"
-        label="Back"
+        label={backLabel}
         icon="images/icon_back@3x.svg"
         size={BACK_ICON_SIZE}
         onTap={onBack}

@@ -2,6 +2,7 @@ import { Component } from 'preact';
 import { Colors } from '../../base/colors.ts';
 import { SwipeActionCell } from '../../platform/SwipeActionCell.tsx';
 import { fontSize } from '../../ui/NxMaxScaleTextWidget.tsx';
+import { A11Y_ENGLISH } from '../model/GirthA11yKeys.ts';
 import type { GirthItemModel } from '../model/GirthItemModel.ts';
 import type { GirthType } from '../model/girthTypes.ts';
 import { showTime } from './showTime.ts';
@@ -15,6 +16,8 @@ export interface GirthTableCellProps {
   girthType: GirthType;
   unitType: number;
   unitText: string;
+  /** The delete action's accessible name. */
+  deleteLabel?: string;
   /** The list's delete action; the same list's for the cell's whole life. */
   onDelete: (record: GirthItemModel) => void;
   /** With the change shown: what it is called for a screen reader. */
@@ -36,13 +39,22 @@ export class GirthTableCell extends Component<GirthTableCellProps> {
       next.girthType !== now.girthType ||
       next.unitType !== now.unitType ||
       next.unitText !== now.unitText ||
+      next.deleteLabel !== now.deleteLabel ||
       next.change !== now.change ||
       next.changeLabel !== now.changeLabel
     );
   }
 
   override render() {
-    const { record, girthType, unitType, unitText, change, changeLabel } = this.props;
+    const {
+      record,
+      girthType,
+      unitType,
+      unitText,
+      deleteLabel = A11Y_ENGLISH.bodygirth_a11y_delete,
+      change,
+      changeLabel,
+    } = this.props;
     const value = (
       <p class="girth-card-value">
         <span class="girth-card-measure" style={{ fontSize: fontSize(24) }}>
@@ -59,7 +71,7 @@ export class GirthTableCell extends Component<GirthTableCellProps> {
         trailingActions={[
           {
             width: DELETE_ACTION_WIDTH,
-            label: 'Delete',
+            label: deleteLabel,
             content: (
               <img
                 class="girth-delete-icon"

@@ -30,6 +30,7 @@ export const GirthTableView = stateView(
           class="girth-table girth-table-placeholder"
           data-girth-table={props.girthType}
           data-shown={shown}
+          tabIndex={-1}
         >
           <img src="images/list.svg" width={PLACEHOLDER_W} height={PLACEHOLDER_H} alt="" />
           <p class="girth-table-placeholder-text" style={{ fontSize: fontSize(14) }}>
@@ -39,12 +40,14 @@ export const GirthTableView = stateView(
       );
     }
     const list = {
-      class: 'girth-table',
+      class: 'girth-table scroll-focus',
       'data-girth-table': props.girthType,
       'data-shown': shown,
       'data-count': s._shown,
       'data-no-more': String(s._noMore),
       'data-loading': String(s._pageInFlight),
+      // the keyboard scrolls it (arrows, Page Up and Down, Home, End) once it has focus
+      tabIndex: 0,
       onScroll: (e: Event) => {
         const el = e.currentTarget as HTMLElement;
         s._scrollController.scrolled(el.scrollTop, el.scrollHeight - el.clientHeight);
@@ -57,6 +60,7 @@ export const GirthTableView = stateView(
         girthType={props.girthType}
         unitType={props.unitType}
         unitText={props.unitText}
+        deleteLabel={props.deleteLabel}
         changeLabel={props.changeLabel}
         onDelete={s._onDelete}
       />
@@ -77,6 +81,17 @@ export const GirthTableView = stateView(
         <ul class="girth-table-cards">{cells}</ul>
       </div>
     );
+  },
+  {
+    // The deleted card held focus (handed back to its delete control by the sheet): without this
+    // it falls to the document, and the next Tab starts over at the top of the screen.
+    committed: (s) => {
+      if (!s._focusLost) return;
+      s._focusLost = false;
+      const active = document.activeElement;
+      if (active && active !== document.body && active.isConnected) return;
+      document.querySelector<HTMLElement>(`[data-girth-table="${s.widget.girthType}"]`)?.focus();
+    },
   },
 );
 
@@ -100,6 +115,7 @@ class GirthTableCells extends Component<GirthTableCellsProps> {
       next.unitType !== now.unitType ||
       next.unitText !== now.unitText ||
       next.changeLabel !== now.changeLabel ||
+      next.deleteLabel !== now.deleteLabel ||
       next.onDelete !== now.onDelete
     );
   }

@@ -31,6 +31,8 @@ export interface GirthTableViewProps {
   unitText: string;
   /** The newest `createTime` of this girth that the report holds, if any. */
   newestCreateTime?: Int64;
+  /** The accessible name of each card's delete control. */
+  deleteLabel?: string;
   /** The chart above the cards, with its texts; none without. */
   trendTexts?: TrendTexts;
   /** Each card's change since the record before, named so for a screen reader; none without. */
@@ -69,6 +71,8 @@ export class _GirthTableViewState extends State<GirthTableViewProps> {
    * `time` a second time and append the same page twice.
    */
   _pageInFlight = false;
+  /** A deletion took the focused card away: the view hands focus to the list. */
+  _focusLost = false;
   /** The chart's "now": its twelve months end here, fixed for the page's life. */
   _trendNow = 0;
   /** A page for the chart failed: it shows what it has until the list's own next page comes. */
@@ -237,6 +241,7 @@ export class _GirthTableViewState extends State<GirthTableViewProps> {
         this._records = this._records.filter((r) => r.id !== id);
         NXToast.showToast(this.widget.deleteSuccessText);
         this._noData = this._records.length === 0;
+        this._focusLost = true;
         // A record gone from a full window leaves room for one more.
         this._moreForTrend(false);
         this.widget.deleteCallback(record);

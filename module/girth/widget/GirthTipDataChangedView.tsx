@@ -11,7 +11,7 @@ export interface GirthTipDataChangedViewProps {
 /** The first-use notice for a user who already has measurements. */
 export function GirthTipDataChangedView({ closeCallback, desc, buttonTitle }: GirthTipDataChangedViewProps) {
   return (
-    <PopSheet label={desc} class="girth-tip-data">
+    <PopSheet label={desc} class="girth-tip-data" onEscape={closeCallback}>
       <p class="girth-tip-data-desc">{desc}</p>
       <PopSheetButton
         title={buttonTitle}

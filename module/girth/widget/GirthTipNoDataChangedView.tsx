@@ -1,5 +1,7 @@
 import type { RefObject } from 'preact';
+import { AUTOFOCUS, ModalDialog } from '../../platform/ModalDialog.tsx';
 import { stateView } from '../../platform/State.ts';
+import { A11Y_ENGLISH } from '../model/GirthA11yKeys.ts';
 import { DottedLineBorderBox } from './DottedLineBorderBox.tsx';
 import {
   _GirthTipNoDataState,
@@ -8,7 +10,6 @@ import {
   type Position,
   TRIANGLE_SIZE,
 } from './GirthTipNoDataState.ts';
-import { popFocus } from './popFocus.ts';
 import { RDottedLineBorder } from './RDottedLineBorder.ts';
 import { cssClipPath, TriangleClipper } from './TriangleClipper.ts';
 import './GirthTipNoDataChangedView.css';
@@ -32,7 +33,8 @@ export const GirthTipNoDataChangedView = stateView(
     const layout = s.pointerLayout();
     const blur = `blur(${BLUR_SIGMA}px)`;
     return (
-      <div class="girth-tip-nodata" role="dialog" aria-modal="true" aria-label={props.title}>
+      // Named by its sentence, as the notice sheet is: a reader says it as focus lands on the close layer.
+      <ModalDialog class="girth-tip-nodata" label={props.desc} onEscape={() => props.closeCallback()}>
         <div class="girth-tip-nodata-backdrop" style={{ backdropFilter: blur, WebkitBackdropFilter: blur }} />
         <div class="girth-tip-nodata-label" style={at({ left: LABEL_LEFT, top: s.topPadding })}>
           {s.topWidget}
@@ -64,12 +66,12 @@ export const GirthTipNoDataChangedView = stateView(
         )}
         <button
           type="button"
-          ref={popFocus}
+          {...{ [AUTOFOCUS]: true }}
           class="girth-tip-nodata-tap"
-          aria-label="Close"
+          aria-label={props.closeLabel ?? A11Y_ENGLISH.bodygirth_a11y_close}
           onClick={() => props.closeCallback()}
         />
-      </div>
+      </ModalDialog>
     );
   },
 );

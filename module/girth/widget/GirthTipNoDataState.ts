@@ -19,6 +19,8 @@ export interface GirthTipNoDataChangedViewProps {
   desc: string;
   unitText: string;
   title: string;
+  /** Accessible name of the layer that closes the hint. */
+  closeLabel?: string;
 }
 
 export interface Position {

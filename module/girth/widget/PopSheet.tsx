@@ -1,6 +1,6 @@
 import type { ComponentChildren } from 'preact';
 import { cssColor } from '../../platform/cssColor.ts';
-import { popFocus } from './popFocus.ts';
+import { ModalDialog } from '../../platform/ModalDialog.tsx';
 import './PopSheet.css';
 
 export interface PopSheetProps {
@@ -8,25 +8,20 @@ export interface PopSheetProps {
   label: string;
   children: ComponentChildren;
   class?: string;
+  /** What Escape does; the sheet's close control does the same. */
+  onEscape?: () => void;
 }
 
 /**
  * A white sheet at the bottom of a dimmed backdrop. The backdrop swallows every tap: only the
  * sheet's own buttons end it, and its opener removes it.
  */
-export function PopSheet({ label, children, class: extra }: PopSheetProps) {
+export function PopSheet({ label, children, class: extra, onEscape }: PopSheetProps) {
   return (
     <div class="pop-backdrop" data-pop="backdrop">
-      <div
-        ref={popFocus}
-        class={extra ? `pop-sheet ${extra}` : 'pop-sheet'}
-        role="dialog"
-        aria-modal="true"
-        aria-label={label}
-        tabIndex={-1}
-      >
+      <ModalDialog label={label} class={extra ? `pop-sheet ${extra}` : 'pop-sheet'} onEscape={onEscape}>
         {children}
-      </div>
+      </ModalDialog>
     </div>
   );
 }

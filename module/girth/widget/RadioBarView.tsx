@@ -15,13 +15,21 @@ export interface RadioBarViewProps {
   ratioRange: readonly number[];
 }
 
-/** The marker for the range the ratio falls in; none for no ratio. */
-export function markerImageName(ratio: number, ratioRange: readonly number[]): string | undefined {
+/** The range the ratio falls in, low to high (0, 1, 2); none for no ratio. */
+export function ratioBand(ratio: number, ratioRange: readonly number[]): 0 | 1 | 2 | undefined {
   if (ratio === NO_RATIO) return undefined;
   const { low, high } = effectiveBounds(ratioRange);
-  if (ratio >= 0 && ratio < low) return '2.svg';
-  if (ratio >= low && ratio < high) return '3.svg';
-  return '4.svg';
+  if (ratio >= 0 && ratio < low) return 0;
+  if (ratio >= low && ratio < high) return 1;
+  return 2;
+}
+
+const MARKER_IMAGES = ['2.svg', '3.svg', '4.svg'] as const;
+
+/** The marker for the range the ratio falls in; none for no ratio. */
+export function markerImageName(ratio: number, ratioRange: readonly number[]): string | undefined {
+  const band = ratioBand(ratio, ratioRange);
+  return band === undefined ? undefined : MARKER_IMAGES[band];
 }
 
 export class _RadioBarState extends State<RadioBarViewProps> {

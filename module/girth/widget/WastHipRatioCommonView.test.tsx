@@ -42,6 +42,25 @@ describe('ratioYt', () => {
   });
 });
 
+describe('what assistive technology reads for the value', () => {
+  it.each<[number, number[], string]>([
+    [0.84, [0.85, 0.9], '0.84, Low'],
+    // the low boundary belongs to the middle range, as the marker's colour has it
+    [0.85, [0.85, 0.9], '0.85, Normal'],
+    [0.9, [0.85, 0.9], '0.90, High'],
+    // before the host's boundaries: 0.95 and 1.00
+    [0.9, [], '0.90, Low'],
+    [-1, [], '--'],
+  ])('ratio %s within %j reads "%s"', (ratio, ratioRange, spoken) => {
+    const { container } = renderCard({ ratio, ratioRange });
+    const header = container.querySelector('.waist-hip-card-header')!;
+    const read = [...header.querySelectorAll('span')]
+      .filter((e) => !e.closest('[aria-hidden="true"]'))
+      .map((e) => e.textContent);
+    expect(read).toEqual([spoken]);
+  });
+});
+
 describe('the scale numbers', () => {
   it('on a screen 375 wide: W 335, itemWidth 101, fistLineX 115, lastLineX 220', () => {
     expect(waistHipRatioNumbers(335, [])).toEqual({

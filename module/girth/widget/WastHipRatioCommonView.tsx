@@ -1,6 +1,7 @@
 import { ScreenUtil } from '../../base/ScreenUtil.ts';
 import { fontSize } from '../../ui/NxMaxScaleTextWidget.tsx';
 import { NO_RATIO } from './RadioBarPainter.ts';
+import { ratioBand } from './RadioBarView.tsx';
 import { WaistHipRatio } from './WaistHipRatio.tsx';
 import './WastHipRatioCommonView.css';
 
@@ -29,8 +30,30 @@ export function ratioYt(ratio: number): string {
   return ratio === NO_RATIO ? '--' : ratio.toFixed(2);
 }
 
+/**
+ * What assistive technology reads for the value: the ratio and the name of its range ("0.84,
+ * Ideal"), which the screen shows by colour and place on the bar alone.
+ */
+export function ratioSpoken(
+  ratio: number,
+  ratioRange: readonly number[],
+  intervals: readonly string[],
+): string {
+  const band = ratioBand(ratio, ratioRange);
+  const name = band === undefined ? '' : intervals[band].trim();
+  return name ? `${ratioYt(ratio)}, ${name}` : ratioYt(ratio);
+}
+
+export interface WaistHipCardHeaderProps {
+  title: string;
+  value?: string;
+  /** Read in place of `value`. */
+  spokenValue?: string;
+}
+
 /** The card's header: ratio icon, title and, when given, the value at the right end. */
-export function WaistHipCardHeader({ title, value }: { title: string; value?: string }) {
+export function WaistHipCardHeader({ title, value, spokenValue: spoken }: WaistHipCardHeaderProps) {
+  const spokenValue = spoken === value ? undefined : spoken;
   return (
     <div class="waist-hip-card-header">
       <img src="images/ratio@3x.svg" width={22} height={22} alt="" />
@@ -38,10 +61,15 @@ export function WaistHipCardHeader({ title, value }: { title: string; value?: st
         {title}
       </h2>
       {value !== undefined && (
-        <span class="waist-hip-card-ratio" style={{ fontSize: fontSize(RATIO_SIZE) }}>
+        <span
+          class="waist-hip-card-ratio"
+          style={{ fontSize: fontSize(RATIO_SIZE) }}
+          aria-hidden={spokenValue !== undefined ? 'true' : undefined}
+        >
           {value}
         </span>
       )}
+      {value !== undefined && spokenValue !== undefined && <span class="visually-hidden">{spokenValue}</span>}
     </div>
   );
 }
@@ -73,7 +101,11 @@ export function WastHipRatioCommonView({
   const width = ScreenUtil.getScreenW() - 2 * CARD_MARGIN;
   return (
     <section class="waist-hip-card" data-ratio={ratioYt(ratio)} style={{ width: `${width}px` }}>
-      <WaistHipCardHeader title={title} value={ratioYt(ratio)} />
+      <WaistHipCardHeader
+        title={title}
+        value={ratioYt(ratio)}
+        spokenValue={ratioSpoken(ratio, ratioRange, [interval1, interval2, interval3])}
+      />
       <WaistHipRatio
         width={width}
         ratioRange={ratioRange}

@@ -1,7 +1,8 @@
 import { Writable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
-import { buildServer } from './buildServer.ts';
-import { GirthStore } from './GirthStore.ts';
+import { buildServer } from '../buildServer.ts';
+import type { GirthStore } from '../storage/GirthStore.ts';
+import { type Engine, openTestStore } from './engines.ts';
 import { type Caller, signedQuery } from './signedQuery.ts';
 
 export const NOW_MS = 1_700_000_000_000;
@@ -46,9 +47,15 @@ export interface ApiFixture {
   close(): Promise<void>;
 }
 
-/** The server on an in-memory store with a fixed clock, driven through inject(). */
-export function apiFixture(): ApiFixture {
-  const store = new GirthStore(':memory:');
+export interface ApiFixtureOptions {
+  /** The logger's level; info by default. */
+  logLevel?: string;
+}
+
+/** The server on an empty store of the engine with a fixed clock, driven through inject(). */
+export async function apiFixture(engine: Engine, options: ApiFixtureOptions = {}): Promise<ApiFixture> {
+  const testStore = await openTestStore(engine);
+  const { store } = testStore;
   const clock = { now: NOW_MS };
   const logs: Array<Record<string, unknown>> = [];
   const stream = new Writable({
@@ -61,7 +68,7 @@ export function apiFixture(): ApiFixture {
     db: store,
     clock: () => clock.now,
     timeWindowS: TIME_WINDOW_S,
-    logger: { level: 'info', stream },
+    logger: { level: options.logLevel ?? 'info', stream },
   });
   const query: ApiFixture['query'] = (endpoint, own = [], caller = {}) =>
     signedQuery(PATHS[endpoint].slice(1), own, {
@@ -95,7 +102,7 @@ export function apiFixture(): ApiFixture {
     call: (endpoint, own, caller) => send(endpoint, query(endpoint, own, caller)),
     close: async () => {
       await app.close();
-      store.close();
+      await testStore.close();
     },
   };
 }

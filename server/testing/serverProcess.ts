@@ -1,12 +1,11 @@
 import { type ChildProcess, spawn } from 'node:child_process';
-import { createServer } from 'node:net';
 import { fileURLToPath } from 'node:url';
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 const STARTUP_TIMEOUT_MS = 30_000;
 const READY_LINE = /Girth host: +(http:\/\/\S+?)\/?\s*$/m;
 
-/** The reference server running as a child process on a database file. */
+/** The reference server running as a child process. */
 export interface ServerProcess {
   readonly url: string;
   /** Resolves with the exit code, or the signal's name when a signal ended it. */
@@ -14,29 +13,18 @@ export interface ServerProcess {
   kill(signal: NodeJS.Signals): void;
 }
 
-/** A port free at the moment of asking; the server binds it right after. */
-export function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
 /**
- * Starts `server/main.ts` without seeding and waits until it prints its address. It runs in one
- * process with the tsx loader (`node --import tsx`): the `tsx` command itself would fork a second
- * node, and a SIGKILL sent to the wrapper would leave the server running.
+ * Starts `server/main.ts` on a database (a file or a postgres:// URL) without seeding, and waits
+ * until it prints its address. It runs in one process with the tsx loader (`node --import tsx`):
+ * the `tsx` command itself would fork a second node, and a SIGKILL sent to the wrapper would leave
+ * the server running.
  */
-export function startServerProcess(dbPath: string, port: number): Promise<ServerProcess> {
+export function startServerProcess(db: string, port: number): Promise<ServerProcess> {
   const child: ChildProcess = spawn(
     process.execPath,
-    ['--import', 'tsx', 'server/main.ts', '--db', dbPath, '--port', String(port), '--no-seed'],
-    { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'] },
+    ['--import', 'tsx', 'server/main.ts', '--port', String(port), '--no-seed', '--log-level', 'warn'],
+    // The database through the environment, so that a URL's password stays off the process list.
+    { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, GIRTH_DB: db } },
   );
   const exited = new Promise<number | string>((resolve) =>
     child.once('exit', (code, signal) => resolve(signal ?? code ?? -1)),
@@ -51,7 +39,7 @@ export function startServerProcess(dbPath: string, port: number): Promise<Server
       child.kill('SIGKILL');
       reject(new Error(`the server did not start within ${STARTUP_TIMEOUT_MS} ms:\n${errors}`));
     }, STARTUP_TIMEOUT_MS);
-    // The request log is read and dropped; a full pipe would stall the server.
+    // Whatever it prints later is read and dropped; a full pipe would stall the server.
     let ready = false;
     child.stdout?.on('data', (chunk) => {
       if (ready) return;

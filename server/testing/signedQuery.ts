@@ -1,4 +1,4 @@
-import { getSign } from '../module/network/sign.ts';
+import { getSign } from '../../module/network/sign.ts';
 
 /** The device identifier a module uses before the host has told it one. */
 export const DEFAULT_DEVICE_ID = '0000000065e1159665e1159600000000';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DEMO_ROLE_ID, DEMO_USER_ID } from './seed.ts';
+import { DEMO_ROLE_ID, DEMO_USER_ID } from '../seed.ts';
 import { signedQuery, startTestServer, type TestServer } from './testServer.ts';
 
 const NOW = 1_700_000_000_000;

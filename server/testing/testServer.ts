@@ -1,6 +1,6 @@
-import { buildServer } from './buildServer.ts';
-import { GirthStore } from './GirthStore.ts';
-import { seedDemoRole } from './seed.ts';
+import { buildServer } from '../buildServer.ts';
+import { seedDemoRole } from '../seed.ts';
+import { SqliteStore } from '../storage/SqliteStore.ts';
 
 export { type Caller, DEFAULT_DEVICE_ID, signedQuery } from './signedQuery.ts';
 
@@ -14,15 +14,16 @@ export interface TestServerOptions {
 export interface TestServer {
   /** The server's address, without a trailing "/": the module's base address. */
   url: string;
-  store: GirthStore;
+  /** On SQLite, whose answers come at once: a test arranges and reads records without awaiting. */
+  store: SqliteStore;
   close(): Promise<void>;
 }
 
 /** The reference server on an in-memory database, listening on a free port of 127.0.0.1. */
 export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
   const clock = options.clock ?? Date.now;
-  const store = new GirthStore(':memory:');
-  if (options.seed) seedDemoRole(store, clock());
+  const store = new SqliteStore(':memory:');
+  if (options.seed) await seedDemoRole(store, clock());
   const app = buildServer({ db: store, clock, timeWindowS: options.timeWindowS ?? 600 });
   try {
     await app.listen({ host: '127.0.0.1', port: 0 });
