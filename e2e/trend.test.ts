@@ -69,10 +69,17 @@ test("the chart draws the seeded year's waist, and a tapped or focused point sho
   const cm = (value: number) => `${value.toFixed(1)} cm`;
   const cards = module.locator('.girth-card');
   const cardTime = (i: number) => cards.nth(i).locator('time').textContent();
-  const [newestDate, oldestDate] = [
-    (await cardTime(0))!.slice(0, 8),
-    (await cardTime(year.length - 1))!.slice(0, 8),
-  ];
+  // the days as the page's clock writes them, yy/MM/dd
+  const [newestDate, oldestDate] = await module.locator('body').evaluate(
+    (_, times) =>
+      times.map((t) => {
+        const d = new Date(t);
+        return [d.getFullYear() % 100, d.getMonth() + 1, d.getDate()]
+          .map((n) => String(n).padStart(2, '0'))
+          .join('/');
+      }),
+    [year[0].createTime, year.at(-1)!.createTime],
+  );
   await expect(chart.locator('.trend-summary')).toHaveText(
     `Range: ${oldestDate} – ${newestDate}. Latest: ${cm(measures[0])}. Lowest: ${cm(Math.min(...measures))}. ` +
       `Highest: ${cm(Math.max(...measures))}. Change: ${change(measures[0], measures.at(-1)!)}`,
