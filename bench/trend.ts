@@ -1,4 +1,4 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { BENCH_ROLES } from './lib/benchRoles.ts';
 import type { BenchServer } from './lib/benchServer.ts';
 import { CPU_SLOWDOWN, launchChromium, phoneContext, slowPage } from './lib/browser.ts';
@@ -6,6 +6,7 @@ import { hintSeen, LATEST_DRAWN_MARK, markTime, moduleUrl } from './lib/moduleUr
 import { arm, drawn, installProbe } from './lib/probe.ts';
 import type { BenchResult, Row } from './lib/Row.ts';
 import { median } from './lib/stats.ts';
+import { wireTime } from './lib/wireTime.ts';
 
 const ROUNDS = 12;
 const GOAL_MS = 100;
@@ -31,22 +32,6 @@ interface Run {
   requests: number;
 }
 
-function wireTime(page: Page, since: number): Promise<{ ms: number; count: number; lastEnd: number }> {
-  return page.evaluate(
-    ([from, pattern]) => {
-      const entries = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter(
-        (e) => e.startTime >= from && new RegExp(pattern).test(e.name),
-      );
-      return {
-        ms: entries.reduce((sum, e) => sum + (e.responseEnd - (e.requestStart || e.startTime)), 0),
-        count: entries.length,
-        lastEnd: Math.max(...entries.map((e) => e.responseEnd)),
-      };
-    },
-    [since, LIST_REQUESTS.source] as const,
-  );
-}
-
 /** A cold module on the report, the History icon tapped, until the history's awaited state is drawn. */
 async function openHistory(browser: Browser, server: BenchServer, kind: Kind): Promise<Run> {
   const { features, drawn: selector } = KINDS[kind];
@@ -60,7 +45,7 @@ async function openHistory(browser: Browser, server: BenchServer, kind: Kind): P
     await arm(page, selector);
     await page.tap('button[aria-label="History"]');
     const moment = await drawn(page);
-    const wire = await wireTime(page, moment.start);
+    const wire = await wireTime(page, moment.start, LIST_REQUESTS);
     return {
       totalMs: moment.drawn - moment.start,
       wireMs: wire.ms,

@@ -3,18 +3,10 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { showTime } from '../widget/showTime.ts';
 import { mountTrendChart } from './TrendChart.ts';
 import type { TrendChart, TrendOptions } from './TrendChartApi.ts';
+import { TREND_TEXTS } from './testing/trendTexts.ts';
 
 const DAY_MS = 86_400_000;
 const NEWEST = new Date(2026, 5, 30, 8, 15).getTime();
-const TEXTS = {
-  title: 'Trend',
-  latest: 'Latest',
-  change: 'Change',
-  range: 'Range',
-  lowest: 'Lowest',
-  highest: 'Highest',
-  none: 'None',
-};
 
 /** Newest first, a day apart. */
 function options(measures: number[], unitType = 0, unitText = 'cm'): TrendOptions {
@@ -22,7 +14,7 @@ function options(measures: number[], unitType = 0, unitText = 'cm'): TrendOption
     points: measures.map((measure, i) => ({ time: NEWEST - i * DAY_MS, measure })),
     unitType,
     unitText,
-    texts: TEXTS,
+    texts: TREND_TEXTS,
   };
 }
 

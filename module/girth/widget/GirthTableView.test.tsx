@@ -4,7 +4,7 @@ import { startTestServer, type TestServer } from '../../../server/testing/testSe
 import { NxModConfig } from '../../base/NxModConfig.ts';
 import { NXNetworking } from '../../network/NXNetworking.ts';
 import { installTestPlatform, type TestPlatform } from '../../platform/testing/testPlatform.ts';
-import type { TrendTexts } from '../trend/TrendChartApi.ts';
+import { TREND_TEXTS } from '../trend/testing/trendTexts.ts';
 import { GirthTableView, type GirthTableViewProps } from './GirthTableView.tsx';
 // The chart's own script, as the page would have run it.
 import '../trend/main.ts';
@@ -150,19 +150,9 @@ describe('the history list', () => {
     expect(list().tagName).toBe('UL');
   });
 
-  const TREND: TrendTexts = {
-    title: 'Trend',
-    latest: 'Latest',
-    change: 'Change',
-    range: 'Range',
-    lowest: 'Lowest',
-    highest: 'Highest',
-    none: 'No measurements in the last 12 months',
-  };
-
   it('draws the chart above the cards once its pages are in; the cards show them a page at a time', async () => {
     server.store.insert(stepped(25, BigInt(Date.now() - 3_600_000), 86_400_000n));
-    const list = draw(0, 'cm', { trendTexts: TREND, changeLabel: 'Change' });
+    const list = draw(0, 'cm', { trendTexts: TREND_TEXTS, changeLabel: 'Change' });
     await waitFor(() => expect(list().querySelector('.trend')?.getAttribute('data-points')).toBe('25'));
     const [chart, cards] = list().children;
     expect(chart.classList.contains('girth-trend')).toBe(true);
@@ -183,8 +173,8 @@ describe('the history list', () => {
 
   it('shows what it has when no record is from the last twelve months', async () => {
     server.store.insert(stepped(3));
-    const list = draw(0, 'cm', { trendTexts: TREND });
+    const list = draw(0, 'cm', { trendTexts: TREND_TEXTS });
     await waitFor(() => expect(list().querySelector('.trend')?.getAttribute('data-points')).toBe('0'));
-    expect(list().querySelector('.trend')?.textContent).toBe(TREND.none);
+    expect(list().querySelector('.trend')?.textContent).toBe(TREND_TEXTS.none);
   });
 });

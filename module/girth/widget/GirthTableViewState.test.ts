@@ -11,7 +11,7 @@ import { drawOverlay } from '../../platform/testing/drawnOverlay.tsx';
 import { answer, type ReplyServer, startReplyServer } from '../../platform/testing/replyServer.ts';
 import { installTestPlatform, type TestPlatform } from '../../platform/testing/testPlatform.ts';
 import type { GirthItemModel } from '../model/GirthItemModel.ts';
-import type { TrendTexts } from '../trend/TrendChartApi.ts';
+import { TREND_TEXTS } from '../trend/testing/trendTexts.ts';
 import { _GirthTableViewState, type GirthTableViewProps } from './GirthTableViewState.tsx';
 
 const ROLE = 9n;
@@ -256,15 +256,6 @@ describe('paging', () => {
 });
 
 describe("the chart's records", () => {
-  const TREND: TrendTexts = {
-    title: 'Trend',
-    latest: 'Latest',
-    change: 'Change',
-    range: 'Range',
-    lowest: 'Lowest',
-    highest: 'Highest',
-    none: 'None',
-  };
   const HOUR_MS = 3_600_000;
   const DAY_MS = 24 * HOUR_MS;
 
@@ -284,7 +275,7 @@ describe("the chart's records", () => {
     useServerAt(server.url);
   }
 
-  const chart = () => table({ trendTexts: TREND });
+  const chart = () => table({ trendTexts: TREND_TEXTS });
   const ready = (s: _GirthTableViewState) => vi.waitFor(() => expect(s._trendReady).toBe(true));
 
   it.each([
