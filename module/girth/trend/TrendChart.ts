@@ -50,7 +50,8 @@ export function mountTrendChart(host: HTMLElement, first: TrendOptions): TrendCh
   const root = element('div', 'trend');
   host.append(root);
   let options = first;
-  // Oldest first, as the axis runs.
+  // Oldest first, as the axis runs: the records, and their values in the unit shown.
+  let series: TrendOptions['points'] = [];
   let values: TrendValue[] = [];
   let selected: number | undefined;
   let drawnWidth = 0;
@@ -67,7 +68,7 @@ export function mountTrendChart(host: HTMLElement, first: TrendOptions): TrendCh
 
   function draw(): void {
     const { texts, unitType, unitText } = options;
-    const series = [...options.points].reverse();
+    series = [...options.points].reverse();
     values = series.map((p) => ({ time: p.time, value: inUnit(p.measure) }));
     if (selected !== undefined && selected >= values.length) selected = undefined;
     root.replaceChildren();
@@ -171,7 +172,6 @@ export function mountTrendChart(host: HTMLElement, first: TrendOptions): TrendCh
     });
     const roving = selected ?? values.length - 1;
     points = layout.points.map((p, i) => {
-      const v = values[i];
       const point = svg('circle', {
         class: 'trend-point',
         cx: p.x.toFixed(1),
@@ -179,13 +179,13 @@ export function mountTrendChart(host: HTMLElement, first: TrendOptions): TrendCh
         r,
         role: 'option',
         'aria-selected': 'false',
-        'aria-label': `${shown(options.points[values.length - 1 - i].measure)}, ${showTime(v.time)}`,
+        'aria-label': `${shown(series[i].measure)}, ${showTime(series[i].time)}`,
         tabindex: i === roving ? 0 : -1,
       });
       group.append(point);
       return point;
     });
-    // One listener for all points: a hundred of their own cost more than the drawing.
+    // One listener for all the points rather than one each.
     group.addEventListener('focusin', (event) => {
       const index = points.indexOf(event.target as SVGElement);
       if (index >= 0) select(index, false);
@@ -249,7 +249,7 @@ export function mountTrendChart(host: HTMLElement, first: TrendOptions): TrendCh
       tip.setAttribute('aria-hidden', 'true');
       plot.append(tip);
     }
-    const point = options.points[values.length - 1 - index];
+    const point = series[index];
     tip.replaceChildren(
       element('strong', 'trend-tip-value', shown(point.measure)),
       element('span', 'trend-tip-time', showTime(point.time)),

@@ -149,12 +149,11 @@ export class _GirthTableViewState extends State<GirthTableViewProps> {
       this._time,
       (msg) => {
         this._pageInFlight = false;
-        if (quiet) {
-          this._trendHalted = true;
-        } else {
-          NXModUI.removeLoading();
-          if (msg) NXToast.showToast(msg);
-        }
+        if (quiet) this._trendHalted = true;
+        else NXModUI.removeLoading();
+        // The list waited for the page too: its failure is the user's to hear of.
+        if ((!quiet || this._showWhenIn) && msg) NXToast.showToast(msg);
+        this._showWhenIn = false;
         this._netError = this._records.length === 0;
         this.setState();
       },
