@@ -15,7 +15,7 @@ export interface HostOptions {
   /** The extras to turn on; none unless a test names them, so the screens are the plain ones. */
   features?: string;
   height?: string | number;
-  lang?: 'en' | 'zh' | 'keys';
+  lang?: 'en' | 'zh' | 'de' | 'keys';
   platform?: 'android' | 'iOS';
   deviceId?: string;
   low?: string | number;

@@ -1,4 +1,4 @@
-import type { APIRequestContext, FrameLocator, Page } from '@playwright/test';
+import type { APIRequestContext, FrameLocator, Page, Route } from '@playwright/test';
 import { signedQuery } from '../server/testing/testServer.ts';
 import { expect, freshRoleId, type HostOptions, loadingCount, openHost } from './fixtures.ts';
 import { DEMO_USER_ID } from './hostLink.ts';
@@ -65,4 +65,14 @@ export async function roleWithRatio(request: APIRequestContext): Promise<number>
   await uploadMeasures(request, role, WAIST, [75]);
   await uploadMeasures(request, role, HIP_GIRTH, [90]);
   return role;
+}
+
+const DAY_MS = 86_400_000;
+
+/** For `page.route`: the latest values as the server sent them, with the waist's time 200 days back. */
+export async function waistLongAgo(route: Route): Promise<void> {
+  const response = await route.fetch();
+  const body = await response.json();
+  for (const record of body.resp) if (record.type === WAIST) record.createTime -= 200 * DAY_MS;
+  await route.fulfill({ response, json: body });
 }

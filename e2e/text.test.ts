@@ -2,7 +2,7 @@ import type { FrameLocator, Page, Route } from '@playwright/test';
 import { englishTexts, type TextKey } from '../host/texts.ts';
 import { expect, freshRoleId, openHost, snapshot, test } from './fixtures.ts';
 import { closeHint, deleteNewest, finger, openHistory, typeValue } from './flows.ts';
-import { DEMO_USER_ID, girthLabel, idle, reportScreen, uploadMeasures } from './report.ts';
+import { DEMO_USER_ID, girthLabel, idle, reportScreen, uploadMeasures, waistLongAgo } from './report.ts';
 
 const PAYLOADS = ['<img src=x onerror="window.__xss=1">', '<b>bold</b>', '"><script>window.__xss=1</script>'];
 /** All three in one, for the server's messages. */
@@ -16,7 +16,6 @@ const HOSTILE: Record<TextKey, string> = Object.fromEntries(
 const SHOULDER_WIDTH = 1;
 const WAIST = 6;
 const HIP_GIRTH = 7;
-const DAY_MS = 86_400_000;
 
 const LABEL_KEYS: TextKey[] = [
   'bodygirth_report_picture_shoulderwidth',
@@ -123,14 +122,6 @@ async function expectShown(module: FrameLocator, ...keys: TextKey[]): Promise<vo
 test.afterEach(async ({ page }) => {
   await page.unrouteAll({ behavior: 'wait' });
 });
-
-/** The latest values as the server sent them, with the waist's time moved 200 days back. */
-async function waistLongAgo(route: Route): Promise<void> {
-  const response = await route.fetch();
-  const body = await response.json();
-  for (const record of body.resp) if (record.type === WAIST) record.createTime -= 200 * DAY_MS;
-  await route.fulfill({ response, json: body });
-}
 
 test('host texts holding markup show as text on the report, notice sheet, edit card, keypad and toast', async ({
   page,

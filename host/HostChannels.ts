@@ -1,4 +1,5 @@
 import type { CallName, HostResults, ReplyBody } from '../contract/protocol.ts';
+import { germanTexts } from './germanTexts.ts';
 import type { HostReply } from './HostLog.ts';
 import type { HostSettings } from './HostSettings.ts';
 import type { HostStatus } from './HostStatus.ts';
@@ -17,6 +18,7 @@ export interface HostChannelsDeps {
 const TEXTS: Record<HostSettings['lang'], Readonly<Record<string, string>>> = {
   en: englishTexts,
   zh: chineseTexts,
+  de: germanTexts,
   // the module maps every key it does not get to itself, so the screens show their keys
   keys: {},
 };

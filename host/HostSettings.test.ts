@@ -81,15 +81,32 @@ describe('moduleSrc', () => {
     expect(moduleSrc(settings)).toBe(
       '/module/index.html#bodyGirthDetail?userId=10001&currentRoleId=20001&sex=1&unit=0' +
         '&appVer=3.2.1%20beta%26x%3D1&baseUrl=http%3A%2F%2F127.0.0.1%3A3000&mainColorStr=FF2CA6F6' +
-        '&features=trend%2Cchange%2Cexport%2Cwhtr&height=170',
+        '&features=trend%2Cchange%2Cexport%2Cwhtr&height=170&lang=en',
     );
   });
 
   it('leaves out empty optional parameters but never a required one', () => {
-    const src = moduleSrc({ ...defaultSettings(ORIGIN), baseUrl: '', appVer: '', features: '', height: '' });
+    const src = moduleSrc({
+      ...defaultSettings(ORIGIN),
+      baseUrl: '',
+      appVer: '',
+      features: '',
+      height: '',
+      lang: 'keys',
+    });
     expect(src).toBe(
       '/module/index.html#bodyGirthDetail?userId=10001&currentRoleId=20001&sex=1&unit=0&appVer=',
     );
+  });
+
+  it.each([
+    ['en', 'en'],
+    ['zh', 'zh-CN'],
+    ['de', 'de'],
+    ['keys', null],
+  ] as const)('tells the module the language of the %s texts: %s', (lang, tag) => {
+    const route = moduleSrc({ ...defaultSettings(ORIGIN), lang }).split('?')[1];
+    expect(new URLSearchParams(route).get('lang')).toBe(tag);
   });
 });
 

@@ -3,7 +3,7 @@ import { isFaultKind } from './HostFaults.ts';
 
 /** What the page's form holds: the module's route parameters and how the host answers it. */
 
-export type HostLanguage = 'en' | 'zh' | 'keys';
+export type HostLanguage = 'en' | 'zh' | 'de' | 'keys';
 export type HostPlatform = 'android' | 'iOS';
 
 export interface HostSettings {
@@ -43,7 +43,15 @@ export const REQUIRED_PARAMS = ['userId', 'currentRoleId', 'sex', 'unit', 'appVe
 
 const HOST_PARAMS = ['lang', 'platform', 'deviceId', 'low', 'high'] as const;
 
-export const LANGUAGES: readonly HostLanguage[] = ['en', 'zh', 'keys'];
+export const LANGUAGES: readonly HostLanguage[] = ['en', 'zh', 'de', 'keys'];
+
+/** The module's `lang` route parameter for each text preset; the bare keys are in no language. */
+const LANGUAGE_TAGS: Record<HostLanguage, string | undefined> = {
+  en: 'en',
+  zh: 'zh-CN',
+  de: 'de',
+  keys: undefined,
+};
 export const PLATFORMS: readonly HostPlatform[] = ['android', 'iOS'];
 
 export const MODULE_PAGE = '/module/index.html';
@@ -105,6 +113,8 @@ export function moduleSrc(settings: HostSettings): string {
     if (optional && value === '') continue;
     pairs.push(`${name}=${encodeURIComponent(value)}`);
   }
+  const tag = LANGUAGE_TAGS[settings.lang];
+  if (tag) pairs.push(`lang=${tag}`);
   return `${MODULE_PAGE}#${MODULE_ROUTE}?${pairs.join('&')}`;
 }
 

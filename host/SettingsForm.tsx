@@ -100,6 +100,7 @@ export function SettingsForm({ settings, onChange, onOpen, onCopyLink, link, lin
         {choice('lang', 'Language', [
           ['en', 'English'],
           ['zh', 'Chinese'],
+          ['de', 'German (long words)'],
           ['keys', 'keys'],
         ])}
         {choice('platform', 'Platform', [

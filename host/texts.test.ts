@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { germanTexts } from './germanTexts.ts';
 import { chineseTexts, englishTexts } from './texts.ts';
 
 // The key sets the module asks for, rebuilt from their patterns rather than read from the tables.
@@ -88,6 +89,7 @@ const ALL_KEYS = [
 const LANGUAGES = [
   ['English', englishTexts as Record<string, string>],
   ['Chinese', chineseTexts as Record<string, string>],
+  ['German', germanTexts as Record<string, string>],
 ] as const;
 
 describe('host texts', () => {
@@ -102,17 +104,18 @@ describe('host texts', () => {
     expect(missing).toEqual([]);
   });
 
-  it('English and Chinese have the same keys and no stray ones', () => {
+  it('every language has the same keys and no stray ones', () => {
     const sorted = (texts: object) => Object.keys(texts).sort();
     expect(sorted(englishTexts)).toEqual(sorted(chineseTexts));
+    expect(sorted(englishTexts)).toEqual(sorted(germanTexts));
     expect(sorted(englishTexts)).toEqual([...new Set(ALL_KEYS)].sort());
   });
 
   it.each([
-    ['English', 'cm', 'in'],
-    ['Chinese', 'cm', '英寸'],
-  ])('%s unit texts', (language, cm, inch) => {
-    const texts = language === 'English' ? englishTexts : chineseTexts;
+    ['English', englishTexts, 'cm', 'in'],
+    ['Chinese', chineseTexts, 'cm', '英寸'],
+    ['German', germanTexts, 'cm', 'Zoll'],
+  ])('%s unit texts', (_language, texts, cm, inch) => {
     expect([texts.bodygirth_report_unit_cm, texts.lengthunit_lengthunit_lengthunit_in]).toEqual([cm, inch]);
   });
 
@@ -129,7 +132,7 @@ describe('host texts', () => {
   });
 
   it('names the girths alike on the figure, the keypad and the history tabs', () => {
-    for (const texts of [englishTexts, chineseTexts] as Record<string, string>[]) {
+    for (const [, texts] of LANGUAGES) {
       for (const [stem, title] of STEMS.map((stem, i) => [stem, EDIT_KEYS[i]])) {
         expect(texts[`bodygirth_report_picture_${stem}`]).toBe(texts[title]);
         expect(texts[`bodygirth_feeddata_list_${stem}`]).toBe(texts[title]);

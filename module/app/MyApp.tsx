@@ -27,7 +27,7 @@ export class MyApp extends Component<MyAppProps> {
     }
     const { navigator } = made;
     return (
-      <div class="app" lang="en-US">
+      <div class="app">
         <OverlayLayer>
           <NavigatorView navigator={navigator} />
         </OverlayLayer>

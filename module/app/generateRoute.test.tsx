@@ -76,6 +76,19 @@ describe('route dispatch', () => {
   });
 
   it.each([
+    ['de', 'de'],
+    ['zh-cn', 'zh-CN'],
+    ['en-us', 'en-US'],
+    // malformed or absent: the WebView's own language stays
+    ['de_DE', undefined],
+    ['', undefined],
+    [undefined, undefined],
+  ])('the page takes the language of the route parameter lang=%s as %s', (lang, tag) => {
+    show(`bodyGirthDetail?${PARAMS}${lang === undefined ? '' : `&lang=${lang}`}`);
+    expect(p.language).toBe(tag);
+  });
+
+  it.each([
     ['userId', 'currentRoleId=2&sex=1&unit=0&appVer=1', 'is missing'],
     ['currentRoleId', 'userId=1&currentRoleId=2x&sex=1&unit=0&appVer=1', 'is not a decimal integer: "2x"'],
     ['sex', 'userId=1&currentRoleId=2&sex=&unit=0&appVer=1', 'is not a decimal integer: ""'],

@@ -9,7 +9,7 @@ import { MyHomePage } from './MyHomePage.tsx';
 import { NxModGirth } from './NxModGirth.ts';
 import { RouteParameterPage } from './RouteParameterPage.tsx';
 import { parseRouteName } from './routeName.ts';
-import { findParameterProblem } from './routeParameters.ts';
+import { findParameterProblem, languageTag } from './routeParameters.ts';
 
 export const GIRTH_ROUTE = 'bodyGirthDetail';
 
@@ -28,6 +28,7 @@ export function generateRoute(name: string | undefined): () => ComponentChild {
   platform().log(`native send:\n${textForm(query)}`);
   NxModGirth.initUserInfo(query);
   NxModGirth.initLanguage(new NXLanguage());
+  platform().setLanguage(languageTag(query.get('lang')));
   // Detached: a failure of networking set-up must not keep the report from opening.
   _initConfigSettings(query).catch(() => {});
   const sex = Number(parseDecimalInt(query.get('sex')!));

@@ -5,6 +5,19 @@ export interface ParameterProblem {
   readonly problem: string;
 }
 
+/**
+ * The optional `lang` parameter, the language of the host's texts, as a canonical BCP 47 tag; a
+ * malformed one counts as none, for a wrong language must not keep the report from opening.
+ */
+export function languageTag(text: string | undefined): string | undefined {
+  if (text === undefined || text.trim() === '') return undefined;
+  try {
+    return Intl.getCanonicalLocales(text)[0];
+  } catch {
+    return undefined;
+  }
+}
+
 const INTEGER_PARAMETERS = ['userId', 'currentRoleId', 'sex', 'unit'] as const;
 /** Centimetres as a plain decimal: "172" or "172.5", above zero. */
 const HEIGHT = /^\d+(\.\d+)?$/;

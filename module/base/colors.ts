@@ -6,4 +6,6 @@ export const Colors = {
   disabled: 0xffe0e0e7,
   lightGrey: 0xfff8f8fb,
   red: 0xffff3d5c,
+  /** Secondary texts; the same grey as the style sheets' --text-grey. */
+  textGrey: 0xff6e6f85,
 } as const;

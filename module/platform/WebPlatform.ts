@@ -12,6 +12,7 @@ declare const __MODULE_VERSION__: string;
 
 // How long platform queries wait for the host to say which system it runs on.
 const HOST_INTRODUCTION_TIMEOUT_MS = 1000;
+const DEFAULT_LANGUAGE = 'en-US';
 
 /** The platform of the module running in a browser or WebView. */
 export function webPlatform(win: Window): Platform {
@@ -52,6 +53,10 @@ export function webPlatform(win: Window): Platform {
     operatingSystem: () => hostSystem ?? userAgentSystem,
     now: () => Date.now(),
     setStatusBarColor: (argb) => setThemeColor(win.document, argb),
+    // Screen readers pick their voice, and the browser its hyphenation, by the page's language.
+    setLanguage: (tag) => {
+      win.document.documentElement.lang = tag ?? win.navigator.language ?? DEFAULT_LANGUAGE;
+    },
     log: (line) => console.log(line),
   };
   return self;

@@ -20,6 +20,8 @@ export interface Platform {
   /** Milliseconds since 1970-01-01 UTC. */
   now(): number;
   setStatusBarColor(argb: number): void;
+  /** The language of the host's texts, a BCP 47 tag; undefined leaves the WebView's own. */
+  setLanguage(tag: string | undefined): void;
   /** One console line of the module's debug output. */
   log(line: string): void;
 }

@@ -19,11 +19,30 @@ export interface GirthLabelRow {
   readonly isLeft: boolean;
   /** Below the image's top edge; the figure's leader lines end at offset + 30. */
   readonly offset: number;
+  /** How many lines the name may take before the label below on its side. */
+  readonly nameLines: 1 | 2;
 }
 
 /** Each label's offset, in drawing order (`PICTURE_TYPES`). */
 const LABEL_OFFSETS = [40, 90.5, 158, 221, 305, -16, 31, 90, 131, 178, 221, 305];
 const LEFT_LABELS = 5;
+
+// A label's lines, as GirthItemView.css draws them: the value, a gap, and each line of the name.
+const VALUE_LINE_HEIGHT = 24;
+const NAME_GAP = 1;
+const NAME_LINE_HEIGHT = 16;
+
+/**
+ * Two lines where the next label down on the same side leaves room for them, else one: labels
+ * stand 41 to 84 apart, and a second line in a gap of 41 would run into the next value.
+ */
+function nameLinesAt(i: number): 1 | 2 {
+  const side = i < LEFT_LABELS;
+  const below = LABEL_OFFSETS.filter((offset, j) => j < LEFT_LABELS === side && offset > LABEL_OFFSETS[i]);
+  if (below.length === 0) return 2;
+  const room = Math.min(...below) - LABEL_OFFSETS[i];
+  return room >= VALUE_LINE_HEIGHT + NAME_GAP + 2 * NAME_LINE_HEIGHT ? 2 : 1;
+}
 
 /** Drawing order: later labels lie above earlier ones where they overlap. */
 export const GIRTH_LABEL_ROWS: readonly GirthLabelRow[] = PICTURE_TYPES.map((type, i) => ({
@@ -31,14 +50,22 @@ export const GIRTH_LABEL_ROWS: readonly GirthLabelRow[] = PICTURE_TYPES.map((typ
   nameKey: pictureKey(type),
   isLeft: i < LEFT_LABELS,
   offset: LABEL_OFFSETS[i],
+  nameLines: nameLinesAt(i),
 }));
 
 export const IMAGE_WIDTH = 315;
 export const IMAGE_HEIGHT = 424;
 export const ICON_TOP_PADDING = 56;
-// The figure's bottom padding (20) and the labels' size (150 × 60) are in BodyGirthIconView.css.
+export const ICON_BOTTOM_PADDING = 20;
+// The labels' size (150 × 60) is in BodyGirthIconView.css.
 /** The labels' outer edges stand this far outside the image's edges. */
 const LABEL_OUTSET = 5;
+/**
+ * A narrower screen draws the figure laid out at this width, scaled down to fit: laid out at its
+ * own width, the outer labels would stand partly or wholly off the screen.
+ */
+export const MIN_LAYOUT_WIDTH = 375;
+export const FIGURE_HEIGHT = ICON_TOP_PADDING + IMAGE_HEIGHT + ICON_BOTTOM_PADDING;
 
 /** One label as placed on the figure. */
 export interface GirthLabel {
@@ -56,15 +83,20 @@ export class _BodyGirthIconState extends State<BodyGirthIconViewProps> {
   readonly imageHeight = IMAGE_HEIGHT;
   padding = 0;
   iconTopPadding = 0;
+  /** The width the figure is laid out at, and the scale that fits it into the screen width. */
+  layoutWidth = 0;
+  scale = 1;
 
   override initState(): void {
     this.iconTopPadding = ICON_TOP_PADDING;
   }
 
-  /** Layout of one build: kept screen width, then the labels' inset. */
+  /** Layout of one build: kept screen width, the width laid out at, then the labels' inset. */
   layout(): void {
     if (this.screenWidth === 0) this.screenWidth = ScreenUtil.getScreenW();
-    this.padding = (this.screenWidth - this.imageWidth) * 0.5 - LABEL_OUTSET;
+    this.layoutWidth = Math.max(this.screenWidth, MIN_LAYOUT_WIDTH);
+    this.scale = this.screenWidth / this.layoutWidth;
+    this.padding = (this.layoutWidth - this.imageWidth) * 0.5 - LABEL_OUTSET;
   }
 
   /** The twelve labels in table order; a type without a record gets a placeholder in `models`. */

@@ -82,16 +82,29 @@ describe('the labels', () => {
 
 describe('placement', () => {
   it.each([
-    // 375: (375 − 315) / 2 − 5
+    // (width − 315) / 2 − 5
+    [414, 44.5],
     [375, 25],
-    [325, 0],
-    [300, -12.5],
-  ])('on a screen %i wide the labels stand %f in from the edges', (width, padding) => {
+  ])('on a screen %i wide the labels stand %f in from the edges, unscaled', (width, padding) => {
     installTestPlatform({ media: testMedia({ width, height: 812 }) });
     const { label, container } = figure();
     expect(label(1).parentElement!.style.left).toBe(`${padding}px`);
     expect(label(2).parentElement!.style.right).toBe(`${padding}px`);
-    expect((container.firstElementChild as HTMLElement).style.width).toBe(`${width}px`);
+    const outer = container.firstElementChild as HTMLElement;
+    expect([outer.style.width, outer.style.height]).toEqual([`${width}px`, '']);
+    expect((outer.firstElementChild as HTMLElement).style.transform).toBe('');
+  });
+
+  // laid out at their own width, the outer labels would be cut at the screen's edges
+  it.each([350, 320, 300])('on a screen %i wide the figure is laid out at 375 and scaled to fit', (width) => {
+    installTestPlatform({ media: testMedia({ width, height: 812 }) });
+    const { label, container } = figure();
+    expect(label(1).parentElement!.style.left).toBe('25px');
+    const outer = container.firstElementChild as HTMLElement;
+    const stack = outer.firstElementChild as HTMLElement;
+    expect(outer.style.width).toBe(`${width}px`);
+    expect(Number.parseFloat(outer.style.height)).toBeCloseTo((500 * width) / 375, 4);
+    expect([stack.style.width, stack.style.transform]).toEqual(['375px', `scale(${width / 375})`]);
   });
 
   it.each(GIRTH_LABEL_ROWS.map((row) => [row.type, row.offset + 56]))(

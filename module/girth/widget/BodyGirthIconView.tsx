@@ -1,5 +1,5 @@
 import { stateView } from '../../platform/State.ts';
-import { _BodyGirthIconState } from './BodyGirthIconState.ts';
+import { _BodyGirthIconState, FIGURE_HEIGHT, ICON_BOTTOM_PADDING } from './BodyGirthIconState.ts';
 import { GirthItemView } from './GirthItemView.tsx';
 import './BodyGirthIconView.css';
 
@@ -12,11 +12,21 @@ export const BodyGirthIconView = stateView(
   () => new _BodyGirthIconState(),
   (s) => {
     s.layout();
-    const width = `${s.screenWidth}px`;
+    const width = `${s.layoutWidth}px`;
+    const scaled = s.scale < 1;
     return (
-      <div class="body-girth" style={{ width }}>
-        <div class="body-girth-stack">
-          <div class="body-girth-figure" style={{ width, paddingTop: `${s.iconTopPadding}px` }}>
+      <div
+        class="body-girth"
+        style={{ width: `${s.screenWidth}px`, height: scaled ? `${FIGURE_HEIGHT * s.scale}px` : undefined }}
+      >
+        <div
+          class={scaled ? 'body-girth-stack body-girth-stack-scaled' : 'body-girth-stack'}
+          style={{ width, transform: scaled ? `scale(${s.scale})` : undefined }}
+        >
+          <div
+            class="body-girth-figure"
+            style={{ width, paddingTop: `${s.iconTopPadding}px`, paddingBottom: `${ICON_BOTTOM_PADDING}px` }}
+          >
             <img src={BODY_IMAGE} width={s.imageWidth} height={s.imageHeight} alt="" />
           </div>
           {_girthItemsView(s)}
@@ -40,6 +50,7 @@ function _girthItemsView(s: _BodyGirthIconState) {
         title={title}
         tapCallback={(m) => s.onTap(m)}
         isLeft={row.isLeft}
+        nameLines={row.nameLines}
         model={model}
       />
     </div>

@@ -3,7 +3,7 @@ import { cssColor } from '../../platform/cssColor.ts';
 import { stateView } from '../../platform/State.ts';
 import { A11Y_ENGLISH } from '../model/GirthA11yKeys.ts';
 import { _DigitInputState, DELETE_KEY, type DigitInputViewProps } from './DigitInputState.ts';
-import { PopSheet, PopSheetButton } from './PopSheet.tsx';
+import { PopSheet, PopSheetActions, PopSheetButton } from './PopSheet.tsx';
 import './DigitInputView.css';
 
 export type { DigitInputViewProps } from './DigitInputState.ts';
@@ -59,14 +59,16 @@ export const DigitInputView = stateView(
             props.deleteDigitLabel ?? A11Y_ENGLISH.bodygirth_a11y_deletedigit,
           )}
         </div>
-        <PopSheetButton
-          title={s.buttonText}
-          color={s.canConfirm ? s._useColor : s._dBtnColor}
-          textColor={Colors.white}
-          dimmed={!s.canConfirm}
-          onTap={() => s._confirmAction()}
-          onMouseDown={keepFocus}
-        />
+        <PopSheetActions>
+          <PopSheetButton
+            title={s.buttonText}
+            color={s.canConfirm ? s._useColor : s._dBtnColor}
+            textColor={Colors.white}
+            dimmed={!s.canConfirm}
+            onTap={() => s._confirmAction()}
+            onMouseDown={keepFocus}
+          />
+        </PopSheetActions>
       </PopSheet>
     );
   },

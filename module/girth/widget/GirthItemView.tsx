@@ -7,6 +7,8 @@ export interface GirthItemViewProps {
   title: string;
   tapCallback: (model: GirthItemModel) => void;
   isLeft: boolean;
+  /** The name's lines before it is cut with an ellipsis. */
+  nameLines?: 1 | 2;
   model: GirthItemModel;
 }
 
@@ -20,7 +22,15 @@ export function valueConvert(model: GirthItemModel, unitType: number): string {
  * fonts, colours and sizes never change, so they are in its style sheet rather than set anew on
  * each of the twelve labels at every drawing.
  */
-export function GirthItemView({ unitType, unitText, title, tapCallback, isLeft, model }: GirthItemViewProps) {
+export function GirthItemView({
+  unitType,
+  unitText,
+  title,
+  tapCallback,
+  isLeft,
+  nameLines = 2,
+  model,
+}: GirthItemViewProps) {
   return (
     <button
       type="button"
@@ -29,14 +39,18 @@ export function GirthItemView({ unitType, unitText, title, tapCallback, isLeft, 
       data-selected={model.isSelected ? 'true' : undefined}
       onClick={() => tapCallback(model)}
     >
+      {/* The dot stands beside the value, toward the figure: on a line of its own below the name
+          it fell on the label below, which stands as little as 41 lower. */}
       <span class="girth-item-value">
         <span class="girth-item-number">
           {valueConvert(model, unitType)}
           <span class="girth-item-unit">{unitText}</span>
         </span>
+        {model.isSelected && <span class="girth-item-dot" aria-hidden="true" />}
       </span>
-      <span class="girth-item-name">{title}</span>
-      {model.isSelected && <span class="girth-item-dot" aria-hidden="true" />}
+      <span class={nameLines === 1 ? 'girth-item-name girth-item-name-single' : 'girth-item-name'}>
+        <span class="girth-item-name-text">{title}</span>
+      </span>
     </button>
   );
 }

@@ -21,7 +21,7 @@ export const TAB_INDICATOR = new CustomUnderlineTabIndicator(
   new BorderSide(Colors.active, INDICATOR_WIDTH),
   ZERO_INSETS,
 );
-const TAB_GREY = 0xff9b9bb1;
+const TAB_GREY = Colors.textGrey;
 /** One panel shows the selected tab's page; there is one history screen at a time. */
 const TAB_PANEL_ID = 'girth-tab-panel';
 const tabId = (type: number) => `girth-tab-${type}`;

@@ -1,5 +1,5 @@
 import { Colors } from '../../base/colors.ts';
-import { PopSheet, PopSheetButton } from './PopSheet.tsx';
+import { PopSheet, PopSheetActions, PopSheetButton } from './PopSheet.tsx';
 import './GirthModelDeletePopView.css';
 
 const CONFIRM_COLOR = Colors.red;
@@ -25,18 +25,20 @@ export function GirthModelDeletePopView({
   return (
     <PopSheet label={deleteTitle} class="girth-delete-pop" onEscape={cancelCallback}>
       <p class="girth-delete-pop-title">{deleteTitle}</p>
-      <PopSheetButton
-        title={deleteConfirmText}
-        color={CONFIRM_COLOR}
-        textColor={Colors.white}
-        onTap={confirmCallback}
-      />
-      <PopSheetButton
-        title={deleteCancelText}
-        color={CANCEL_COLOR}
-        textColor={CANCEL_TEXT_COLOR}
-        onTap={cancelCallback}
-      />
+      <PopSheetActions>
+        <PopSheetButton
+          title={deleteConfirmText}
+          color={CONFIRM_COLOR}
+          textColor={Colors.white}
+          onTap={confirmCallback}
+        />
+        <PopSheetButton
+          title={deleteCancelText}
+          color={CANCEL_COLOR}
+          textColor={CANCEL_TEXT_COLOR}
+          onTap={cancelCallback}
+        />
+      </PopSheetActions>
     </PopSheet>
   );
 }

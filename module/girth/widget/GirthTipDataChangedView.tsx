@@ -1,5 +1,5 @@
 import { Colors } from '../../base/colors.ts';
-import { PopSheet, PopSheetButton } from './PopSheet.tsx';
+import { PopSheet, PopSheetActions, PopSheetButton } from './PopSheet.tsx';
 import './GirthTipDataChangedView.css';
 
 export interface GirthTipDataChangedViewProps {
@@ -13,12 +13,14 @@ export function GirthTipDataChangedView({ closeCallback, desc, buttonTitle }: Gi
   return (
     <PopSheet label={desc} class="girth-tip-data" onEscape={closeCallback}>
       <p class="girth-tip-data-desc">{desc}</p>
-      <PopSheetButton
-        title={buttonTitle}
-        color={Colors.active}
-        textColor={Colors.white}
-        onTap={closeCallback}
-      />
+      <PopSheetActions>
+        <PopSheetButton
+          title={buttonTitle}
+          color={Colors.active}
+          textColor={Colors.white}
+          onTap={closeCallback}
+        />
+      </PopSheetActions>
     </PopSheet>
   );
 }

@@ -34,7 +34,13 @@ export const GirthTipNoDataChangedView = stateView(
     const blur = `blur(${BLUR_SIGMA}px)`;
     return (
       // Named by its sentence, as the notice sheet is: a reader says it as focus lands on the close layer.
-      <ModalDialog class="girth-tip-nodata" label={props.desc} onEscape={() => props.closeCallback()}>
+      // A tap anywhere closes, also on the part of the hint a short window has scrolled into view.
+      <ModalDialog
+        class="girth-tip-nodata"
+        label={props.desc}
+        onEscape={() => props.closeCallback()}
+        onClick={() => props.closeCallback()}
+      >
         <div class="girth-tip-nodata-backdrop" style={{ backdropFilter: blur, WebkitBackdropFilter: blur }} />
         <div class="girth-tip-nodata-label" style={at({ left: LABEL_LEFT, top: s.topPadding })}>
           {s.topWidget}
@@ -64,12 +70,12 @@ export const GirthTipNoDataChangedView = stateView(
             </div>
           </>
         )}
+        {/* The keyboard's way to close: its click reaches the dialog's. */}
         <button
           type="button"
           {...{ [AUTOFOCUS]: true }}
           class="girth-tip-nodata-tap"
           aria-label={props.closeLabel ?? A11Y_ENGLISH.bodygirth_a11y_close}
-          onClick={() => props.closeCallback()}
         />
       </ModalDialog>
     );

@@ -26,6 +26,14 @@ export function PopSheet({ label, children, class: extra, onEscape }: PopSheetPr
   );
 }
 
+/**
+ * The sheet's buttons and the blank below them. In a window too short for the whole sheet the rest
+ * scrolls and these stay at its foot, so the way out is always on screen.
+ */
+export function PopSheetActions({ children }: { children: ComponentChildren }) {
+  return <div class="pop-sheet-actions">{children}</div>;
+}
+
 export interface PopSheetButtonProps {
   title: string;
   color: number;

@@ -103,23 +103,23 @@ describe('RadioBarView', () => {
     expect(draw.slice(2)).toEqual([0, 0, 24, 24, (0.9 / 0.95) * (W - 12), 0, 24, 24]);
   });
 
-  it('moves the marker at once for a range that arrives later, keeping its image until the ratio changes', async () => {
+  it('for a range that arrives later moves the marker at once and chooses its image again', async () => {
     const { rerender } = render(<RadioBarView itemWidth={W} ratio={0.97} ratioRange={[]} />);
     await decode('images/3.svg');
     expect(marker()).toEqual(['images/3.svg', (0.02 / 0.05) * (W - 12) + (W + 4)]);
 
     rerender(<RadioBarView itemWidth={W} ratio={0.97} ratioRange={[0.8, 0.9]} />);
-    expect(loads).toEqual([]);
     const [, x] = marker()!;
     expect(x).toBeCloseTo(0.07 * (W - 12) + 2 * (W + 4), 9);
-    expect(marker()![0]).toBe('images/3.svg');
-
-    rerender(<RadioBarView itemWidth={W} ratio={0.95} ratioRange={[0.8, 0.9]} />);
     expect(loads.map((l) => l.path)).toEqual(['images/4.svg']);
     // the previous image stays while the new one loads
     expect(marker()![0]).toBe('images/3.svg');
     await decode('images/4.svg');
     expect(marker()![0]).toBe('images/4.svg');
+
+    // new arrays of the same boundaries, as every reload brings, choose nothing again
+    rerender(<RadioBarView itemWidth={W} ratio={0.97} ratioRange={[0.8, 0.9]} />);
+    expect(loads).toEqual([]);
   });
 
   it('is not painted again by a redraw that changes nothing it shows, and is by one that does', async () => {

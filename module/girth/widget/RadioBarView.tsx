@@ -44,9 +44,17 @@ export class _RadioBarState extends State<RadioBarViewProps> {
     void this._loadImage();
   }
 
-  // The image follows the ratio only: a range that arrives later moves the marker, keeps its image.
+  /**
+   * The image is chosen again when the ratio or the boundaries change. The host's boundaries come
+   * after the first drawing, and an image kept from the defaults 0.95 and 1.00 showed the wrong
+   * range's colour (green on the orange segment for 0.87 between 0.85 and 0.90).
+   */
   override didUpdateWidget(oldWidget: RadioBarViewProps): void {
-    if (oldWidget.ratio !== this.widget.ratio) void this._loadImage();
+    const before = effectiveBounds(oldWidget.ratioRange);
+    const now = effectiveBounds(this.widget.ratioRange);
+    if (oldWidget.ratio !== this.widget.ratio || before.low !== now.low || before.high !== now.high) {
+      void this._loadImage();
+    }
   }
 
   async _loadImage(): Promise<void> {

@@ -4,6 +4,7 @@ import { fontSize } from '../../ui/NxMaxScaleTextWidget.tsx';
 import './TextView.css';
 
 const TEXT_SIZE = 12;
+// The design's own grey, kept though it is 2.7:1 on white (e2e/fixedColours.ts lists it).
 const TEXT_COLOR = 0xff9b9bb1;
 /** The text's top stands this far above the middle of its row. */
 const TEXT_TOP = -8;
@@ -39,19 +40,30 @@ export class TextPainter {
   paint() {
     const { dx, dy } = this.offset;
     return (
+      <p class="text-view-text" style={{ left: `${dx}px`, top: `${dy}px`, ...this.textStyle() }}>
+        {this.text}
+      </p>
+    );
+  }
+
+  /**
+   * The same text in the flow of a row 16 high, after a box whose right edge stands at `fromX`:
+   * its top is then where `paint` puts it, 8 above the row's middle, and a text that wraps makes
+   * the row taller instead of running into what lies below it.
+   */
+  paintInRow(fromX: number) {
+    return (
       <p
-        class="text-view-text"
-        style={{
-          left: `${dx}px`,
-          top: `${dy}px`,
-          width: `${this.width}px`,
-          fontSize: fontSize(TEXT_SIZE),
-          color: cssColor(TEXT_COLOR),
-        }}
+        class="text-view-text text-view-text-in-row"
+        style={{ marginLeft: `${this.offset.dx - fromX}px`, ...this.textStyle() }}
       >
         {this.text}
       </p>
     );
+  }
+
+  private textStyle() {
+    return { width: `${this.width}px`, fontSize: fontSize(TEXT_SIZE), color: cssColor(TEXT_COLOR) };
   }
 }
 

@@ -1,6 +1,6 @@
 import { BAR_HEIGHT } from './RadioBarPainter.ts';
 import { RadioBarView } from './RadioBarView.tsx';
-import { TextView } from './TextView.tsx';
+import { TextPainter, TextView } from './TextView.tsx';
 import './WaistHipRatio.css';
 
 const SIDE_INSET = 12;
@@ -45,6 +45,16 @@ export function waistHipRatioNumbers(width: number, ratioRange: readonly number[
   };
 }
 
+/** The texts side by side in the row's flow, each where a TextView would paint it. */
+function rangeNames(painters: TextPainter[]) {
+  let fromX = 0;
+  return painters.map((painter) => {
+    const text = painter.paintInRow(fromX);
+    fromX = painter.offset.dx + painter.width;
+    return text;
+  });
+}
+
 /** The scale: the boundaries over the bar's dashed lines, the bar, and the three range names. */
 export function WaistHipRatio({
   width,
@@ -71,13 +81,16 @@ export function WaistHipRatio({
       >
         <RadioBarView itemWidth={itemWidth} ratio={ratio} ratioRange={ratioRange} />
       </div>
+      {/* Long range names wrap, as the boundaries never do: this row grows with them. */}
       <div
-        class="waist-hip-ratio-row"
-        style={{ height: `${NAME_ROW_HEIGHT}px`, marginTop: `${NAME_ROW_GAP}px` }}
+        class="waist-hip-ratio-row waist-hip-ratio-names"
+        style={{ minHeight: `${NAME_ROW_HEIGHT}px`, marginTop: `${NAME_ROW_GAP}px` }}
       >
-        <TextView text={interval1} centerX={SIDE_INSET + itemWidth / 2} width={itemWidth} />
-        <TextView text={interval2} centerX={width / 2} width={itemWidth} />
-        <TextView text={interval3} centerX={lastLineX + itemWidth / 2} width={itemWidth} />
+        {rangeNames([
+          new TextPainter(interval1, SIDE_INSET + itemWidth / 2, itemWidth),
+          new TextPainter(interval2, width / 2, itemWidth),
+          new TextPainter(interval3, lastLineX + itemWidth / 2, itemWidth),
+        ])}
       </div>
     </div>
   );

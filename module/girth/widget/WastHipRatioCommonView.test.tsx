@@ -16,13 +16,24 @@ function renderCard(props: Partial<WastHipRatioCommonViewProps> = {}) {
   return render(<WastHipRatioCommonView {...TEXTS} ratioRange={[]} ratio={0.9} {...props} />);
 }
 
-/** The text box of the TextView showing `text`: [left, top, width]. */
-function textBox(container: Element, text: string): string[] {
+function textView(container: Element, text: string): HTMLElement {
   const p = [...container.querySelectorAll<HTMLElement>('.text-view-text')].find(
     (e) => e.textContent === text,
   );
   if (!p) throw new Error(`no text view shows ${text}`);
+  return p;
+}
+
+/** The text box of the TextView showing `text`: [left, top, width]. */
+function textBox(container: Element, text: string): string[] {
+  const p = textView(container, text);
   return [p.style.left, p.style.top, p.style.width];
+}
+
+/** A range name in its row's flow: [space after the name before it, width]. */
+function nameBox(container: Element, text: string): string[] {
+  const p = textView(container, text);
+  return [p.style.marginLeft, p.style.width];
 }
 
 beforeEach(() => {
@@ -97,9 +108,9 @@ describe('WastHipRatioCommonView', () => {
     const bar = container.querySelector('.waist-hip-ratio-bar') as HTMLElement;
     expect([bar.style.width, bar.style.height, bar.style.marginLeft]).toEqual(['311px', '26px', '12px']);
     const rows = [...container.querySelectorAll<HTMLElement>('.waist-hip-ratio-row')];
-    expect(rows.map((r) => [r.style.height, r.style.marginTop])).toEqual([
-      ['15px', ''],
-      ['16px', '3px'],
+    expect(rows.map((r) => [r.style.height, r.style.minHeight, r.style.marginTop])).toEqual([
+      ['15px', '', ''],
+      ['', '16px', '3px'],
     ]);
   });
 
@@ -108,9 +119,10 @@ describe('WastHipRatioCommonView', () => {
     // centre − width / 2, 8 above the row's middle
     expect(textBox(container, '0.80')).toEqual(['65px', '-8px', '100px']);
     expect(textBox(container, '0.85')).toEqual(['170px', '-8px', '100px']);
-    expect(textBox(container, 'Low')).toEqual(['12px', '-8px', '101px']);
-    expect(textBox(container, 'Normal')).toEqual(['117px', '-8px', '101px']);
-    expect(textBox(container, 'High')).toEqual(['220px', '-8px', '101px']);
+    // left edges 12, 117 and 220, as TextViews would place them
+    expect(nameBox(container, 'Low')).toEqual(['12px', '101px']);
+    expect(nameBox(container, 'Normal')).toEqual(['4px', '101px']);
+    expect(nameBox(container, 'High')).toEqual(['2px', '101px']);
   });
 
   it('draws the scale texts in DIN 12 regular grey under the text-scale cap', () => {
@@ -127,7 +139,7 @@ describe('WastHipRatioCommonView', () => {
     installTestPlatform({ media: testMedia({ width: 390, height: 844 }) });
     const { container } = renderCard();
     expect((container.querySelector('.waist-hip-card') as HTMLElement).style.width).toBe('350px');
-    expect(textBox(container, 'Low')).toEqual(['12px', '-8px', '106px']);
+    expect(nameBox(container, 'Low')).toEqual(['12px', '106px']);
   });
 
   it('shows the long-time tip with its icon, wrapping within the screen width less 86', () => {

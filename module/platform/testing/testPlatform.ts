@@ -62,6 +62,8 @@ export interface TestPlatform extends Platform {
   readonly prefs: ReturnType<typeof memoryPreferences>;
   connection: ConnectionType;
   os: OperatingSystem | undefined;
+  /** What `setLanguage` was last given; null before any call. */
+  language: string | undefined | null;
 }
 
 /** Installs a platform of fakes (real `fetch` by default) and returns it. */
@@ -84,6 +86,10 @@ export function installTestPlatform(options: TestPlatformOptions = {}): TestPlat
     operatingSystem: () => p.os,
     now: options.now ?? (() => Date.now()),
     setStatusBarColor: () => {},
+    language: null,
+    setLanguage: (tag) => {
+      p.language = tag;
+    },
     log: (line) => {
       p.lines.push(line);
     },
