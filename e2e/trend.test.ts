@@ -87,7 +87,7 @@ test("the chart draws the seeded year's waist, and a tapped or focused point sho
   await expect(chart.locator('[data-stat="latest"]')).toHaveText(`Latest${cm(measures[0])}`);
   await expect(chart.locator('.trend-point')).toHaveCount(year.length);
   // the time axis runs over the year, in months
-  await expect(chart.locator('.trend-date').first()).toHaveText(/^\d\d\/\d\d$/);
+  await expect(chart.locator('.trend-axis-date').first()).toHaveText(/^\d\d\/\d\d$/);
   await idle(page);
   await snapshot(page, 'trend-chart');
 

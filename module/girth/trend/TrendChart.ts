@@ -112,14 +112,15 @@ export function mountTrendChart(host: HTMLElement, first: TrendOptions): TrendCh
     );
     summary.id = summaryId;
 
-    const plot = element('div', 'trend-plot');
     drawnWidth = width();
-    plot.append(drawing(drawnWidth));
-    root.append(head, summary, plot);
+    root.append(head, summary, drawing(drawnWidth));
     if (selected !== undefined) select(selected, false);
   }
 
-  function drawing(width: number): SVGElement {
+  /** The plot: its lines and points in SVG, its labels as the page's own text beside it. */
+  function drawing(width: number): HTMLElement {
+    const box = element('div', 'trend-plot');
+    box.style.height = `${HEIGHT}px`;
     // Rings that would touch their neighbours shrink, down to a dot.
     const spacing = (width - 60) / Math.max(1, values.length - 1);
     const r = Math.max(MIN_POINT_R, Math.min(POINT_R, spacing / 2.5));
@@ -127,39 +128,31 @@ export function mountTrendChart(host: HTMLElement, first: TrendOptions): TrendCh
     // No finer than the values are shown: tenths of a centimetre, whole inches.
     const layout = layoutTrend(values, width, HEIGHT, options.unitType === UNIT_INCH ? 1 : 0.1);
     const { plot } = layout;
+    // The drawing covers the plot alone, so that no label lies on it (a text over a picture has
+    // no contrast to measure); its points may stand out over the plot's edges.
     const chart = svg('svg', {
-      width,
-      height: HEIGHT,
-      viewBox: `0 0 ${width} ${HEIGHT}`,
+      width: plot.right - plot.left,
+      height: plot.bottom,
+      viewBox: `${plot.left} 0 ${plot.right - plot.left} ${plot.bottom}`,
       class: 'trend-svg',
     });
+    chart.style.left = `${plot.left}px`;
     const axes = svg('g', { 'aria-hidden': 'true' });
+    const label = (text: string, kind: string, x: number, y: number) => {
+      const span = element('span', `trend-axis trend-axis-${kind}`, text);
+      span.setAttribute('aria-hidden', 'true');
+      span.style.left = `${x.toFixed(1)}px`;
+      span.style.top = `${y.toFixed(1)}px`;
+      box.append(span);
+    };
     for (const tick of layout.yTicks) {
       axes.append(
         svg('line', { class: 'trend-grid', x1: plot.left, x2: plot.right, y1: tick.at, y2: tick.at }),
       );
-      const label = svg('text', { class: 'trend-axis', x: plot.left - 6, y: tick.at, 'text-anchor': 'end' });
-      label.textContent = tick.label;
-      axes.append(label);
+      label(tick.label, 'value', plot.left - 6, tick.at);
     }
-    const unit = svg('text', {
-      class: 'trend-axis',
-      x: plot.left - 6,
-      y: UNIT_Y,
-      'text-anchor': 'end',
-    });
-    unit.textContent = options.unitText;
-    axes.append(unit);
-    for (const tick of layout.xTicks) {
-      const label = svg('text', {
-        class: 'trend-axis trend-date',
-        x: tick.at,
-        y: HEIGHT - 6,
-        'text-anchor': 'middle',
-      });
-      label.textContent = tick.label;
-      axes.append(label);
-    }
+    label(options.unitText, 'value', plot.left - 6, UNIT_Y);
+    for (const tick of layout.xTicks) label(tick.label, 'date', tick.at, plot.bottom + 6);
     const line = layout.points.map((p, i) => `${i === 0 ? 'M' : 'L'}${p.x.toFixed(1)} ${p.y.toFixed(1)}`);
     axes.append(svg('path', { class: 'trend-line', d: line.join('') }));
     chart.append(axes);
@@ -208,17 +201,17 @@ export function mountTrendChart(host: HTMLElement, first: TrendOptions): TrendCh
       select(Math.max(0, Math.min(values.length - 1, next)), true);
     });
     chart.append(group);
+    box.prepend(chart);
     // A finger finds the nearest point by its time: a ring a few pixels wide is no target.
-    chart.addEventListener('click', (event) => {
-      const box = chart.getBoundingClientRect();
-      const x = ((event as MouseEvent).clientX - box.left) * (box.width ? width / box.width : 1);
+    box.addEventListener('click', (event) => {
+      const x = (event as MouseEvent).clientX - box.getBoundingClientRect().left;
       let nearest = 0;
       layout.points.forEach((p, i) => {
         if (Math.abs(p.x - x) < Math.abs(layout.points[nearest].x - x)) nearest = i;
       });
       select(nearest, false);
     });
-    return chart;
+    return box;
   }
 
   function select(index: number, focus: boolean): void {
