@@ -144,3 +144,16 @@ test('each card shows its change since the record before, and the edit card its 
   await expect(edit.locator('.girth-edit-change')).toHaveText(read(0));
   await snapshot(page, 'change-edit-card');
 });
+
+test("without the chart's script the history shows its cards, and says why in the console", async ({
+  page,
+  moduleLines,
+}) => {
+  await page.route('**/assets/trend-*.js', (route) => route.abort('connectionrefused'));
+  const module = await openHistory(page, 'trend');
+  await expect(module.locator('[data-girth-table]')).toHaveAttribute('data-count', '20');
+  await expect(module.locator('.girth-trend')).toHaveAttribute('data-ready', 'failed');
+  await expect
+    .poll(() => moduleLines.some((line) => /^trend chart: Could not load assets\/trend-/.test(line)))
+    .toBe(true);
+});
