@@ -1,6 +1,7 @@
+import { createHash } from 'node:crypto';
 import { cpSync, existsSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { defineConfig, type Plugin } from 'vite';
+import { build, defineConfig, type Plugin, type Rolldown } from 'vite';
 import pkg from './package.json' with { type: 'json' };
 
 // GIRTH_DIST lets parallel test runs build into folders of their own.
@@ -37,13 +38,46 @@ function classicScript(): Plugin {
   };
 }
 
+/**
+ * The history's chart is a second classic script, built here beside the module's and added to the
+ * page only when a history with the chart opens: the report's start-up does not carry it. Its
+ * name, with a hash of its content, reaches the module as __TREND_SCRIPT__.
+ */
+function trendScript(): Plugin {
+  let script: { fileName: string; code: string } | undefined;
+  return {
+    name: 'trend-script',
+    apply: 'build',
+    async config() {
+      const built = (await build({
+        configFile: false,
+        logLevel: 'warn',
+        publicDir: false,
+        build: {
+          write: false,
+          target: 'es2022',
+          minify: true,
+          lib: { entry: resolve('module/girth/trend/main.ts'), formats: ['iife'], name: 'girthTrend' },
+        },
+      })) as Rolldown.RolldownOutput[];
+      const code = built[0].output[0].code;
+      const hash = createHash('sha256').update(code).digest('hex').slice(0, 8);
+      script = { fileName: `assets/trend-${hash}.js`, code };
+      return { define: { __TREND_SCRIPT__: JSON.stringify(script.fileName) } };
+    },
+    generateBundle() {
+      if (script) this.emitFile({ type: 'asset', fileName: script.fileName, source: script.code });
+    },
+  };
+}
+
 // The module is loaded from a WebView's file:// or any sub-path, so every URL it emits is relative.
 export default defineConfig({
   root: 'module',
   base: './',
   publicDir: false,
   define: { __MODULE_VERSION__: JSON.stringify(pkg.version) },
-  plugins: [copyImages(), classicScript()],
+  plugins: [copyImages(), classicScript(), trendScript()],
   build: {
     outDir: resolve(dist, 'module'),
     emptyOutDir: true,

@@ -1,6 +1,9 @@
 import { defineConfig } from 'vitest/config';
 
-const define = { __MODULE_VERSION__: JSON.stringify('1.0.0') };
+const define = {
+  __MODULE_VERSION__: JSON.stringify('1.0.0'),
+  __TREND_SCRIPT__: JSON.stringify('assets/trend.js'),
+};
 
 export default defineConfig({
   test: {

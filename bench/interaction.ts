@@ -6,6 +6,7 @@ import { hintSeen, LATEST_DRAWN_MARK, markTime, moduleUrl } from './lib/moduleUr
 import { arm, drawn, installProbe } from './lib/probe.ts';
 import type { BenchResult, Row } from './lib/Row.ts';
 import { median } from './lib/stats.ts';
+import { wireTime } from './lib/wireTime.ts';
 
 const ROUNDS = 15;
 const GOAL_MS = 100;
@@ -23,22 +24,6 @@ export interface Round {
   /** Request to reply of the upload and the latest values, as the browser timed them. */
   serverMs: number;
   requests: number;
-}
-
-/** Time of the confirm's requests on the wire: from sending each to its last byte, summed. */
-function requestTime(page: Page, since: number): Promise<{ ms: number; count: number }> {
-  return page.evaluate(
-    ([from, pattern]) => {
-      const entries = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter(
-        (e) => e.startTime >= from && new RegExp(pattern).test(e.name),
-      );
-      return {
-        ms: entries.reduce((sum, e) => sum + (e.responseEnd - (e.requestStart || e.startTime)), 0),
-        count: entries.length,
-      };
-    },
-    [since, REQUESTS.source] as const,
-  );
 }
 
 async function key(page: Page, label: string): Promise<void> {
@@ -64,7 +49,7 @@ export async function oneRound(page: Page, round: number): Promise<Round> {
   await arm(page, `${LABEL} .girth-item-value`, expected);
   await page.tap('.pop-sheet-button');
   const confirm = await drawn(page);
-  const server = await requestTime(page, confirm.start);
+  const server = await wireTime(page, confirm.start, REQUESTS);
   await page.locator('[data-screen="girth-detail"][data-popup="none"]').waitFor();
   return {
     editMs: edit.drawn - edit.start,

@@ -15,6 +15,7 @@ import { serverBench } from './server.ts';
 import { signingBench } from './signing.ts';
 import { sizeBench } from './size.ts';
 import { startupBench } from './startup.ts';
+import { trendBench } from './trend.ts';
 
 type Runner = (server: BenchServer) => Promise<BenchResult>;
 
@@ -24,6 +25,7 @@ const BENCHMARKS: Record<string, { needsServer: boolean; run: Runner }> = {
   interaction: { needsServer: true, run: interactionBench },
   history: { needsServer: true, run: historyBench },
   export: { needsServer: true, run: exportBench },
+  trend: { needsServer: true, run: trendBench },
   server: { needsServer: true, run: serverBench },
   signing: { needsServer: false, run: () => signingBench() },
 };

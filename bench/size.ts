@@ -13,6 +13,8 @@ const FIRST_SCREEN_GOAL_BYTES = 40_000;
 /** Every file of the built module, each gzipped, in bytes. */
 const MODULE_GOAL_BYTES = 150_000;
 const IMAGE_EXTENSIONS = new Set(['.png', '.svg', '.jpg', '.jpeg', '.webp', '.gif']);
+/** The history chart's own script, which the module adds only when a history with it opens. */
+const CHART_SCRIPT = /[\\/]trend-[^\\/]+\.js$/;
 
 interface Sizes {
   files: string[];
@@ -65,7 +67,8 @@ function goalRow(figure: string, project: number, goal: number): Row {
  */
 export async function sizeBench(server: BenchServer): Promise<BenchResult> {
   const files = filesUnder(MODULE_DIST);
-  const js = compressedSizes(files.filter((file) => extname(file) === '.js'));
+  const js = compressedSizes(files.filter((file) => extname(file) === '.js' && !CHART_SCRIPT.test(file)));
+  const chart = compressedSizes(files.filter((file) => CHART_SCRIPT.test(file)));
   const css = compressedSizes(files.filter((file) => extname(file) === '.css'));
   const html = compressedSizes(files.filter((file) => extname(file) === '.html'));
   const images = compressedSizes(files.filter((file) => IMAGE_EXTENSIONS.has(extname(file))));
@@ -88,6 +91,8 @@ export async function sizeBench(server: BenchServer): Promise<BenchResult> {
     plain('JS minified (B)', js.minified),
     goalRow('JS gzip (B)', js.gzip, JS_GZIP_GOAL_BYTES),
     plain('JS brotli (B)', js.brotli),
+    plain('chart script, loaded with its history, minified (B)', chart.minified),
+    plain('chart script, gzip (B)', chart.gzip),
     plain('CSS minified (B)', css.minified),
     plain('CSS gzip (B)', css.gzip),
     plain('CSS brotli (B)', css.brotli),
@@ -101,5 +106,5 @@ export async function sizeBench(server: BenchServer): Promise<BenchResult> {
       FIRST_SCREEN_GOAL_BYTES,
     ),
   ];
-  return { rows, detail: { js, css, html, images, whole, firstScreen } };
+  return { rows, detail: { js, chart, css, html, images, whole, firstScreen } };
 }

@@ -45,6 +45,25 @@ test('history with cards, an open card and the delete sheet', async ({ page, req
   await check(page, module, 'delete-sheet');
 });
 
+test('with the chart and the change: the edit card, the history and a chosen point', async ({ page }) => {
+  // the seeded demo role: a year of every girth
+  const { module, screen } = await openReport(page, { features: 'trend,change' });
+  await dismissHint(module);
+  await girthLabel(module, WAIST).click();
+  await expect(module.locator('.girth-edit-change')).toBeVisible();
+  await check(page, module, 'edit-card-change');
+  await page.keyboard.press('Escape');
+  await expect(screen).toHaveAttribute('data-popup', 'none');
+
+  await openHistory(module, finger(page));
+  await expect(module.locator('.trend')).toHaveAttribute('data-points', /^[1-9]\d*$/);
+  await idle(page);
+  await check(page, module, 'history-chart');
+  await module.locator('.trend-point').last().focus();
+  await expect(module.locator('.trend-tip')).toBeVisible();
+  await check(page, module, 'history-chart-point');
+});
+
 test('without data: hint, report, history without records, and the guide', async ({ page }) => {
   const { module, screen } = await openReport(page, { currentRoleId: freshRoleId() });
   await expect(screen).toHaveAttribute('data-popup', 'hint');

@@ -65,7 +65,7 @@ const LOADINGS: Loading[] = [
   },
 ];
 
-function route(roleId: number, baseURL: string): string {
+function route(roleId: number, baseURL: string, features?: string): string {
   const query = new URLSearchParams({
     userId: String(DEMO_USER_ID),
     currentRoleId: String(roleId),
@@ -73,8 +73,18 @@ function route(roleId: number, baseURL: string): string {
     unit: '0',
     appVer: '3.2.1',
     baseUrl: baseURL,
+    ...(features ? { features } : {}),
   });
   return `#bodyGirthDetail?${query}`;
+}
+
+/** The page's script elements, as written: address and whether they ask for CORS. */
+function scripts(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.scripts].map(
+      (s) => `${s.getAttribute('src')}${s.hasAttribute('crossorigin') ? ' crossorigin' : ''}`,
+    ),
+  );
 }
 
 async function latestMeasures(request: APIRequestContext, roleId: number): Promise<Record<number, number>> {
@@ -112,7 +122,7 @@ for (const loading of LOADINGS) {
     });
     const figure = page.waitForResponse((r) => r.url().endsWith('/images/p.svg'));
 
-    await page.goto(loading.page(baseURL!) + route(roleId, baseURL!));
+    await page.goto(loading.page(baseURL!) + route(roleId, baseURL!, 'trend'));
     const screen = page.locator('[data-screen="girth-detail"]');
     await expect(screen).toHaveAttribute('data-load', 'data');
     await expect(page.locator('.app-bar-title')).toHaveText('Body girths');
@@ -141,9 +151,14 @@ for (const loading of LOADINGS) {
     const add = (await nativeHostLog(page)).filter((c) => c.channel === 'nx_mod_girth' && c.method === 'add');
     expect(add.map((c) => c.args)).toEqual([{ type: SHOULDER_WIDTH }]);
 
+    // The chart's script comes by its relative address too, and only once the history opens.
+    expect(await scripts(page)).toEqual([expect.stringMatching(/^\.\/assets\/index-[^/]+\.js$/)]);
     // The history page has its history entry here too, so the WebView's back pops it.
     await page.getByRole('button', { name: 'History' }).click();
     await expect(page.locator('[data-screen="girth-list"]')).toBeVisible();
+    await expect(page.locator('.trend')).toHaveAttribute('data-points', '1');
+    await expect(page.locator('.trend [data-stat="latest"]')).toHaveText('Latest75.0 cm');
+    expect((await scripts(page))[1]).toMatch(/^assets\/trend-[^/]+\.js$/);
     await page.goBack();
     await expect(page.locator('[data-screen="girth-list"]')).toHaveCount(0);
     await expect(label(SHOULDER_WIDTH)).toHaveText('42.0 cm');

@@ -106,6 +106,15 @@ export const germanTexts: Record<TextKey, string> = {
   bodygirth_feeddata_list_deletetoast_item02: 'Löschen',
   bodygirth_feeddata_list_deletetips_success: 'Messwert gelöscht',
 
+  bodygirth_feeddata_trend_title: 'Messwertverlauf',
+  bodygirth_feeddata_trend_latest: 'Letzter Messwert',
+  bodygirth_feeddata_trend_change: 'Veränderung im Zeitraum',
+  bodygirth_feeddata_trend_range: 'Zeitraum',
+  bodygirth_feeddata_trend_lowest: 'Niedrigster Messwert',
+  bodygirth_feeddata_trend_highest: 'Höchster Messwert',
+  bodygirth_feeddata_trend_none: 'Keine Messwerte in den letzten zwölf Monaten',
+  bodygirth_feeddata_list_change: 'Veränderung seit dem vorherigen Messwert',
+
   bodygirth_report_unit_cm: 'cm',
   lengthunit_lengthunit_lengthunit_in: 'Zoll',
 

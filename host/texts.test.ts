@@ -63,6 +63,13 @@ const HISTORY_KEYS = [
   'bodygirth_feeddata_list_deletetips_success',
 ];
 
+const TREND_KEYS = [
+  ...['title', 'latest', 'change', 'range', 'lowest', 'highest', 'none'].map(
+    (name) => `bodygirth_feeddata_trend_${name}`,
+  ),
+  'bodygirth_feeddata_list_change',
+];
+
 const UNIT_KEYS = ['bodygirth_report_unit_cm', 'lengthunit_lengthunit_lengthunit_in'];
 
 const A11Y_KEYS = ['back', 'history', 'addvalue', 'close', 'deletedigit', 'delete'].map(
@@ -84,6 +91,7 @@ const ALL_KEYS = [
   ...EDIT_KEYS,
   ...GUIDE_KEYS,
   ...HISTORY_KEYS,
+  ...TREND_KEYS,
   ...UNIT_KEYS,
   ...A11Y_KEYS,
   ...EXPORT_KEYS,

@@ -110,6 +110,16 @@ export const englishTexts = {
   bodygirth_feeddata_list_deletetoast_item02: 'Delete',
   bodygirth_feeddata_list_deletetips_success: 'Record deleted',
 
+  // history's chart and the change since the record before (extras the host turns on)
+  bodygirth_feeddata_trend_title: 'Trend',
+  bodygirth_feeddata_trend_latest: 'Latest',
+  bodygirth_feeddata_trend_change: 'Change',
+  bodygirth_feeddata_trend_range: 'Range',
+  bodygirth_feeddata_trend_lowest: 'Lowest',
+  bodygirth_feeddata_trend_highest: 'Highest',
+  bodygirth_feeddata_trend_none: 'No measurements in the last 12 months',
+  bodygirth_feeddata_list_change: 'Change since the record before',
+
   // units
   bodygirth_report_unit_cm: 'cm',
   lengthunit_lengthunit_lengthunit_in: 'in',
@@ -209,6 +219,15 @@ export const chineseTexts: Record<TextKey, string> = {
   bodygirth_feeddata_list_deletetoast_item01: '取消',
   bodygirth_feeddata_list_deletetoast_item02: '删除',
   bodygirth_feeddata_list_deletetips_success: '记录已删除',
+
+  bodygirth_feeddata_trend_title: '趋势',
+  bodygirth_feeddata_trend_latest: '最新',
+  bodygirth_feeddata_trend_change: '变化',
+  bodygirth_feeddata_trend_range: '时间范围',
+  bodygirth_feeddata_trend_lowest: '最低',
+  bodygirth_feeddata_trend_highest: '最高',
+  bodygirth_feeddata_trend_none: '近 12 个月没有测量记录',
+  bodygirth_feeddata_list_change: '较上一条记录的变化',
 
   bodygirth_report_unit_cm: 'cm',
   lengthunit_lengthunit_lengthunit_in: '英寸',

@@ -12,6 +12,7 @@ import { GirthDescKeyValues } from '../module/girth/model/GirthDescKeyValues.ts'
 import { GirthEditValueKeys } from '../module/girth/model/GirthEditValueKeys.ts';
 import { GirthExportKeys } from '../module/girth/model/GirthExportKeys.ts';
 import { CM_KEY, INCH_KEY } from '../module/girth/model/GirthSupplyModel.ts';
+import { GirthTrendKeys } from '../module/girth/model/GirthTrendKeys.ts';
 import { ListTranslateVks } from '../module/girth/model/ListTranslateVks.ts';
 import { WaistHeightKeys } from '../module/girth/model/WaistHeightKeys.ts';
 
@@ -34,6 +35,7 @@ export function keyList(): KeyEntry[] {
     ['edit and keypad', new GirthEditValueKeys().keys],
     ['guide', new GirthDescKeyValues().keys],
     ['history', new ListTranslateVks().keys],
+    ['trend and change', new GirthTrendKeys().keys],
     ['unit', [CM_KEY, INCH_KEY]],
     ['names of icon controls', new GirthA11yKeys().keys],
     ['history export', new GirthExportKeys().keys],

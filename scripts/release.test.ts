@@ -60,7 +60,12 @@ describe('the release archive', () => {
 
   it('holds the built module, the contract, the key list, the changelog and the guide', () => {
     expect(fileOf('module/index.html').toString()).toContain('<div id="app">');
-    expect(files.some((f) => /\/module\/assets\/[^/]+\.js$/.test(f.path))).toBe(true);
+    const scripts = files.filter((f) => /\/module\/assets\/[^/]+\.js$/.test(f.path));
+    // the page's own script, and the chart's, which it adds by the name it carries
+    const chart = scripts.find((f) => /\/trend-[^/]+\.js$/.test(f.path));
+    const main = scripts.find((f) => f !== chart);
+    expect(scripts).toHaveLength(2);
+    expect(main?.content.toString()).toContain(`assets/${chart?.path.split('/').at(-1)}`);
     for (const [inArchive, source] of [
       ['contract/protocol.ts', 'contract/protocol.ts'],
       ['contract/protocol.schema.json', 'contract/protocol.schema.json'],

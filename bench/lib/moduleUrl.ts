@@ -9,7 +9,12 @@ export interface Who {
  * The module alone, opened for a role as a host would open it, against the benchmark server; `at`
  * is the path of the build served (another build copied under /floor/, to compare two).
  */
-export function moduleUrl(server: Pick<BenchServer, 'api'>, who: Who, at = '/module/'): string {
+export function moduleUrl(
+  server: Pick<BenchServer, 'api'>,
+  who: Who,
+  at = '/module/',
+  features?: string,
+): string {
   const query = new URLSearchParams({
     userId: String(who.userId),
     currentRoleId: String(who.roleId),
@@ -17,6 +22,7 @@ export function moduleUrl(server: Pick<BenchServer, 'api'>, who: Who, at = '/mod
     unit: '0',
     appVer: '3.2.1',
     baseUrl: server.api,
+    ...(features ? { features } : {}),
   });
   return `${server.api}${at}#bodyGirthDetail?${query}`;
 }

@@ -242,6 +242,20 @@ describe('the module in WebKit, through the development host answering as iOS', 
     await waitForText(girthLabelSelector(WAIST), `70.0 cm ${LABEL_NAMES[WAIST]}`);
   });
 
+  test('with the chart and the change on, the history draws both, and a tapped point shows its value', async () => {
+    const role = freshRoleId();
+    await uploadMeasures(role, WAIST, [70, 71.5]);
+    await openReport(driver, { currentRoleId: role, features: 'trend,change' });
+    await closeHint();
+    await openHistory();
+    await waitForAttribute(driver, '.trend', 'data-points', '2');
+    await waitForText('.girth-card-change', 'Change since the record before: +1.5 cm');
+    await tap(driver, '.trend-point:last-of-type');
+    await waitForText('.trend-tip', `71.5 cm ${await textOf('.girth-card-time')}`);
+    await snapshot(driver, 'history-trend');
+    await backToReport();
+  });
+
   test('the guide opens with its twelve drawings and pops back to the report', async () => {
     await openReport(driver, { currentRoleId: freshRoleId(), sex: 1 });
     await closeHint();

@@ -1,6 +1,6 @@
 import { readInt } from '../../network/jsonFields.ts';
 import type { Int64 } from '../../network/NXNetworkingValues.ts';
-import { INCH_PER_CM, UNIT_CM, UNIT_INCH } from './girthTypes.ts';
+import { showMeasure } from './measureText.ts';
 
 export type { Int64 };
 
@@ -32,10 +32,7 @@ export class GirthItemModel {
 
   /** The value's display text, without unit: "--" when there is none. */
   showValue(unitType: number): string {
-    if (this.measure === undefined) return '--';
-    if (unitType === UNIT_CM) return this.measure.toFixed(1);
-    if (unitType === UNIT_INCH) return (this.measure * INCH_PER_CM).toFixed(0);
-    return '--';
+    return showMeasure(this.measure, unitType);
   }
 }
 

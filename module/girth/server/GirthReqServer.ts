@@ -56,11 +56,12 @@ export class GirthReqServer {
     time: Int64,
     failure: GirthFailure,
     success: GirthListSuccess,
+    count = LIST_PAGE_SIZE,
   ): void {
     const req = GirthReqServer._req(LIST);
     req.addHeaders('type', type);
     req.addHeaders('orderType', LIST_ORDER);
-    req.addHeaders('count', LIST_PAGE_SIZE);
+    req.addHeaders('count', count);
     req.addHeaders('time', time);
     void NXNetworking.get(req, listAdapter(success), failureAdapter(failure));
   }

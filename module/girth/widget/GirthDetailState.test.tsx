@@ -23,6 +23,7 @@ import { GirthItemModel } from '../model/GirthItemModel.ts';
 import { GirthSupplyModel } from '../model/GirthSupplyModel.ts';
 import { GirthReqServer } from '../server/GirthReqServer.ts';
 import { _GirthDetailState, boundaryRange, type GirthDetailProps } from './GirthDetailState.tsx';
+import { showTime } from './showTime.ts';
 
 const ROLE = 4242n;
 const USER = 7n;
@@ -402,6 +403,52 @@ describe('the pop-up slot', () => {
     s._detach();
     s.dispose();
     expect(Overlay.of().entries).toEqual([]);
+  });
+});
+
+describe('the edit choice with the change since the record before', () => {
+  const LATEST = BigInt(NOW - DAY_MS);
+  const listAsked = () => sent.filter((r) => r.url.endsWith('/bodyGirth/list'));
+  const param = (r: HttpRequest, key: string) => r.query.find(([k]) => k === key)?.[1];
+
+  async function editWaist(features: string[], measures: number[]) {
+    const server = await startReference();
+    NxModConfig.instance.features = new Set(features as never[]);
+    // newest first, a day apart
+    server.store.insert(measures.map((m, i) => record(6, m, LATEST - BigInt(i * DAY_MS))));
+    prefs.values.set(`${ROLE}gp`, true);
+    const s = open();
+    await settled(s);
+    act(() => s.editData(s._list.find((m) => m.type === 6)!));
+    return s;
+  }
+
+  it('shows the date at once and the change once the one record before it has come', async () => {
+    await editWaist(['change'], [80.4, 80.0, 95.0]);
+    inPop().getByText(showTime(LATEST));
+    const change = await vi.waitFor(() => inPop().getByText(/^\+0\.4/));
+    expect(change.textContent).toBe('«bodygirth_feeddata_list_change»: +0.4 «bodygirth_report_unit_cm»');
+    const [asked] = listAsked();
+    expect(listAsked()).toHaveLength(1);
+    // one record, from the card's own time: the answer is the record before this value
+    expect([param(asked, 'count'), param(asked, 'time')]).toEqual(['1', String(LATEST)]);
+    // no loading indicator beyond the first load's
+    expect(host.callsOf(SHOW)).toHaveLength(1);
+  });
+
+  it('shows the date alone for a girth measured once', async () => {
+    await editWaist(['change'], [80.4]);
+    inPop().getByText(showTime(LATEST));
+    await vi.waitFor(() => expect(listAsked()).toHaveLength(1));
+    await latestRequestsSoFar();
+    expect(popup()!.querySelector('.girth-edit-change')).toBeNull();
+  });
+
+  it('without the change, asks nothing and shows the value alone', async () => {
+    await editWaist(['trend'], [80.4, 80.0]);
+    await latestRequestsSoFar();
+    expect(popup()!.querySelector('.girth-edit-since')).toBeNull();
+    expect(listAsked()).toHaveLength(0);
   });
 });
 

@@ -14,15 +14,18 @@ import { GirthA11yKeys } from '../model/GirthA11yKeys.ts';
 import { GirthEditValueKeys } from '../model/GirthEditValueKeys.ts';
 import { GirthItemModel, type Int64 } from '../model/GirthItemModel.ts';
 import { GirthSupplyModel } from '../model/GirthSupplyModel.ts';
+import { CHANGE_KEY, GirthTrendKeys } from '../model/GirthTrendKeys.ts';
 import { type GirthType, HIP_GIRTH, WAIST } from '../model/girthTypes.ts';
+import { showChange } from '../model/measureText.ts';
 import { WaistHeightKeys } from '../model/WaistHeightKeys.ts';
 import { GirthReqServer } from '../server/GirthReqServer.ts';
 import { DigitInputView } from './DigitInputView.tsx';
 import { GirthDescription } from './GirthDescription.tsx';
-import { GirthEditView } from './GirthEditView.tsx';
+import { type EditSince, GirthEditView } from './GirthEditView.tsx';
 import { GirthList } from './GirthList.tsx';
 import { GirthTipDataChangedView } from './GirthTipDataChangedView.tsx';
 import { GirthTipNoDataChangedView } from './GirthTipNoDataChangedView.tsx';
+import { showTime } from './showTime.ts';
 import { type WaistHeightCard, waistHeightCard } from './WaistHeightRatioView.tsx';
 
 export interface GirthDetailProps {
@@ -59,6 +62,11 @@ export class _GirthDetailState extends State<GirthDetailProps> {
   readonly supply = GirthSupplyModel.instance;
   readonly transKeys = new DetailTransKeys();
   readonly editKeys = new GirthEditValueKeys();
+  /** With the change shown: the edit card's date and change since the record before. */
+  readonly change = NxModConfig.instance.features.has('change');
+  readonly changeKeys = new GirthTrendKeys();
+  /** The record before the one the edit card shows, once the server has named it (null: none). */
+  previous: { of: GirthItemModel; record?: GirthItemModel | null } | undefined;
   /** Names of the icon controls, the pop-ups' included; English until the host's come. */
   readonly a11yKeys = new GirthA11yKeys();
   /** Only where the host turned the waist-to-height card on. */
@@ -86,6 +94,7 @@ export class _GirthDetailState extends State<GirthDetailProps> {
     this.whtrKeys?.lokalise().then(redraw, () => {});
     // Only the pop-ups show these, and they take their titles as they open.
     this.editKeys.lokalise().catch(() => {});
+    if (this.change) this.changeKeys.lokalise().catch(() => {});
     // Without the host's names the controls keep their English ones.
     this.a11yKeys.lokalise().then(redraw, () => {});
     this.setState();
@@ -166,10 +175,50 @@ export class _GirthDetailState extends State<GirthDetailProps> {
 
   editData(model: GirthItemModel): void {
     this._open('edit', () => this.editActionPop(model));
+    if (this.change) this.loadPrevious(model);
+  }
+
+  /**
+   * Asks for the one record created before the card's: a page of one, from the card's own time,
+   * so that the answer is the record before this value whatever the device's clock says.
+   */
+  loadPrevious(model: GirthItemModel): void {
+    const { type, createTime } = model;
+    this.previous = { of: model };
+    if (type === undefined || createTime === undefined) return;
+    const answered = (record: GirthItemModel | null) => {
+      // The card may have closed, or show another girth by now.
+      if (this.previous?.of !== model) return;
+      this.previous.record = record;
+      this.overlayEntry?.markNeedsBuild();
+    };
+    GirthReqServer.requestBodyGirthList(
+      type,
+      createTime,
+      // Without it the card shows the date alone; the value itself is not in question.
+      () => {},
+      (records) => {
+        const json = records?.[0];
+        answered(json ? GirthItemModel.fromJson(json) : null);
+      },
+      1,
+    );
+  }
+
+  /** What the edit card adds with the change shown, for the record it shows. */
+  editSince(model: GirthItemModel, unitType: number): EditSince | undefined {
+    if (!this.change || model.createTime === undefined) return undefined;
+    const before = this.previous?.of === model ? this.previous.record : undefined;
+    return {
+      date: showTime(model.createTime),
+      change: before ? showChange(model.measure, before.measure, unitType, this.supply.unitText) : undefined,
+      label: this.changeKeys.langKey(CHANGE_KEY),
+    };
   }
 
   editActionPop(model: GirthItemModel): ComponentChild {
     const type = model.type ?? 0;
+    const unitType = this.supply.unitType ?? this.widget.unit;
     return (
       <GirthEditView
         closeCallback={() => this.removeOverlay()}
@@ -177,7 +226,8 @@ export class _GirthDetailState extends State<GirthDetailProps> {
         model={model}
         title={this.editKeys.titleKey(type)}
         unitText={this.supply.unitText}
-        unitType={this.supply.unitType ?? this.widget.unit}
+        unitType={unitType}
+        since={this.editSince(model, unitType)}
         addLabel={this.a11yKeys.name('bodygirth_a11y_addvalue')}
         closeLabel={this.a11yKeys.name('bodygirth_a11y_close')}
       />

@@ -7,6 +7,15 @@ import './GirthEditView.css';
 const ADD_ICON = 'images/icon_add@3x.svg';
 const ADD_ICON_SIZE = 36;
 
+/** With the change shown: when the value was measured, and its change since the record before. */
+export interface EditSince {
+  date: string;
+  /** None for a girth's first record, or until the server has named the one before. */
+  change?: string;
+  /** What the change is called for a screen reader. */
+  label: string;
+}
+
 export interface GirthEditViewProps {
   closeCallback: () => void;
   addCallback: () => void;
@@ -14,6 +23,7 @@ export interface GirthEditViewProps {
   title: string;
   unitText: string;
   unitType: number;
+  since?: EditSince;
   /** Accessible names of the add icon and of the layer that closes the card. */
   addLabel?: string;
   closeLabel?: string;
@@ -27,6 +37,7 @@ export function GirthEditView({
   title,
   unitText,
   unitType,
+  since,
   addLabel = A11Y_ENGLISH.bodygirth_a11y_addvalue,
   closeLabel = A11Y_ENGLISH.bodygirth_a11y_close,
 }: GirthEditViewProps) {
@@ -42,6 +53,17 @@ export function GirthEditView({
             <span class="girth-edit-number">{valueConvert(model, unitType)}</span>
             <span class="girth-edit-unit">{unitText}</span>
           </p>
+          {since && (
+            <p class="girth-edit-since">
+              <time>{since.date}</time>
+              {since.change && (
+                <span class="girth-edit-change">
+                  <span class="visually-hidden">{`${since.label}: `}</span>
+                  {since.change}
+                </span>
+              )}
+            </p>
+          )}
         </div>
         <button
           type="button"

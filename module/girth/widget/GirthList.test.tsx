@@ -115,6 +115,30 @@ async function cardsShown(count: number): Promise<void> {
 }
 
 describe('the history screen', () => {
+  it.each([
+    [[], 0],
+    [['change'], 1],
+    [['export', 'whtr'], 0],
+  ])(
+    'with the extras %j asks for the texts of the change %i times beside its own',
+    async (features, extra) => {
+      NxModConfig.instance.features = new Set(features as never[]);
+      seed(6, 2);
+      open();
+      await act(async () => answerTexts());
+      await cardsShown(2);
+      const asked = p.host.callsOf('com.norvex.lokalise/GetLanguageValues').map((keys) => keys as string[]);
+      const extras = asked.filter((keys) => keys.includes('bodygirth_feeddata_list_change'));
+      expect(extras.map((keys) => keys.length)).toEqual(Array(extra).fill(8));
+      // the history's own texts are asked for as they always were
+      expect(asked.filter((keys) => keys.includes('bodygirth_feeddata_title')).map((k) => k.length)).toEqual([
+        19,
+      ]);
+      // the cards carry the change only where it is on
+      expect(document.querySelectorAll('.girth-card-change')).toHaveLength(extra ? 2 : 0);
+    },
+  );
+
   it('shows twelve empty tabs and the waist page first, then every title at once', async () => {
     seed(6, 2);
     open();

@@ -7,11 +7,13 @@ import { State } from '../../platform/State.ts';
 import { GirthA11yKeys } from '../model/GirthA11yKeys.ts';
 import { GirthExportKeys } from '../model/GirthExportKeys.ts';
 import type { GirthItemModel, Int64 } from '../model/GirthItemModel.ts';
+import { CHANGE_KEY, GirthTrendKeys } from '../model/GirthTrendKeys.ts';
 import type { GirthType } from '../model/girthTypes.ts';
 import { girthStem, TAB_TYPES } from '../model/girthTypes.ts';
 import { ListTranslateVks } from '../model/ListTranslateVks.ts';
 import { GirthExportFlow } from './GirthExportFlow.tsx';
 import type { GirthTableViewProps } from './GirthTableViewState.tsx';
+import { trendChartApi } from './GirthTrendView.tsx';
 
 export interface GirthListProps {
   unitType: number;
@@ -26,6 +28,9 @@ export class _GirthListState extends State<GirthListProps> {
   /** Names of the back icon and the cards' delete controls; English until the host's come. */
   readonly _a11yKeys = new GirthA11yKeys();
   readonly _tabTypes: readonly GirthType[] = TAB_TYPES;
+  readonly _trendKeys = new GirthTrendKeys();
+  readonly _trend = NxModConfig.instance.features.has('trend');
+  readonly _change = NxModConfig.instance.features.has('change');
   private _titles: string[] | undefined;
   _controller!: TabController;
   /** Only where the host turned the export on: its texts, and the export itself once asked for. */
@@ -55,6 +60,14 @@ export class _GirthListState extends State<GirthListProps> {
       () => this.mounted && this.setState(),
       () => {},
     );
+    if (this._trend || this._change) {
+      this._trendKeys.lokalise().then(
+        () => this.setState(),
+        () => {},
+      );
+    }
+    // Under way while the first page loads; the chart says so in the console if it fails.
+    if (this._trend) trendChartApi().catch(() => {});
   }
 
   override dispose(): void {
@@ -106,6 +119,8 @@ export class _GirthListState extends State<GirthListProps> {
       deleteLabel: this._a11yKeys.name('bodygirth_a11y_delete'),
       deleteCallback: (record) => this.widget.deleteCallback(record),
       newestCreateTime: this.widget.newestCreateTimeOf?.(girthType),
+      trendTexts: this._trend ? this._trendKeys.trendTexts() : undefined,
+      changeLabel: this._change ? this._trendKeys.langKey(CHANGE_KEY) : undefined,
     };
   }
 }

@@ -20,6 +20,10 @@ export interface GirthTableCellProps {
   deleteLabel?: string;
   /** The list's delete action; the same list's for the cell's whole life. */
   onDelete: (record: GirthItemModel) => void;
+  /** With the change shown: what it is called for a screen reader. */
+  changeLabel?: string;
+  /** The change since the record before ("+0.4 cm"); none for the oldest, or while unknown. */
+  change?: string;
 }
 
 /**
@@ -35,7 +39,9 @@ export class GirthTableCell extends Component<GirthTableCellProps> {
       next.girthType !== now.girthType ||
       next.unitType !== now.unitType ||
       next.unitText !== now.unitText ||
-      next.deleteLabel !== now.deleteLabel
+      next.deleteLabel !== now.deleteLabel ||
+      next.change !== now.change ||
+      next.changeLabel !== now.changeLabel
     );
   }
 
@@ -46,7 +52,19 @@ export class GirthTableCell extends Component<GirthTableCellProps> {
       unitType,
       unitText,
       deleteLabel = A11Y_ENGLISH.bodygirth_a11y_delete,
+      change,
+      changeLabel,
     } = this.props;
+    const value = (
+      <p class="girth-card-value">
+        <span class="girth-card-measure" style={{ fontSize: fontSize(24) }}>
+          {`${record.showValue(unitType)} `}
+        </span>
+        <span class="girth-card-unit" style={{ fontSize: fontSize(13) }}>
+          {unitText}
+        </span>
+      </p>
+    );
     return (
       <SwipeActionCell
         backgroundColor={Colors.white}
@@ -70,14 +88,17 @@ export class GirthTableCell extends Component<GirthTableCellProps> {
         <div class="girth-card-slot">
           <div class="girth-card" data-record-id={String(record.id)}>
             <img src={`images/cell_${girthType}.svg`} width={ICON_SIZE} height={ICON_SIZE} alt="" />
-            <p class="girth-card-value">
-              <span class="girth-card-measure" style={{ fontSize: fontSize(24) }}>
-                {`${record.showValue(unitType)} `}
-              </span>
-              <span class="girth-card-unit" style={{ fontSize: fontSize(13) }}>
-                {unitText}
-              </span>
-            </p>
+            {changeLabel === undefined ? (
+              value
+            ) : (
+              <div class="girth-card-main">
+                {value}
+                <p class="girth-card-change" style={{ fontSize: fontSize(13) }}>
+                  {change && <span class="visually-hidden">{`${changeLabel}: `}</span>}
+                  {change}
+                </p>
+              </div>
+            )}
             <time class="girth-card-time" style={{ fontSize: fontSize(12) }}>
               {showTime(record.createTime)}
             </time>

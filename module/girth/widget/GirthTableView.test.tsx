@@ -4,7 +4,10 @@ import { startTestServer, type TestServer } from '../../../server/testing/testSe
 import { NxModConfig } from '../../base/NxModConfig.ts';
 import { NXNetworking } from '../../network/NXNetworking.ts';
 import { installTestPlatform, type TestPlatform } from '../../platform/testing/testPlatform.ts';
-import { GirthTableView } from './GirthTableView.tsx';
+import { TREND_TEXTS } from '../trend/testing/trendTexts.ts';
+import { GirthTableView, type GirthTableViewProps } from './GirthTableView.tsx';
+// The chart's own script, as the page would have run it.
+import '../trend/main.ts';
 import { showTime } from './showTime.ts';
 
 const ROLE = 9n;
@@ -30,9 +33,10 @@ afterEach(async () => {
   await server.close();
 });
 
-function draw(unitType = 0, unitText = 'cm') {
+function draw(unitType = 0, unitText = 'cm', extras: Partial<GirthTableViewProps> = {}) {
   render(
     <GirthTableView
+      {...extras}
       girthType={6}
       unitType={unitType}
       unitText={unitText}
@@ -100,5 +104,77 @@ describe('the history list', () => {
     expect(list().dataset.loading).toBe('true');
     await waitFor(() => expect(list().dataset.count).toBe('21'));
     expect(list().dataset.loading).toBe('false');
+  });
+
+  // 1.3 cm apart, older ones larger: 94.7 and 96.0 cm are 37 and 38 in
+  const stepped = (count: number, newest = CREATED, stepMs = 60_000n) =>
+    Array.from({ length: count }, (_, i) => ({
+      roleId: ROLE,
+      userId: USER,
+      type: 6,
+      measure: Math.round((70 + i * 1.3) * 10) / 10,
+      createTime: newest - BigInt(i) * stepMs,
+    }));
+  const changes = (list: HTMLElement) =>
+    [...list.querySelectorAll('.girth-card-change')].map((change) => change.textContent);
+
+  it.each([
+    [0, 'cm', '\u22121.3 cm', 'Change since the record before: \u22121.3 cm'],
+    [1, 'in', '\u22121 in', 'Change since the record before: \u22121 in'],
+  ])(
+    'in unit %i the last card of a page shows its change once the next page has come',
+    async (unitType, unitText, shown, read) => {
+      server.store.insert(stepped(25));
+      const list = draw(unitType, unitText, { changeLabel: 'Change since the record before' });
+      await waitFor(() => expect(list().dataset.count).toBe('20'));
+      expect(changes(list())[19]).toBe('');
+      const card19 = list().querySelectorAll('.girth-card-change')[19];
+
+      fireEvent.scroll(list());
+      await waitFor(() => expect(list().dataset.count).toBe('25'));
+      const after = changes(list());
+      expect(after[19]).toBe(read);
+      expect(card19.querySelector('.visually-hidden')?.textContent).toBe('Change since the record before: ');
+      expect(card19.textContent?.replace('Change since the record before: ', '')).toBe(shown);
+      // the oldest record has nothing to change from
+      expect(after[24]).toBe('');
+      expect(after.filter((change) => change === '')).toHaveLength(1);
+    },
+  );
+
+  it('without the change, a card has its value alone', async () => {
+    server.store.insert(stepped(2));
+    const list = draw();
+    await waitFor(() => expect(list().dataset.count).toBe('2'));
+    expect(list().querySelectorAll('.girth-card-change')).toHaveLength(0);
+    expect(list().tagName).toBe('UL');
+  });
+
+  it('draws the chart above the cards once its pages are in; the cards show them a page at a time', async () => {
+    server.store.insert(stepped(25, BigInt(Date.now() - 3_600_000), 86_400_000n));
+    const list = draw(0, 'cm', { trendTexts: TREND_TEXTS, changeLabel: 'Change' });
+    await waitFor(() => expect(list().querySelector('.trend')?.getAttribute('data-points')).toBe('25'));
+    const [chart, cards] = list().children;
+    expect(chart.classList.contains('girth-trend')).toBe(true);
+    expect(chart.querySelector('.trend-summary')?.textContent).toMatch(
+      /^Range: \d\d\/\d\d\/\d\d – \d\d\/\d\d\/\d\d\. Latest: 70\.0 cm\. Lowest: 70\.0 cm\. Highest: 101\.2 cm\. Change: \u221231\.2 cm$/,
+    );
+    expect(list().dataset.count).toBe('20');
+    // the chart's page already says what came before the last card
+    expect(cards.querySelectorAll('.girth-card-change')[19].textContent).toBe('Change: \u22121.3 cm');
+    const asked = p.host.callsOf('com.norvex.ui/showLoading').length;
+
+    fireEvent.scroll(list());
+    await waitFor(() => expect(list().dataset.count).toBe('25'));
+    expect(cards.querySelectorAll('.girth-card')).toHaveLength(25);
+    // shown from what the chart loaded: no request, no indicator
+    expect(p.host.callsOf('com.norvex.ui/showLoading')).toHaveLength(asked);
+  });
+
+  it('shows what it has when no record is from the last twelve months', async () => {
+    server.store.insert(stepped(3));
+    const list = draw(0, 'cm', { trendTexts: TREND_TEXTS });
+    await waitFor(() => expect(list().querySelector('.trend')?.getAttribute('data-points')).toBe('0'));
+    expect(list().querySelector('.trend')?.textContent).toBe(TREND_TEXTS.none);
   });
 });

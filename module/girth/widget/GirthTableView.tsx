@@ -2,8 +2,10 @@ import { Component } from 'preact';
 import { stateView } from '../../platform/State.ts';
 import { fontSize } from '../../ui/NxMaxScaleTextWidget.tsx';
 import type { GirthItemModel } from '../model/GirthItemModel.ts';
+import { showChange } from '../model/measureText.ts';
 import { GirthTableCell, type GirthTableCellProps } from './GirthTableCell.tsx';
 import { _GirthTableViewState, type GirthTableViewProps } from './GirthTableViewState.tsx';
+import { GirthTrendView } from './GirthTrendView.tsx';
 import './GirthTableView.css';
 
 export type { GirthTableViewProps } from './GirthTableViewState.tsx';
@@ -37,30 +39,47 @@ export const GirthTableView = stateView(
         </div>
       );
     }
+    const list = {
+      class: 'girth-table scroll-focus',
+      'data-girth-table': props.girthType,
+      'data-shown': shown,
+      'data-count': s._shown,
+      'data-no-more': String(s._noMore),
+      'data-loading': String(s._pageInFlight),
+      // the keyboard scrolls it (arrows, Page Up and Down, Home, End) once it has focus
+      tabIndex: 0,
+      onScroll: (e: Event) => {
+        const el = e.currentTarget as HTMLElement;
+        s._scrollController.scrolled(el.scrollTop, el.scrollHeight - el.clientHeight);
+      },
+    };
+    const cells = (
+      <GirthTableCells
+        records={s._records}
+        count={s._shown}
+        girthType={props.girthType}
+        unitType={props.unitType}
+        unitText={props.unitText}
+        deleteLabel={props.deleteLabel}
+        changeLabel={props.changeLabel}
+        onDelete={s._onDelete}
+      />
+    );
+    if (!props.trendTexts) return <ul {...list}>{cells}</ul>;
+    // The chart scrolls away with the cards, which leaves a short landscape screen to them.
     return (
-      <ul
-        class="girth-table scroll-focus"
-        data-girth-table={props.girthType}
-        data-shown={shown}
-        data-count={s._records.length}
-        data-no-more={String(s._noMore)}
-        data-loading={String(s._pageInFlight)}
-        // biome-ignore lint/a11y/noNoninteractiveTabindex: the keyboard scrolls it (arrows, Page Up and Down, Home, End) once it has focus
-        tabIndex={0}
-        onScroll={(e) => {
-          const el = e.currentTarget as HTMLElement;
-          s._scrollController.scrolled(el.scrollTop, el.scrollHeight - el.clientHeight);
-        }}
-      >
-        <GirthTableCells
-          records={s._records}
-          girthType={props.girthType}
-          unitType={props.unitType}
-          unitText={props.unitText}
-          deleteLabel={props.deleteLabel}
-          onDelete={s._onDelete}
-        />
-      </ul>
+      <div {...list}>
+        {s._records.length > 0 && (
+          <GirthTrendView
+            points={s._trendPoints}
+            ready={s._trendReady}
+            unitType={props.unitType}
+            unitText={props.unitText}
+            texts={props.trendTexts}
+          />
+        )}
+        <ul class="girth-table-cards">{cells}</ul>
+      </div>
     );
   },
   {
@@ -76,8 +95,10 @@ export const GirthTableView = stateView(
   },
 );
 
-interface GirthTableCellsProps extends Omit<GirthTableCellProps, 'record'> {
+interface GirthTableCellsProps extends Omit<GirthTableCellProps, 'record' | 'change'> {
+  /** The cards are the first `count`; a record beyond them still gives the last card its change. */
   records: readonly GirthItemModel[];
+  count: number;
 }
 
 /**
@@ -89,20 +110,42 @@ class GirthTableCells extends Component<GirthTableCellsProps> {
     const now = this.props;
     return (
       next.records !== now.records ||
+      next.count !== now.count ||
       next.girthType !== now.girthType ||
       next.unitType !== now.unitType ||
       next.unitText !== now.unitText ||
+      next.changeLabel !== now.changeLabel ||
       next.deleteLabel !== now.deleteLabel ||
       next.onDelete !== now.onDelete
     );
   }
 
   override render() {
-    const { records, ...cell } = this.props;
-    return records.map((record) => (
+    const { records, count, ...cell } = this.props;
+    return records.slice(0, count).map((record, i) => (
       <li key={String(record.id)}>
-        <GirthTableCell record={record} {...cell} />
+        <GirthTableCell
+          record={record}
+          change={
+            cell.changeLabel === undefined ? undefined : changeAt(records, i, cell.unitType, cell.unitText)
+          }
+          {...cell}
+        />
       </li>
     ));
   }
+}
+
+/**
+ * The change of a card from the one below it. The last card loaded has none until the next page
+ * says what is older, and the oldest has none at all.
+ */
+export function changeAt(
+  records: readonly GirthItemModel[],
+  index: number,
+  unitType: number,
+  unitText: string,
+): string | undefined {
+  const older = records[index + 1];
+  return older && showChange(records[index].measure, older.measure, unitType, unitText);
 }

@@ -11,6 +11,7 @@ import { drawOverlay } from '../../platform/testing/drawnOverlay.tsx';
 import { answer, type ReplyServer, startReplyServer } from '../../platform/testing/replyServer.ts';
 import { installTestPlatform, type TestPlatform } from '../../platform/testing/testPlatform.ts';
 import type { GirthItemModel } from '../model/GirthItemModel.ts';
+import { TREND_TEXTS } from '../trend/testing/trendTexts.ts';
 import { _GirthTableViewState, type GirthTableViewProps } from './GirthTableViewState.tsx';
 
 const ROLE = 9n;
@@ -251,6 +252,136 @@ describe('paging', () => {
     await settled();
     expect(s._netError).toBe(true);
     expect(toast()).toBe('网络错误，请检查网络情况');
+  });
+});
+
+describe("the chart's records", () => {
+  const HOUR_MS = 3_600_000;
+  const DAY_MS = 24 * HOUR_MS;
+
+  /** `count` records, the newest an hour ago, each `stepMs` before the one after it. */
+  async function recent(count: number, stepMs: number): Promise<void> {
+    server = await startTestServer();
+    const newest = Date.now() - HOUR_MS;
+    server.store.insert(
+      Array.from({ length: count }, (_, i) => ({
+        roleId: ROLE,
+        userId: USER,
+        type: WAIST,
+        measure: 70 + i / 10,
+        createTime: BigInt(newest - i * stepMs),
+      })),
+    );
+    useServerAt(server.url);
+  }
+
+  const chart = () => table({ trendTexts: TREND_TEXTS });
+  const ready = (s: _GirthTableViewState) => vi.waitFor(() => expect(s._trendReady).toBe(true));
+
+  it.each([
+    // the second page is short: the end of the data
+    { stored: 30, stepMs: DAY_MS, requests: 2, points: 30 },
+    // five pages make a hundred; no sixth is asked for
+    { stored: 130, stepMs: HOUR_MS, requests: 5, points: 100 },
+    // one every ten days: the second page reaches past twelve months, and the chart stops there
+    { stored: 60, stepMs: 10 * DAY_MS, requests: 2, points: 37 },
+  ])('$stored records $stepMs ms apart: $requests pages, $points points', async (c) => {
+    await recent(c.stored, c.stepMs);
+    const s = chart();
+    await ready(s);
+    await settled();
+    expect(listRequests()).toHaveLength(c.requests);
+    expect(s._trendPoints).toHaveLength(c.points);
+    // newest first, as the cards
+    expect(s._trendPoints.map((point) => point.time)).toEqual(
+      s._records.slice(0, c.points).map((r) => Number(r.createTime)),
+    );
+    expect(s._records).toHaveLength(Math.min(c.stored, c.requests * 20));
+    // the chart's pages come without the host's indicator, and the cards show the first page
+    expect(shows()).toBe(1);
+    expect(s._pageInFlight).toBe(false);
+    expect(s._shown).toBe(20);
+  });
+
+  it('the cards show the pages the chart loaded as the list reaches its end, without asking again', async () => {
+    await recent(50, HOUR_MS);
+    const s = chart();
+    await ready(s);
+    for (const shown of [40, 50, 50]) {
+      await reachEnd(s);
+      expect(s._shown).toBe(shown);
+    }
+    expect(listRequests()).toHaveLength(3);
+    expect(shows()).toBe(1);
+  });
+
+  it('the end reached while a chart page is on its way shows that page as it comes', async () => {
+    await recent(130, HOUR_MS);
+    const real = fetchHttpClient();
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    p = installTestPlatform({
+      http: {
+        send: async (request) => {
+          sent.push(request);
+          const reply = await real.send(request);
+          // the chart's first page is held back until the list has reached its end
+          if (listRequests().length === 2 && request === listRequests()[1]) await held;
+          return reply;
+        },
+      },
+    });
+    const s = chart();
+    await vi.waitFor(() => expect(listRequests()).toHaveLength(2));
+    s._scrollController.scrolled(1000, 1000);
+    expect(s._shown).toBe(20);
+    release();
+    await vi.waitFor(() => expect(s._shown).toBe(40));
+    await ready(s);
+    expect(s._shown).toBe(40);
+    // the list asked for nothing of its own
+    expect(listRequests()).toHaveLength(5);
+    expect(shows()).toBe(1);
+  });
+
+  it("a failed page stops the chart's loading quietly; the list's own next page sets it going again", async () => {
+    await recent(50, DAY_MS);
+    const real = fetchHttpClient();
+    p = installTestPlatform({
+      http: {
+        send: (request) => {
+          sent.push(request);
+          // the server's clock moves off as the first page is answered: the next one is refused
+          if (listRequests().length === 1) skewMs = SKEW_MS;
+          return real.send(request);
+        },
+      },
+      now: () => Date.now() + skewMs,
+    });
+    const s = chart();
+    await ready(s);
+    expect(listRequests()).toHaveLength(2);
+    expect(s._trendPoints).toHaveLength(20);
+    expect([s._netError, toast()]).toEqual([false, undefined]);
+
+    skewMs = 0;
+    await reachEnd(s);
+    await ready(s);
+    await vi.waitFor(() => expect(s._noMore).toBe(true));
+    expect(listRequests()).toHaveLength(4);
+    expect(s._trendPoints).toHaveLength(50);
+    // the list's page had the indicator, the chart's did not
+    expect(shows()).toBe(2);
+  });
+
+  it('without the chart only the first page is asked for', async () => {
+    await recent(30, DAY_MS);
+    const s = table();
+    await settled();
+    expect(listRequests()).toHaveLength(1);
+    expect(s._records).toHaveLength(20);
   });
 });
 

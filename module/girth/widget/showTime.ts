@@ -4,8 +4,13 @@ import type { Int64 } from '../model/GirthItemModel.ts';
 export function showTime(createTime: Int64 | undefined): string {
   if (createTime === undefined) return '';
   const date = new Date(Number(createTime));
-  const day = [date.getFullYear(), date.getMonth() + 1, date.getDate()].map(_twoDigits).join('/');
-  return `${day} ${_twoDigits(date.getHours())}:${_twoDigits(date.getMinutes())}`;
+  return `${showDate(createTime)} ${_twoDigits(date.getHours())}:${_twoDigits(date.getMinutes())}`;
+}
+
+/** The day alone, local "yy/MM/dd". */
+export function showDate(time: Int64): string {
+  const date = new Date(Number(time));
+  return [date.getFullYear(), date.getMonth() + 1, date.getDate()].map(_twoDigits).join('/');
 }
 
 /** Two digits: the last two of a larger number, a leading "0" for a smaller one. */

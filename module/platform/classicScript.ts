@@ -1,0 +1,26 @@
+const loads = new Map<string, Promise<void>>();
+
+/**
+ * Adds a classic script to the page, once per address, and resolves when it has run. The address
+ * is relative to the page, as the page's own script is: file://, an app-asset origin and a custom
+ * scheme load it alike, where a module script or a crossorigin fetch would need CORS answers.
+ */
+export function loadClassicScript(src: string): Promise<void> {
+  let load = loads.get(src);
+  if (!load) {
+    load = new Promise((resolve, reject) => {
+      const script = document.createElement('script');
+      script.src = src;
+      script.onload = () => resolve();
+      script.onerror = () => {
+        // Not kept: the next screen that needs the script tries again.
+        loads.delete(src);
+        script.remove();
+        reject(new Error(`Could not load ${src}`));
+      };
+      document.head.append(script);
+    });
+    loads.set(src, load);
+  }
+  return load;
+}
