@@ -4,8 +4,8 @@ import { Refusals } from './errors.ts';
 import type { ValidQuery } from './querySchema.ts';
 
 /**
- * The module's signature formula over Node's MD5: the module's own, in script, took a fifth of the
- * time of a read. Both hash the text's UTF-8 bytes.
+ * The module's signature formula over Node's MD5, which hashes the same UTF-8 bytes: with the
+ * module's own MD5, in script, a read took 8–13% more of the server's CPU.
  */
 export const nodeMd5 = (text: string): string => hash('md5', text, 'hex').toUpperCase();
 
