@@ -5,7 +5,7 @@
  * smaller than that spread is not one this machine can show.
  *
  *   tsx bench/compare.ts startup|confirm <build A> <build B> [pairs]
- *   tsx bench/compare.ts server <tree A> <tree B> [pairs]
+ *   tsx bench/compare.ts server <tree A> <tree B> [pairs] [latest,list,upload]
  *
  * A build is the folder Vite wrote for the module (`GIRTH_DIST=/tmp/b npm run build` gives
  * /tmp/b/module). Both are copied under the server's /floor/ and opened from there. A tree is a
@@ -18,7 +18,7 @@ import { oneRound, openReport } from './interaction.ts';
 import { BENCH_ROLES } from './lib/benchRoles.ts';
 import { startBenchServer } from './lib/benchServer.ts';
 import { launchChromium } from './lib/browser.ts';
-import { compareServers } from './lib/compareServers.ts';
+import { compareServers, isKind } from './lib/compareServers.ts';
 import { moduleUrl } from './lib/moduleUrl.ts';
 import { median, percentile } from './lib/stats.ts';
 import { moduleStart } from './startup.ts';
@@ -26,7 +26,7 @@ import { moduleStart } from './startup.ts';
 const DEFAULT_PAIRS = { startup: 30, confirm: 20, server: 10 } as const;
 type What = keyof typeof DEFAULT_PAIRS;
 
-const [what, buildA, buildB, pairsArg] = process.argv.slice(2);
+const [what, buildA, buildB, pairsArg, kindsArg] = process.argv.slice(2);
 if (!(what in DEFAULT_PAIRS) || !buildA || !buildB) {
   console.error(
     'usage: tsx bench/compare.ts startup|confirm|server <build or tree A> <build or tree B> [pairs]',
@@ -35,7 +35,8 @@ if (!(what in DEFAULT_PAIRS) || !buildA || !buildB) {
 }
 const pairs = Number(pairsArg ?? DEFAULT_PAIRS[what as What]);
 if (what === 'server') {
-  await compareServers(buildA, buildB, pairs);
+  const kinds = kindsArg?.split(',').filter(isKind);
+  await compareServers(buildA, buildB, pairs, kinds?.length ? kinds : undefined);
   process.exit(0);
 }
 for (const build of [buildA, buildB]) {

@@ -9,6 +9,8 @@ import { median, percentile } from './stats.ts';
 
 /** Past the benchmark's own ports (8810–8812). */
 const FIRST_PORT = Number(process.env.BENCH_PORT ?? 8810) + 10;
+const KINDS = ['latest', 'list', 'upload'] as const;
+type Kind = (typeof KINDS)[number];
 const DURATION_S = 2;
 const WARMUP_S = 1;
 const READY_TIMEOUT_MS = 60_000;
@@ -68,7 +70,14 @@ function quartiles(values: number[]): string {
  * upload) loads A and B in turn, who goes first alternating, and prints B over A for the rate and
  * the CPU time per request, with the middle half of the ratios of the runs paired in time.
  */
-export async function compareServers(treeA: string, treeB: string, pairs: number): Promise<void> {
+export const isKind = (name: string): name is Kind => (KINDS as readonly string[]).includes(name);
+
+export async function compareServers(
+  treeA: string,
+  treeB: string,
+  pairs: number,
+  kinds: readonly Kind[] = KINDS,
+): Promise<void> {
   const trees = { A: resolve(treeA), B: resolve(treeB) };
   for (const tree of Object.values(trees)) {
     if (!existsSync(join(tree, 'server/main.ts'))) throw new Error(`${tree}: no server/main.ts`);
@@ -86,25 +95,24 @@ export async function compareServers(treeA: string, treeB: string, pairs: number
       servers[name] = await startTree(trees[name], db, FIRST_PORT + index, dir);
     }
     const all = targets(Date.now());
-    const names = ['latest', 'list', 'upload'] as const;
     const run = async (name: 'A' | 'B', target: Target, durationS: number) => {
       const { base, child } = servers[name]!;
       const before = cpuUs(child.pid!);
       const result = await load(base, target, durationS);
       return { rate: result.rate, cpuUs: (cpuUs(child.pid!) - before) / result.total };
     };
-    for (const kind of names) for (const name of ['A', 'B'] as const) await run(name, all[kind], WARMUP_S);
+    for (const kind of kinds) for (const name of ['A', 'B'] as const) await run(name, all[kind], WARMUP_S);
     const samples: Record<string, { rate: number; cpuUs: number }[]> = {};
     for (let pair = 1; pair <= pairs; pair++) {
       const order = pair % 2 ? (['A', 'B'] as const) : (['B', 'A'] as const);
-      for (const kind of names) {
+      for (const kind of kinds) {
         for (const name of order) {
           samples[`${kind}/${name}`] ??= [];
           samples[`${kind}/${name}`].push(await run(name, all[kind], DURATION_S));
         }
       }
     }
-    for (const kind of names) {
+    for (const kind of kinds) {
       const a = samples[`${kind}/A`];
       const b = samples[`${kind}/B`];
       const rates = b.map((s, i) => s.rate / a[i].rate);

@@ -10,7 +10,7 @@ import { recordListJson } from '../recordJson.ts';
 import { ENGINES, freshPostgresDb, openTestStore, type TestStore } from '../testing/engines.ts';
 import type { GirthRecord, GirthStore, ListOrder, StoredGirthRecord } from './GirthStore.ts';
 import { PostgresStore } from './PostgresStore.ts';
-import { SqliteStore } from './SqliteStore.ts';
+import { READ_JSON_SQL, SqliteStore } from './SqliteStore.ts';
 
 const ROLE = 20001n;
 const USER = 10001n;
@@ -198,6 +198,11 @@ describe.each(ENGINES)('the store on %s', (engine) => {
   });
 });
 
+const SQLITE_MIGRATIONS = [
+  { version: 1, name: 'girth_record' },
+  { version: 2, name: 'record_json_index' },
+];
+
 describe('migrations', () => {
   let dir: string;
   beforeEach(() => {
@@ -223,12 +228,12 @@ describe('migrations', () => {
     const raw = new Database(path, { readonly: true });
     expect(raw.pragma('journal_mode', { simple: true })).toBe('wal');
     raw.close();
-    expect(appliedOn(path)).toEqual([{ version: 1, name: 'girth_record' }]);
+    expect(appliedOn(path)).toEqual(SQLITE_MIGRATIONS);
 
     const again = new SqliteStore(path);
     expect(again.latest(ROLE).map((r) => r.measure)).toEqual([80.5]);
     again.close();
-    expect(appliedOn(path)).toHaveLength(1);
+    expect(appliedOn(path)).toEqual(SQLITE_MIGRATIONS);
   });
 
   it('leave a file of the layout before migrations with its records, and number it', () => {
@@ -259,10 +264,34 @@ describe('migrations', () => {
       [1n, 6, 80.5],
       [3n, 7, 96],
     ]);
+    // The old records are in the index the reads answer from.
+    expect(JSON.parse(store.latestJson(ROLE)).map((r: { id: number }) => r.id)).toEqual([1, 3]);
+    expect(JSON.parse(store.listJson(ROLE, 6, BigInt(T + 1), 20, 'desc'))).toEqual([
+      { id: 1, roleId: Number(ROLE), type: 6, measure: 80.5, createTime: 1700000000000 },
+    ]);
     // AUTOINCREMENT's memory of the deleted id survives as well.
     expect(store.upload(ROLE, USER, 8, 90, T).id).toBe(4n);
     store.close();
-    expect(appliedOn(path)).toEqual([{ version: 1, name: 'girth_record' }]);
+    expect(appliedOn(path)).toEqual(SQLITE_MIGRATIONS);
+  });
+
+  it('answer latest and a page from the record JSON index alone, never the table', () => {
+    const path = join(dir, 'girth.sqlite');
+    new SqliteStore(path).close();
+    const raw = new Database(path, { readonly: true });
+    try {
+      for (const sql of Object.values(READ_JSON_SQL)) {
+        const searches = raw
+          .prepare(`EXPLAIN QUERY PLAN ${sql}`)
+          .all(...(sql.includes('@roleId') ? [{ roleId: ROLE }] : [ROLE, 6, T, 20]))
+          .map((step) => (step as { detail: string }).detail)
+          .filter((detail) => detail.startsWith('SEARCH'));
+        expect(searches.length).toBeGreaterThan(0);
+        for (const search of searches) expect(search).toContain('USING COVERING INDEX girth_record_json');
+      }
+    } finally {
+      raw.close();
+    }
   });
 
   it('make an empty PostgreSQL database a store, once, whichever of several servers starts it', async () => {
