@@ -22,9 +22,12 @@ interface Started {
   child: ChildProcess;
 }
 
-/** The process's user and system time so far, from /proc. */
+/**
+ * The user and system time so far of the process's main thread, from /proc: the event loop's, which
+ * sets the rate; not its helper threads' (garbage collection, file writes), which come and go.
+ */
 function cpuUs(pid: number): number {
-  const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+  const stat = readFileSync(`/proc/${pid}/task/${pid}/stat`, 'utf8');
   const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
   return (Number(fields[11]) + Number(fields[12])) * TICK_US;
 }
@@ -121,7 +124,7 @@ export async function compareServers(
       const rateB = median(b.map((s) => s.rate));
       console.log(
         `${kind}, ${pairs} pairs: A ${rateA.toFixed(0)}, B ${rateB.toFixed(0)} req/s; B/A ${(rateB / rateA).toFixed(3)}, ` +
-          `paired ${quartiles(rates)}; CPU per request A ${median(a.map((s) => s.cpuUs)).toFixed(0)}, ` +
+          `paired ${quartiles(rates)}; main thread's CPU per request A ${median(a.map((s) => s.cpuUs)).toFixed(0)}, ` +
           `B ${median(b.map((s) => s.cpuUs)).toFixed(0)} µs, paired ${quartiles(cpus)}`,
       );
     }
