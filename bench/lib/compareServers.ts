@@ -1,6 +1,6 @@
-import { type ChildProcess, spawn } from 'node:child_process';
+import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
 import { copyFileSync, existsSync, mkdtempSync, openSync, readFileSync, rmSync, watch } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { availableParallelism, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { SqliteStore } from '../../server/storage/SqliteStore.ts';
 import { load, type Target, targets } from '../server.ts';
@@ -16,6 +16,11 @@ const WARMUP_S = 1;
 const READY_TIMEOUT_MS = 60_000;
 // Linux counts a process's CPU time in clock ticks of 10 ms.
 const TICK_US = 10_000;
+// Both servers run on the last three cores (the event loop and its helper threads: collection, file
+// writes) and the load on the others: a server left where the scheduler put it keeps those
+// neighbours for the whole run, which made two copies of one build differ.
+const SERVER_CORES = 3;
+const FIRST_SERVER_CORE = availableParallelism() - SERVER_CORES;
 
 interface Started {
   base: string;
@@ -39,8 +44,13 @@ function cpuUs(pid: number): number {
 async function startTree(tree: string, db: string, port: number, dir: string): Promise<Started> {
   const log = join(dir, `server-${port}.log`);
   const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', join(tree, 'server/main.ts'), '--db', db, '--port', String(port), '--no-seed'],
+    'taskset',
+    [
+      '-c',
+      `${FIRST_SERVER_CORE}-${FIRST_SERVER_CORE + SERVER_CORES - 1}`,
+      process.execPath,
+      ...['--import', 'tsx', join(tree, 'server/main.ts'), '--db', db, '--port', String(port), '--no-seed'],
+    ],
     {
       cwd: tree,
       stdio: ['ignore', openSync(log, 'w'), 'inherit'],
@@ -68,13 +78,21 @@ function quartiles(values: number[]): string {
   return `${percentile(values, 25).toFixed(3)} – ${percentile(values, 75).toFixed(3)}`;
 }
 
-/**
- * Two source trees' servers side by side on copies of one seeded SQLite file: each kind of read (and
- * upload) loads A and B in turn, who goes first alternating, and prints B over A for the rate and
- * the CPU time per request, with the middle half of the ratios of the runs paired in time.
- */
+async function stop(server: Started): Promise<void> {
+  const exited = new Promise((done) => server.child.once('exit', done));
+  server.child.kill('SIGTERM');
+  await exited;
+}
+
 export const isKind = (name: string): name is Kind => (KINDS as readonly string[]).includes(name);
 
+/**
+ * Two source trees' servers side by side on copies of one seeded SQLite file. Each pair starts both
+ * afresh (a process keeps its memory layout's luck, good or bad, for as long as it runs), warms
+ * them, and loads A and B in turn with each kind of request, who goes first alternating. Prints B
+ * over A for the rate and the main thread's CPU time per request, with the middle half of the
+ * ratios of the pairs.
+ */
 export async function compareServers(
   treeA: string,
   treeB: string,
@@ -85,35 +103,42 @@ export async function compareServers(
   for (const tree of Object.values(trees)) {
     if (!existsSync(join(tree, 'server/main.ts'))) throw new Error(`${tree}: no server/main.ts`);
   }
+  execFileSync('taskset', ['-a', '-p', '-c', `0-${FIRST_SERVER_CORE - 1}`, String(process.pid)], {
+    stdio: 'ignore',
+  });
   const dir = mkdtempSync(join(tmpdir(), 'girth-compare-'));
   const seeded = join(dir, 'seeded.sqlite');
   const store = new SqliteStore(seeded);
   await seedBenchRoles(store, Date.now());
   store.close();
-  const servers: Partial<Record<'A' | 'B', Started>> = {};
+  const all = targets(Date.now());
+  const samples: Record<string, { rate: number; cpuUs: number }[]> = {};
+  let running: Started[] = [];
   try {
-    for (const [index, name] of (['A', 'B'] as const).entries()) {
-      const db = join(dir, `${name}.sqlite`);
-      copyFileSync(seeded, db);
-      servers[name] = await startTree(trees[name], db, FIRST_PORT + index, dir);
-    }
-    const all = targets(Date.now());
-    const run = async (name: 'A' | 'B', target: Target, durationS: number) => {
-      const { base, child } = servers[name]!;
-      const before = cpuUs(child.pid!);
-      const result = await load(base, target, durationS);
-      return { rate: result.rate, cpuUs: (cpuUs(child.pid!) - before) / result.total };
-    };
-    for (const kind of kinds) for (const name of ['A', 'B'] as const) await run(name, all[kind], WARMUP_S);
-    const samples: Record<string, { rate: number; cpuUs: number }[]> = {};
     for (let pair = 1; pair <= pairs; pair++) {
       const order = pair % 2 ? (['A', 'B'] as const) : (['B', 'A'] as const);
+      const servers = {} as Record<'A' | 'B', Started>;
+      for (const [index, name] of order.entries()) {
+        const db = join(dir, `${name}.sqlite`);
+        copyFileSync(seeded, db);
+        servers[name] = await startTree(trees[name], db, FIRST_PORT + index, dir);
+        running.push(servers[name]);
+      }
+      const run = async (name: 'A' | 'B', target: Target, durationS: number) => {
+        const { base, child } = servers[name];
+        const before = cpuUs(child.pid!);
+        const result = await load(base, target, durationS);
+        return { rate: result.rate, cpuUs: (cpuUs(child.pid!) - before) / result.total };
+      };
+      for (const kind of kinds) for (const name of order) await run(name, all[kind], WARMUP_S);
       for (const kind of kinds) {
         for (const name of order) {
           samples[`${kind}/${name}`] ??= [];
           samples[`${kind}/${name}`].push(await run(name, all[kind], DURATION_S));
         }
       }
+      await Promise.all(running.map(stop));
+      running = [];
     }
     for (const kind of kinds) {
       const a = samples[`${kind}/A`];
@@ -129,11 +154,7 @@ export async function compareServers(
       );
     }
   } finally {
-    for (const server of Object.values(servers)) {
-      const exited = new Promise((done) => server.child.once('exit', done));
-      server.child.kill('SIGTERM');
-      await exited;
-    }
+    await Promise.all(running.map(stop));
     rmSync(dir, { recursive: true, force: true });
   }
 }
