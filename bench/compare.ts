@@ -5,9 +5,12 @@
  * smaller than that spread is not one this machine can show.
  *
  *   tsx bench/compare.ts startup|confirm <build A> <build B> [pairs]
+ *   tsx bench/compare.ts server <tree A> <tree B> [pairs] [latest,list,upload]
  *
  * A build is the folder Vite wrote for the module (`GIRTH_DIST=/tmp/b npm run build` gives
- * /tmp/b/module). Both are copied under the server's /floor/ and opened from there.
+ * /tmp/b/module). Both are copied under the server's /floor/ and opened from there. A tree is a
+ * checkout of the repository with its node_modules (`git archive`, then a link); its server runs
+ * as `npm start` runs it, under the server benchmark's load.
  */
 import { cpSync, existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -15,17 +18,26 @@ import { oneRound, openReport } from './interaction.ts';
 import { BENCH_ROLES } from './lib/benchRoles.ts';
 import { startBenchServer } from './lib/benchServer.ts';
 import { launchChromium } from './lib/browser.ts';
+import { compareServers, isKind } from './lib/compareServers.ts';
 import { moduleUrl } from './lib/moduleUrl.ts';
 import { median, percentile } from './lib/stats.ts';
 import { moduleStart } from './startup.ts';
 
-const DEFAULT_PAIRS = { startup: 30, confirm: 20 } as const;
+const DEFAULT_PAIRS = { startup: 30, confirm: 20, server: 10 } as const;
 type What = keyof typeof DEFAULT_PAIRS;
 
-const [what, buildA, buildB, pairsArg] = process.argv.slice(2);
+const [what, buildA, buildB, pairsArg, kindsArg] = process.argv.slice(2);
 if (!(what in DEFAULT_PAIRS) || !buildA || !buildB) {
-  console.error('usage: tsx bench/compare.ts startup|confirm <build A> <build B> [pairs]');
+  console.error(
+    'usage: tsx bench/compare.ts startup|confirm|server <build or tree A> <build or tree B> [pairs]',
+  );
   process.exit(2);
+}
+const pairs = Number(pairsArg ?? DEFAULT_PAIRS[what as What]);
+if (what === 'server') {
+  const kinds = kindsArg?.split(',').filter(isKind);
+  await compareServers(buildA, buildB, pairs, kinds?.length ? kinds : undefined);
+  process.exit(0);
 }
 for (const build of [buildA, buildB]) {
   if (!existsSync(join(build, 'index.html'))) {
@@ -33,7 +45,6 @@ for (const build of [buildA, buildB]) {
     process.exit(2);
   }
 }
-const pairs = Number(pairsArg ?? DEFAULT_PAIRS[what as What]);
 
 const server = await startBenchServer();
 const browser = await launchChromium();

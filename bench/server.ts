@@ -13,7 +13,7 @@ const CONNECTIONS = 20;
 const WORKERS = 2;
 const DAY_MS = 86_400_000;
 
-interface Target {
+export interface Target {
   method: 'GET' | 'POST';
   paths: string[];
 }
@@ -45,7 +45,7 @@ function signedPath(method: string, own: [string, string][], role: Role, timesta
 }
 
 /** The same requests the module sends, signed once: latest, a page of each girth, uploads. */
-function targets(now: number): Record<'latest' | 'list' | 'upload', Target> {
+export function targets(now: number): Record<'latest' | 'list' | 'upload', Target> {
   const daily = BENCH_ROLES.daily;
   const types = Array.from({ length: 12 }, (_, i) => i + 1);
   return {
@@ -84,8 +84,17 @@ function targets(now: number): Record<'latest' | 'list' | 'upload', Target> {
   };
 }
 
-async function load(base: string, target: Target, durationS: number, usageBase: string): Promise<Run> {
-  const before = await usage(usageBase);
+export interface Load {
+  rate: number;
+  p99: number;
+  non2xx: number;
+  errors: number;
+  /** Requests answered. */
+  total: number;
+}
+
+/** The target's requests in turn from every connection, for `durationS`. */
+export async function load(base: string, target: Target, durationS: number): Promise<Load> {
   const result = await autocannon({
     url: base,
     connections: CONNECTIONS,
@@ -97,14 +106,28 @@ async function load(base: string, target: Target, durationS: number, usageBase: 
       ...(target.method === 'POST' ? { body: '{}', headers: { 'content-type': 'application/json' } } : {}),
     })),
   });
-  const after = await usage(usageBase);
-  const active = after.elu.active - before.elu.active;
   return {
     rate: result.requests.average,
     p99: result.latency.p99,
     non2xx: result.non2xx,
     errors: result.errors + result.timeouts,
-    cpuUsPerRequest: (after.cpuUs - before.cpuUs) / Math.max(1, result.requests.total),
+    total: result.requests.total,
+  };
+}
+
+async function measuredLoad(
+  base: string,
+  target: Target,
+  durationS: number,
+  usageBase: string,
+): Promise<Run> {
+  const before = await usage(usageBase);
+  const { total, ...result } = await load(base, target, durationS);
+  const after = await usage(usageBase);
+  const active = after.elu.active - before.elu.active;
+  return {
+    ...result,
+    cpuUsPerRequest: (after.cpuUs - before.cpuUs) / Math.max(1, total),
     elu: active / (active + after.elu.idle - before.elu.idle),
   };
 }
@@ -143,7 +166,7 @@ export async function serverBench(server: BenchServer): Promise<BenchResult> {
   for (const name of names) {
     for (const [side, base] of sides) {
       if (side !== 'constant') await assertAccepted(base, all[name]);
-      await load(base, all[name], WARMUP_S, server.constant);
+      await measuredLoad(base, all[name], WARMUP_S, server.constant);
     }
   }
   const runs: Record<string, Run[]> = {};
@@ -152,7 +175,7 @@ export async function serverBench(server: BenchServer): Promise<BenchResult> {
       for (const [side, base] of sides) {
         const key = `${name}/${side}`;
         runs[key] ??= [];
-        runs[key].push(await load(base, all[name], DURATION_S, server.constant));
+        runs[key].push(await measuredLoad(base, all[name], DURATION_S, server.constant));
       }
     }
   }

@@ -1,11 +1,18 @@
-import { getSign } from '../module/network/sign.ts';
+import { hash } from 'node:crypto';
+import { signWith } from '../module/network/sign.ts';
 import { Refusals } from './errors.ts';
 import type { ValidQuery } from './querySchema.ts';
 
 /**
+ * The module's signature formula over Node's MD5, which hashes the same UTF-8 bytes: with the
+ * module's own MD5, in script, a read took 8–13% more of the server's CPU.
+ */
+export const nodeMd5 = (text: string): string => hash('md5', text, 'hex').toUpperCase();
+
+/**
  * The checks no schema can make, on a query that passed its route's: the clock window, then the
  * parameters that must agree with each other, in the order of the common block. The signature is
- * recomputed with the module's own function. Throws the first refusal.
+ * recomputed with the module's own formula. Throws the first refusal.
  */
 export function checkAgreement(query: ValidQuery, method: string, nowMs: number, timeWindowS: number): void {
   const timestamp = BigInt(query.timestamp);
@@ -13,7 +20,9 @@ export function checkAgreement(query: ValidQuery, method: string, nowMs: number,
   const windowMs = BigInt(timeWindowS) * 1000n;
   if (skew > windowMs || skew < -windowMs) throw Refusals.timestampOutsideWindow(timeWindowS);
   if (query.method !== method) throw Refusals.methodMismatch(method);
-  if (query.sign !== getSign(timestamp, method, query.appver, query.device_id)) throw Refusals.signMismatch();
+  if (query.sign !== signWith(nodeMd5, timestamp, method, query.appver, query.device_id)) {
+    throw Refusals.signMismatch();
+  }
   if (query.push_token !== `${query.os}::${query.device_id}`) throw Refusals.pushTokenMismatch();
   if (query.device_mac !== query.device_id) throw Refusals.deviceMacMismatch();
   if (query.isMainRole !== String(BigInt(query.roleId) === BigInt(query.mainRoleId))) {

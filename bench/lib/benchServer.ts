@@ -1,8 +1,7 @@
 import { type ChildProcess, spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { closeSync, mkdtempSync, openSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { createInterface } from 'node:readline';
 import { type PostgresCluster, startPostgresCluster } from '../../server/testing/postgresCluster.ts';
 import { DIST } from './paths.ts';
 import type { ServerProcessOptions } from './serverProcess.ts';
@@ -41,12 +40,16 @@ export async function startBenchServer(options: BenchServerOptions = {}): Promis
     dist: DIST,
     floorDir,
   };
+  // The log goes to a file rather than through a pipe that this process, busy with the load, must drain.
+  const logDir = mkdtempSync(join(tmpdir(), 'girth-bench-log-'));
+  const logFd = openSync(join(logDir, 'server.log'), 'w');
   const child = spawn(
     process.execPath,
     ['--import', 'tsx', join(import.meta.dirname, 'serverProcess.ts'), JSON.stringify(processOptions)],
-    { stdio: ['pipe', 'pipe', 'inherit'] },
+    { stdio: ['pipe', logFd, 'inherit', 'ipc'] },
   );
-  const ready = await readyLine(child).catch(async (error) => {
+  closeSync(logFd);
+  const ready = await readyMessage(child).catch(async (error) => {
     child.kill('SIGKILL');
     await cluster?.stop();
     throw error;
@@ -64,21 +67,23 @@ export async function startBenchServer(options: BenchServerOptions = {}): Promis
       await exited;
       await cluster?.stop();
       rmSync(floorDir, { recursive: true, force: true });
+      rmSync(logDir, { recursive: true, force: true });
     },
   };
 }
 
-function readyLine(
+function readyMessage(
   child: ChildProcess,
 ): Promise<{ api: string; apiPostgres: string | null; constant: string }> {
   return new Promise((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error('bench server did not start')), READY_TIMEOUT_MS);
     child.once('exit', (code) => reject(new Error(`bench server exited with ${code}`)));
-    const lines = createInterface({ input: child.stdout! });
-    lines.on('line', (line) => {
-      if (!line.startsWith('READY ')) return;
-      clearTimeout(timer);
-      resolve(JSON.parse(line.slice('READY '.length)));
-    });
+    child.once(
+      'message',
+      (message: { ready: { api: string; apiPostgres: string | null; constant: string } }) => {
+        clearTimeout(timer);
+        resolve(message.ready);
+      },
+    );
   });
 }

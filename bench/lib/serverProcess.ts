@@ -1,6 +1,7 @@
 /**
  * The reference server as the benchmarks use it, in a process of its own so that load generators and
- * browsers never share its event loop. Prints one line `READY {json}` once its servers listen.
+ * browsers never share its event loop. Sends one message `{ ready }` to its parent once its servers
+ * listen; its standard output is the API's request log, as under `npm start`.
  *
  * On SQLite with the host, the module and the floors; on PostgreSQL, when a cluster is given, the API
  * alone; and beside them, on a port of its own, a bare Fastify answering the same envelopes as
@@ -45,15 +46,18 @@ const seeded = await seedBenchRoles(store, now);
 const postgres = options.postgresUrl ? await PostgresStore.open(options.postgresUrl) : undefined;
 if (postgres) await seedBenchRoles(postgres, now);
 
+// The request log as `npm start` writes it: a line per request at info, on standard output.
+const logger = { level: 'info' };
 const api = buildServer({
   db: store,
   clock: Date.now,
   timeWindowS: BENCH_TIME_WINDOW_S,
   staticRoot: options.dist,
+  logger,
 });
 api.register(fastifyStatic, { root: options.floorDir, prefix: '/floor/', decorateReply: false });
 const apiPostgres =
-  postgres && buildServer({ db: postgres, clock: Date.now, timeWindowS: BENCH_TIME_WINDOW_S });
+  postgres && buildServer({ db: postgres, clock: Date.now, timeWindowS: BENCH_TIME_WINDOW_S, logger });
 
 const constant = Fastify({ logger: false });
 const latestJson = successJson('bodyGirth/latest', recordListJson(store.latest(BENCH_ROLES.daily.roleId)));
@@ -75,15 +79,15 @@ constant.get('/__usage', async () => {
 await api.listen({ host: '127.0.0.1', port: options.apiPort });
 await apiPostgres?.listen({ host: '127.0.0.1', port: options.postgresPort });
 await constant.listen({ host: '127.0.0.1', port: options.constantPort });
-console.log(
-  `READY ${JSON.stringify({
+process.send?.({
+  ready: {
     api: `http://127.0.0.1:${options.apiPort}`,
     apiPostgres: apiPostgres ? `http://127.0.0.1:${options.postgresPort}` : null,
     constant: `http://127.0.0.1:${options.constantPort}`,
     seeded,
     pid: process.pid,
-  })}`,
-);
+  },
+});
 
 let closing = false;
 const close = async () => {

@@ -9,8 +9,9 @@ import { parseJson } from '../../module/platform/json.ts';
 import { recordListJson } from '../recordJson.ts';
 import { ENGINES, freshPostgresDb, openTestStore, type TestStore } from '../testing/engines.ts';
 import type { GirthRecord, GirthStore, ListOrder, StoredGirthRecord } from './GirthStore.ts';
+import { MIGRATION_TABLE, readMigrations } from './migrations.ts';
 import { PostgresStore } from './PostgresStore.ts';
-import { SqliteStore } from './SqliteStore.ts';
+import { READ_JSON_SQL, SqliteStore } from './SqliteStore.ts';
 
 const ROLE = 20001n;
 const USER = 10001n;
@@ -104,18 +105,22 @@ describe.each(ENGINES)('the store on %s', (engine) => {
     let nextRole = 1n;
     let nextId = 2n ** 53n - 100n;
 
-    it('write what latest and list read, each measure with a fraction part, for any records', async () => {
+    it('write what latest and list read, each measure with a fraction part, after any uploads and deletes', async () => {
       await fc.assert(
         fc.asyncProperty(
-          fc.array(fc.tuple(fc.integer({ min: 1, max: 12 }), measure), { minLength: 0, maxLength: 30 }),
+          fc.array(fc.tuple(fc.integer({ min: 1, max: 12 }), measure, fc.boolean()), { maxLength: 30 }),
           fc.integer({ min: -5, max: 35 }),
           fc.integer({ min: 1, max: 100 }),
           fc.constantFrom<ListOrder>('asc', 'desc'),
           async (rows, offset, count, order) => {
             const roleId = nextRole++;
-            await store.insert(
+            const stored = await store.insert(
               rows.map(([type, value], i) => ({ ...record(type, value, T + i, roleId), id: nextId++ })),
             );
+            for (const { id, type } of stored.filter((_, i) => rows[i][2]))
+              await store.delete(roleId, id, type);
+            // Its id follows the given ones, which go on after it.
+            nextId = (await store.upload(roleId, USER, 6, 70.5, T + 10)).id + 1n;
             const time = BigInt(T + offset);
             const pairs: [string, GirthRecord[]][] = [
               [await store.latestJson(roleId), await store.latest(roleId)],
@@ -198,6 +203,11 @@ describe.each(ENGINES)('the store on %s', (engine) => {
   });
 });
 
+const SQLITE_MIGRATIONS = [
+  { version: 1, name: 'girth_record' },
+  { version: 2, name: 'record_json_index' },
+];
+
 describe('migrations', () => {
   let dir: string;
   beforeEach(() => {
@@ -223,46 +233,93 @@ describe('migrations', () => {
     const raw = new Database(path, { readonly: true });
     expect(raw.pragma('journal_mode', { simple: true })).toBe('wal');
     raw.close();
-    expect(appliedOn(path)).toEqual([{ version: 1, name: 'girth_record' }]);
+    expect(appliedOn(path)).toEqual(SQLITE_MIGRATIONS);
 
     const again = new SqliteStore(path);
     expect(again.latest(ROLE).map((r) => r.measure)).toEqual([80.5]);
     again.close();
-    expect(appliedOn(path)).toHaveLength(1);
+    expect(appliedOn(path)).toEqual(SQLITE_MIGRATIONS);
   });
 
-  it('leave a file of the layout before migrations with its records, and number it', () => {
+  // The records every earlier layout is left with: the newest of type 6 was deleted.
+  const OLD_RECORDS = `
+    INSERT INTO girth_record (role_id, user_id, type, measure, create_time) VALUES
+      (20001, 10001, 6, 80.5, 1700000000000), (20001, 10001, 6, 81.5, 1700000001000),
+      (20001, 10001, 7, 96.0, 1700000000000);
+    DELETE FROM girth_record WHERE id = 2;`;
+  const [firstMigration] = readMigrations(join(import.meta.dirname, 'sqlite'));
+  const EARLIER_LAYOUTS: [string, (db: Database.Database) => void][] = [
     // data/girth.sqlite as the server wrote it before its schema changes were numbered.
-    const path = join(dir, 'girth.sqlite');
-    const old = new Database(path);
-    old.pragma('journal_mode = WAL');
-    old.exec(`
-      CREATE TABLE IF NOT EXISTS girth_record (
-        id INTEGER PRIMARY KEY AUTOINCREMENT,
-        role_id INTEGER NOT NULL,
-        user_id INTEGER NOT NULL,
-        type INTEGER NOT NULL CHECK (type BETWEEN 1 AND 12),
-        measure REAL NOT NULL,
-        create_time INTEGER NOT NULL
-      );
-      CREATE UNIQUE INDEX IF NOT EXISTS girth_record_role_type_time
-        ON girth_record (role_id, type, create_time);
-      INSERT INTO girth_record (role_id, user_id, type, measure, create_time) VALUES
-        (20001, 10001, 6, 80.5, 1700000000000), (20001, 10001, 6, 81.5, 1700000001000),
-        (20001, 10001, 7, 96.0, 1700000000000);
-      DELETE FROM girth_record WHERE id = 2;`);
-    old.close();
+    [
+      'the layout before migrations',
+      (db) =>
+        db.exec(`
+          CREATE TABLE IF NOT EXISTS girth_record (
+            id INTEGER PRIMARY KEY AUTOINCREMENT,
+            role_id INTEGER NOT NULL,
+            user_id INTEGER NOT NULL,
+            type INTEGER NOT NULL CHECK (type BETWEEN 1 AND 12),
+            measure REAL NOT NULL,
+            create_time INTEGER NOT NULL
+          );
+          CREATE UNIQUE INDEX IF NOT EXISTS girth_record_role_type_time
+            ON girth_record (role_id, type, create_time);`),
+    ],
+    [
+      'version 1',
+      (db) => {
+        db.exec(MIGRATION_TABLE);
+        db.exec(firstMigration.sql);
+        db.prepare('INSERT INTO schema_migration VALUES (1, ?, 0)').run(firstMigration.name);
+      },
+    ],
+  ];
 
-    const store = new SqliteStore(path);
-    expect(store.count()).toBe(2);
-    expect(store.latest(ROLE).map((r) => [r.id, r.type, r.measure])).toEqual([
-      [1n, 6, 80.5],
-      [3n, 7, 96],
-    ]);
-    // AUTOINCREMENT's memory of the deleted id survives as well.
-    expect(store.upload(ROLE, USER, 8, 90, T).id).toBe(4n);
-    store.close();
-    expect(appliedOn(path)).toEqual([{ version: 1, name: 'girth_record' }]);
+  it.each(EARLIER_LAYOUTS)(
+    'leave a file of %s with its records, read alike as records and as JSON, and number it',
+    (_, make) => {
+      const path = join(dir, 'girth.sqlite');
+      const old = new Database(path);
+      old.pragma('journal_mode = WAL');
+      make(old);
+      old.exec(OLD_RECORDS);
+      old.close();
+
+      const store = new SqliteStore(path);
+      expect(store.count()).toBe(2);
+      expect(store.latest(ROLE).map((r) => [r.id, r.type, r.measure])).toEqual([
+        [1n, 6, 80.5],
+        [3n, 7, 96],
+      ]);
+      // The old records are in the index the reads answer from.
+      expect(JSON.parse(store.latestJson(ROLE)).map((r: { id: number }) => r.id)).toEqual([1, 3]);
+      expect(JSON.parse(store.listJson(ROLE, 6, BigInt(T + 1), 20, 'desc'))).toEqual([
+        { id: 1, roleId: Number(ROLE), type: 6, measure: 80.5, createTime: 1700000000000 },
+      ]);
+      // AUTOINCREMENT's memory of the deleted id survives as well.
+      expect(store.upload(ROLE, USER, 8, 90, T).id).toBe(4n);
+      store.close();
+      expect(appliedOn(path)).toEqual(SQLITE_MIGRATIONS);
+    },
+  );
+
+  it('answer latest and a page from the record JSON index alone, never the table', () => {
+    const path = join(dir, 'girth.sqlite');
+    new SqliteStore(path).close();
+    const raw = new Database(path, { readonly: true });
+    try {
+      for (const sql of Object.values(READ_JSON_SQL)) {
+        const searches = raw
+          .prepare(`EXPLAIN QUERY PLAN ${sql}`)
+          .all(...(sql.includes('@roleId') ? [{ roleId: ROLE }] : [ROLE, 6, T, 20]))
+          .map((step) => (step as { detail: string }).detail)
+          .filter((detail) => detail.startsWith('SEARCH'));
+        expect(searches.length).toBeGreaterThan(0);
+        for (const search of searches) expect(search).toContain('USING COVERING INDEX girth_record_json');
+      }
+    } finally {
+      raw.close();
+    }
   });
 
   it('make an empty PostgreSQL database a store, once, whichever of several servers starts it', async () => {

@@ -10,6 +10,7 @@ const MIGRATIONS_DIR = join(dirname(fileURLToPath(import.meta.url)), 'sqlite');
 const BUSY_TIMEOUT_MS = 5000;
 
 const COLUMNS = 'id, role_id, user_id, type, measure, create_time';
+const GIRTH_TYPES = 12;
 
 /** A row read as an array, in the order of COLUMNS. */
 type RawRow = [bigint, bigint, bigint, bigint, number, bigint];
@@ -38,13 +39,35 @@ const toRecord = (row: RawRow): GirthRecord => ({
 
 // A record as the JSON a reply carries, written by SQLite: 64-bit integers as their digits, a REAL
 // always with a fraction part or an exponent (80.0, 1.0e-07), with as many digits as it takes to be
-// read back as the same double. Half the time of reading the rows out and writing them here.
+// read back as the same double. The index girth_record_json holds it, so reads take it from there.
 const RECORD_JSON = `json_object('id', id, 'roleId', role_id, 'type', type, 'measure', measure, 'createTime', create_time)`;
 
 // A page's LIMIT goes through CAST: SQLite reads a bare bound "LIMIT ?" into the query plan, so that
 // every new binding re-prepares the statement (about 6 µs a page on this machine).
 const PAGE_WHERE = 'WHERE role_id = ? AND type = ? AND create_time';
 const PAGE_LIMIT = 'LIMIT CAST(? AS INTEGER)';
+
+// The newest record of each girth, one column each: one index seek per girth instead of a scan of
+// the role's whole history, in the order of the columns (NULL where the role has none).
+const NEWEST_OF_EACH_TYPE = Array.from(
+  { length: GIRTH_TYPES },
+  (_, i) =>
+    `(SELECT ${RECORD_JSON} FROM girth_record WHERE role_id = @roleId AND type = ${i + 1} ORDER BY create_time DESC LIMIT 1)`,
+).join(', ');
+
+const pageSql = (comparison: '<' | '>', order: 'DESC' | 'ASC') =>
+  `SELECT ${RECORD_JSON} FROM girth_record ${PAGE_WHERE} ${comparison} ? ORDER BY create_time ${order} ${PAGE_LIMIT}`;
+
+/** The reads' statements: a record's JSON a row, or a column for latest, from girth_record_json alone. */
+export const READ_JSON_SQL = {
+  latest: `SELECT ${NEWEST_OF_EACH_TYPE}`,
+  before: pageSql('<', 'DESC'),
+  after: pageSql('>', 'ASC'),
+} as const;
+
+/** Rows of records' JSON as the JSON list of them; NULLs stand for no record. */
+const jsonList = (records: readonly (string | null)[]): string =>
+  `[${records.filter((record) => record !== null).join(',')}]`;
 
 /**
  * The girth records on SQLite, the embedded default. Every statement is prepared once; no SQL is
@@ -55,7 +78,7 @@ export class SqliteStore implements GirthStore {
   private readonly latestStmt: Database.Statement<[{ roleId: bigint }], RawRow>;
   private readonly beforeStmt: Database.Statement<[bigint, number, bigint, number], RawRow>;
   private readonly afterStmt: Database.Statement<[bigint, number, bigint, number], RawRow>;
-  private readonly latestJsonStmt: Database.Statement<[{ roleId: bigint }], string>;
+  private readonly latestJsonStmt: Database.Statement<[{ roleId: bigint }], (string | null)[]>;
   private readonly beforeJsonStmt: Database.Statement<[bigint, number, bigint, number], string>;
   private readonly afterJsonStmt: Database.Statement<[bigint, number, bigint, number], string>;
   private readonly uploadStmt: Database.Statement<[UploadRow], RawRow>;
@@ -92,13 +115,12 @@ export class SqliteStore implements GirthStore {
     this.latestStmt = prepare(`${latest} ORDER BY r.type`);
     this.beforeStmt = prepare(before);
     this.afterStmt = prepare(after);
-    const asJson = <P extends unknown[]>(rows: string, order: string) =>
-      this.db
-        .prepare<P, string>(`SELECT json_group_array(${RECORD_JSON} ORDER BY ${order}) FROM (${rows})`)
-        .pluck();
-    this.latestJsonStmt = asJson(latest, 'type');
-    this.beforeJsonStmt = asJson(before, 'create_time DESC');
-    this.afterJsonStmt = asJson(after, 'create_time ASC');
+    this.latestJsonStmt = this.db
+      .prepare<[{ roleId: bigint }], (string | null)[]>(READ_JSON_SQL.latest)
+      .raw(true);
+    const pageJson = (sql: string) => this.db.prepare<[bigint, number, bigint, number], string>(sql).pluck();
+    this.beforeJsonStmt = pageJson(READ_JSON_SQL.before);
+    this.afterJsonStmt = pageJson(READ_JSON_SQL.after);
     // The newest time is read by the insert itself; the immediate transaction around it keeps every
     // other writer, in this process or another, out until the record is stored.
     this.uploadStmt = prepare(`INSERT INTO girth_record (role_id, user_id, type, measure, create_time)
@@ -130,12 +152,12 @@ export class SqliteStore implements GirthStore {
   }
 
   latestJson(roleId: bigint): string {
-    return this.latestJsonStmt.get({ roleId })!;
+    return jsonList(this.latestJsonStmt.get({ roleId })!);
   }
 
   listJson(roleId: bigint, type: number, time: bigint, count: number, order: ListOrder): string {
     const stmt = order === 'desc' ? this.beforeJsonStmt : this.afterJsonStmt;
-    return stmt.get(roleId, type, time, count)!;
+    return jsonList(stmt.all(roleId, type, time, count));
   }
 
   upload(roleId: bigint, userId: bigint, type: number, measure: number, nowMs: number): GirthRecord {
