@@ -1,6 +1,6 @@
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { WebDriver } from 'selenium-webdriver';
 import { afterAll, beforeAll, expect, test } from 'vitest';
@@ -12,7 +12,8 @@ import { girthLabelSelector, SCREEN, SELECTOR, WAIST } from '../selectors.ts';
 import { serverUrl, snapshot, startBrowser, waitFor } from './browser.ts';
 import { latestRecords } from './serverApi.ts';
 
-const DIST = join(import.meta.dirname, '..', '..', 'dist', 'module');
+// GIRTH_DIST: the build folder of this run, as the Chromium leg's embedding tests read it.
+const DIST = join(resolve(import.meta.dirname, '..', '..', process.env.GIRTH_DIST ?? 'dist'), 'module');
 const HOST_SCRIPT = 'native-host.js';
 
 let driver: WebDriver;
