@@ -8,9 +8,9 @@ import type { HttpClient } from '../../platform/HttpClient.ts';
 import { Navigator } from '../../platform/Navigator.ts';
 import { NavigatorView } from '../../platform/NavigatorView.tsx';
 import { OverlayLayer } from '../../platform/OverlayLayer.tsx';
+import { Toast } from '../../platform/Toast.ts';
 import { FakeHost } from '../../platform/testing/FakeHost.ts';
 import { installTestPlatform } from '../../platform/testing/testPlatform.ts';
-import { Toast } from '../../platform/Toast.ts';
 import { screensOnWindow } from '../screens/testing/screensOnWindow.ts';
 import { GirthDetail, LATEST_DRAWN_MARK } from './GirthDetail.tsx';
 
