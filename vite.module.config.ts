@@ -47,6 +47,7 @@ async function classicEntry(
   name: string,
   options: {
     define?: Record<string, string>;
+    plugins?: Plugin[];
     rolldownOptions?: Rolldown.InputOptions & { output?: Rolldown.OutputOptions };
   } = {},
 ): Promise<Rolldown.RolldownOutput> {
@@ -55,6 +56,7 @@ async function classicEntry(
     logLevel: 'warn',
     publicDir: false,
     define: options.define,
+    plugins: options.plugins,
     build: {
       write: false,
       target: 'es2022',
@@ -104,6 +106,46 @@ async function startupModules(): Promise<Set<string>> {
   return new Set(Object.keys(chunk.modules));
 }
 
+/**
+ * Records, for each start-up module the screens import, the names they import from it: the
+ * start-up script hands over those bindings alone, so that it keeps its tree-shaking.
+ */
+function startupImports(startup: Set<string>, names: Map<string, Set<string>>): Plugin {
+  return {
+    name: 'startup-imports',
+    // After the TypeScript is stripped, when only the imports that run are left.
+    enforce: 'post',
+    async transform(code, id) {
+      if (!/\.[cm]?[jt]sx?$/.test(id)) return;
+      for (const node of this.parse(code).body) {
+        if (
+          node.type !== 'ImportDeclaration' &&
+          node.type !== 'ExportNamedDeclaration' &&
+          node.type !== 'ExportAllDeclaration'
+        )
+          continue;
+        if (!node.source) continue;
+        const target = (await this.resolve(String(node.source.value), id))?.id;
+        if (!target || !startup.has(target)) continue;
+        const imported = names.get(target) ?? new Set<string>();
+        names.set(target, imported);
+        if (node.type === 'ExportAllDeclaration') this.error(`${id}: name what it takes from ${target}`);
+        for (const specifier of node.specifiers) {
+          if (specifier.type === 'ImportNamespaceSpecifier')
+            this.error(`${id}: name what it takes from ${target}`);
+          else if (specifier.type === 'ImportDefaultSpecifier') imported.add('default');
+          else if (specifier.type === 'ImportSpecifier') imported.add(nameOf(specifier.imported));
+          else imported.add(nameOf(specifier.local));
+        }
+      }
+    },
+  };
+}
+
+function nameOf(node: { type: string; name?: string; value?: unknown }): string {
+  return node.type === 'Identifier' ? String(node.name) : String(node.value);
+}
+
 /** The style sheet of a script's build goes into the script, which adds it as it runs. */
 function styleInScript(): Plugin {
   return {
@@ -134,13 +176,14 @@ export interface ScriptModules {
  * to the page when one of them first opens: the report's first screen does not carry them. They
  * must use the start-up script's Preact and singletons, never copies: every module the start-up
  * script holds is external to the screens' build and read from SHARED_GLOBAL, an array that the
- * start-up script fills with those modules' namespaces. Members are shortened in both builds with
+ * start-up script fills with the bindings the screens import from each. Members are shortened in both builds with
  * one table, so that a member the two scripts share has one name. The chart's script is built
  * first, since the history names it.
  */
 function moduleScripts(record?: (modules: ScriptModules) => void): Plugin {
   const scripts: { fileName: string; code: string }[] = [];
   const shared: string[] = [];
+  const names = new Map<string, Set<string>>();
   let screensModules: string[] = [];
   return {
     name: 'module-scripts',
@@ -148,14 +191,15 @@ function moduleScripts(record?: (modules: ScriptModules) => void): Plugin {
     async config() {
       scripts.length = 0;
       shared.length = 0;
+      names.clear();
       const trend = await trendScript();
       const startup = await startupModules();
       const define = { __TREND_SCRIPT__: JSON.stringify(trend.fileName) };
       const built = await classicEntry(SCREENS_ENTRY, 'girthScreens', {
         define,
+        plugins: [startupImports(startup, names), styleInScript()],
         rolldownOptions: {
           external: (id, _importer, resolved) => resolved && startup.has(id),
-          plugins: [styleInScript()],
           output: {
             globals: (id) => {
               const index = shared.indexOf(id);
@@ -179,12 +223,25 @@ function moduleScripts(record?: (modules: ScriptModules) => void): Plugin {
       };
     },
     transform(code, id) {
+      // Each binding is handed over as it is when the start-up script has run: none may change.
+      if (shared.includes(id) && /^export\s+(let|var)\b/m.test(code))
+        this.error(`${id} exports a variable, which the screens' script would read only once`);
       if (id !== STARTUP_ENTRY) return;
-      const imports = shared.map((path, i) => `import * as shared${i} from ${JSON.stringify(path)};`);
-      const list = shared.map((_, i) => `shared${i}`).join(',');
+      const imports: string[] = [];
+      const objects: string[] = [];
+      shared.forEach((path, i) => {
+        const bindings = [...(names.get(path) ?? [])].map((name, j) => [name, `shared${i}_${j}`]);
+        imports.push(
+          `import { ${bindings.map(([name, local]) => `${name} as ${local}`).join(', ')} } from ${JSON.stringify(path)};`,
+        );
+        objects.push(`{ ${bindings.map(([name, local]) => `${name}: ${local}`).join(', ')} }`);
+      });
       // After the entry's own imports, so that the modules run in the order they always did;
       // appended: the entry's code does not move, so its source map holds (null).
-      return { code: `${code}\n${imports.join('\n')}\nwindow.${SHARED_GLOBAL} = [${list}];\n`, map: null };
+      return {
+        code: `${code}\n${imports.join('\n')}\nwindow.${SHARED_GLOBAL} = [${objects.join(', ')}];\n`,
+        map: null,
+      };
     },
     generateBundle(_, bundle) {
       const startup = Object.values(bundle).flatMap((file) =>
