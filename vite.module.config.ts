@@ -9,12 +9,16 @@ const dist = resolve(process.env.GIRTH_DIST ?? 'dist');
 
 // Screens name their images by path ("images/p.svg"), so the files keep their names in the build.
 function copyImages(): Plugin {
+  let outDir = '';
   return {
     name: 'copy-images',
     apply: 'build',
+    configResolved(config) {
+      outDir = config.build.outDir;
+    },
     closeBundle() {
       if (!existsSync('module/images')) return;
-      cpSync('module/images', resolve(dist, 'module/images'), {
+      cpSync('module/images', resolve(outDir, 'images'), {
         recursive: true,
         filter: (src) => src.endsWith('images') || /\.(svg|png|webp)$/.test(src),
       });
@@ -150,6 +154,8 @@ function nameOf(node: { type: string; name?: string; value?: unknown }): string 
 function styleInScript(): Plugin {
   return {
     name: 'style-in-script',
+    // After Vite's own, which emits the style sheet.
+    enforce: 'post',
     generateBundle(_, bundle) {
       const files = Object.values(bundle);
       const chunk = files.find((file) => file.type === 'chunk');

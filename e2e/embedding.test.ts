@@ -1,30 +1,16 @@
-import { existsSync, readFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { APIRequestContext, BrowserContext, Page } from '@playwright/test';
 import { ANDROID_ASSET_ORIGIN } from '../server/cors.ts';
 import { signedQuery } from '../server/testing/testServer.ts';
 import { expect, test } from './fixtures.ts';
+import { MODULE_DIR, serveModule } from './moduleFiles.ts';
 import { installNativeHost, nativeHostLog } from './nativeHost.ts';
 import { DEMO_USER_ID, roleWithRatio } from './report.ts';
 
-// The build the test server serves, as the release ships it.
-const MODULE_DIR = resolve(process.env.GIRTH_DIST ?? 'dist', 'module');
 const SHOULDER_WIDTH = 1;
 const WAIST = 6;
-
-/** Answers every address below `prefix` with the built module's file at the rest of the path. */
-async function serveModule(page: Page, prefix: string): Promise<void> {
-  await page.route(`${prefix}**`, (route) => {
-    const file = join(
-      MODULE_DIR,
-      decodeURIComponent(new URL(route.request().url()).pathname.slice(new URL(prefix).pathname.length)),
-    );
-    return existsSync(file)
-      ? route.fulfill({ path: file })
-      : route.fulfill({ status: 404, body: 'Not found' });
-  });
-}
 
 interface Loading {
   name: string;

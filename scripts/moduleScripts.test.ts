@@ -56,7 +56,7 @@ describe("the module's scripts", () => {
     expect(named(startup)).not.toContain('girth/widget/GirthList.tsx');
   });
 
-  it('name each other by the names they are built with', () => {
+  it('name each other by the names they are built with, and carry their own style', () => {
     const script = (stem: string) =>
       files.find((f) => new RegExp(`^assets/${stem}-[0-9a-f]{8}\\.js$`).test(f.fileName));
     const code = (file: Rolldown.OutputChunk | Rolldown.OutputAsset | undefined) =>
@@ -67,5 +67,10 @@ describe("the module's scripts", () => {
     expect(code(startup)).toContain(screens?.fileName);
     expect(code(screens)).toContain(trend?.fileName);
     expect(code(startup)).not.toContain(trend?.fileName);
+    // The screens' style travels in their script; the page's style sheet does not carry it.
+    const sheet = files.find((f) => f.fileName.endsWith('.css'));
+    expect(code(screens)).toContain('.girth-guide{');
+    expect(code(sheet)).not.toContain('.girth-guide{');
+    expect(code(sheet)).toContain('.girth-detail');
   });
 });
