@@ -162,7 +162,8 @@ function styleInScript(): Plugin {
       for (const sheet of files) {
         if (chunk?.type !== 'chunk' || sheet.type !== 'asset' || !sheet.fileName.endsWith('.css')) continue;
         const css = JSON.stringify(String(sheet.source).trim());
-        chunk.code = `document.head.appendChild(document.createElement("style")).textContent=${css};\n${chunk.code}`;
+        // After the code, so that a banner stays first; the screens are drawn only once it has run.
+        chunk.code = `${chunk.code}\ndocument.head.appendChild(document.createElement("style")).textContent=${css};\n`;
         delete bundle[sheet.fileName];
       }
     },
@@ -212,6 +213,8 @@ function moduleScripts(record?: (modules: ScriptModules) => void): Plugin {
               return `${SHARED_GLOBAL}[${index < 0 ? shared.push(id) - 1 : index}]`;
             },
             minify: { mangleProps: OWN_MEMBERS },
+            // As for the start-up script (below): V8 compiles the screens as they stream in.
+            postBanner: '//# allFunctionsCalledOnLoad',
           },
         },
       });
