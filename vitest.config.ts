@@ -3,6 +3,7 @@ import { defineConfig } from 'vitest/config';
 const define = {
   __MODULE_VERSION__: JSON.stringify('1.0.0'),
   __TREND_SCRIPT__: JSON.stringify('assets/trend.js'),
+  __SCREENS_SCRIPT__: JSON.stringify('assets/screens.js'),
 };
 
 export default defineConfig({

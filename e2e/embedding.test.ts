@@ -1,30 +1,16 @@
-import { existsSync, readFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { APIRequestContext, BrowserContext, Page } from '@playwright/test';
 import { ANDROID_ASSET_ORIGIN } from '../server/cors.ts';
 import { signedQuery } from '../server/testing/testServer.ts';
 import { expect, test } from './fixtures.ts';
+import { MODULE_DIR, serveModule } from './moduleFiles.ts';
 import { installNativeHost, nativeHostLog } from './nativeHost.ts';
 import { DEMO_USER_ID, roleWithRatio } from './report.ts';
 
-// The build the test server serves, as the release ships it.
-const MODULE_DIR = resolve(process.env.GIRTH_DIST ?? 'dist', 'module');
 const SHOULDER_WIDTH = 1;
 const WAIST = 6;
-
-/** Answers every address below `prefix` with the built module's file at the rest of the path. */
-async function serveModule(page: Page, prefix: string): Promise<void> {
-  await page.route(`${prefix}**`, (route) => {
-    const file = join(
-      MODULE_DIR,
-      decodeURIComponent(new URL(route.request().url()).pathname.slice(new URL(prefix).pathname.length)),
-    );
-    return existsSync(file)
-      ? route.fulfill({ path: file })
-      : route.fulfill({ status: 404, body: 'Not found' });
-  });
-}
 
 interface Loading {
   name: string;
@@ -151,17 +137,30 @@ for (const loading of LOADINGS) {
     const add = (await nativeHostLog(page)).filter((c) => c.channel === 'nx_mod_girth' && c.method === 'add');
     expect(add.map((c) => c.args)).toEqual([{ type: SHOULDER_WIDTH }]);
 
-    // The chart's script comes by its relative address too, and only once the history opens.
+    // The screens' and the chart's scripts come by their relative addresses too, and only once
+    // the history opens.
     expect(await scripts(page)).toEqual([expect.stringMatching(/^\.\/assets\/index-[^/]+\.js$/)]);
     // The history page has its history entry here too, so the WebView's back pops it.
     await page.getByRole('button', { name: 'History' }).click();
     await expect(page.locator('[data-screen="girth-list"]')).toBeVisible();
     await expect(page.locator('.trend')).toHaveAttribute('data-points', '1');
     await expect(page.locator('.trend [data-stat="latest"]')).toHaveText('Latest75.0 cm');
-    expect((await scripts(page))[1]).toMatch(/^assets\/trend-[^/]+\.js$/);
+    expect((await scripts(page)).slice(1)).toEqual([
+      expect.stringMatching(/^assets\/screens-[^/]+\.js$/),
+      expect.stringMatching(/^assets\/trend-[^/]+\.js$/),
+    ]);
     await page.goBack();
     await expect(page.locator('[data-screen="girth-list"]')).toHaveCount(0);
     await expect(label(SHOULDER_WIDTH)).toHaveText('42.0 cm');
+    // The guide comes from the screens' script already there, with its style.
+    await page.getByRole('button', { name: 'How to measure your girths' }).click();
+    await expect(page.locator('.girth-guide-card').first()).toContainText('Shoulder width');
+    expect(await page.locator('.girth-guide').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(
+      'rgb(248, 248, 251)',
+    );
+    await page.goBack();
+    await expect(page.locator('[data-screen="girth-detail"]')).toBeVisible();
+    expect(await scripts(page)).toHaveLength(3);
     expect(broken).toEqual([]);
     // The native bridge's messages reached the contract check that ends the test.
     const directions = new Set(wire.messages.map((m) => m.direction));

@@ -1,4 +1,4 @@
-import type { FrameLocator, Locator, Page } from '@playwright/test';
+import type { FrameLocator, Locator, Page, Route } from '@playwright/test';
 import { expect, freshRoleId, hostLog, openHost, snapshot, test, untilStill } from './fixtures.ts';
 import { touchDrag } from './flows.ts';
 import { DEMO_USER_ID, dismissHint, idle, uploadMeasures as upload } from './report.ts';
@@ -274,4 +274,25 @@ test('a failed first page shows the network-error placeholder; another tab and b
   await expect(list).toHaveAttribute('data-shown', 'no-data');
   await module.getByRole('tab', { name: 'Waist' }).click();
   await expect(list).toHaveAttribute('data-count', '3');
+});
+
+test("without the screens' script the report stays and says so; the next tap opens the history", async ({
+  page,
+  moduleLines,
+}) => {
+  const refuse = (route: Route) => route.abort('connectionrefused');
+  await page.route('**/assets/screens-*.js', refuse);
+  const module = await openReportOf(page, freshRoleId());
+  await idle(page);
+  await module.getByRole('button', { name: 'History' }).click();
+  await expect(module.locator('.toast')).toHaveText("Couldn't open this page. Try again.");
+  await expect
+    .poll(() => moduleLines.some((line) => /^screens: Could not load assets\/screens-/.test(line)))
+    .toBe(true);
+  await expect(module.locator('[data-screen="girth-list"]')).toHaveCount(0);
+  await expect(module.locator('[data-screen="girth-detail"]')).toBeVisible();
+
+  await page.unroute('**/assets/screens-*.js', refuse);
+  await module.getByRole('button', { name: 'History' }).click();
+  await expect(module.locator('[data-screen="girth-list"]')).toBeVisible();
 });

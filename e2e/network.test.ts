@@ -2,6 +2,7 @@ import type { FrameLocator, Locator, Page } from '@playwright/test';
 import { OFFLINE_MESSAGE } from '../module/network/HttpUtil.ts';
 import { expect, freshRoleId, loadingCount, openHost, test, untilStill } from './fixtures.ts';
 import { closeHint, finger, hostCalls, openHistory, serverRequests, typeValue } from './flows.ts';
+import { serveModule } from './moduleFiles.ts';
 import { DEMO_USER_ID, girthLabel, idle, reportScreen, uploadMeasures } from './report.ts';
 
 /** How long the slow server keeps every request before answering. */
@@ -162,6 +163,8 @@ test.describe('with a server that answers 3 s late', () => {
 });
 
 test.describe('offline', () => {
+  // The module's files are the app's own: being offline keeps the server away, not them.
+  test.beforeEach(({ page, baseURL }) => serveModule(page, `${baseURL}/module/`));
   const offlineToast = (module: FrameLocator) => expect(module.locator('.toast')).toHaveText(OFFLINE_MESSAGE);
 
   test('saving a value shows the offline message and sends nothing', async ({ page, context }) => {

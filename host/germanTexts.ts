@@ -32,6 +32,7 @@ export const germanTexts: Record<TextKey, string> = {
   bodygirth_report_bottomcard_tips:
     'Taillen- und Hüftumfang wurden mehr als 180 Tage auseinander gemessen, daher ist dieses Verhältnis möglicherweise ungenau.',
   bodygirth_report_sucesstoast: 'Messwert gespeichert',
+  bodygirth_report_openfailed: 'Diese Seite konnte nicht geöffnet werden. Bitte erneut versuchen.',
 
   bodygirth_recordtoast_title_shoulderwidth: 'Schulterbreite',
   bodygirth_recordtoast_title_upperbust: 'Oberbrustumfang',

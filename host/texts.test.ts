@@ -33,6 +33,7 @@ const REPORT_KEYS = [
     'firsttoast_button',
     'bottomcard_tips',
     'sucesstoast',
+    'openfailed',
   ].map((name) => `bodygirth_report_${name}`),
 ];
 
@@ -107,7 +108,7 @@ const LANGUAGES = [
 describe('host texts', () => {
   it('derives the key sets at their full sizes', () => {
     expect([REPORT_KEYS.length, EDIT_KEYS.length, GUIDE_KEYS.length, HISTORY_KEYS.length]).toEqual([
-      24, 13, 25, 19,
+      25, 13, 25, 19,
     ]);
   });
 

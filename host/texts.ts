@@ -34,6 +34,7 @@ export const englishTexts = {
   bodygirth_report_bottomcard_tips:
     'Your waist and hip were measured more than 180 days apart, so this ratio may be inaccurate.',
   bodygirth_report_sucesstoast: 'Measurement saved',
+  bodygirth_report_openfailed: "Couldn't open this page. Try again.",
 
   // edit choice and keypad
   bodygirth_recordtoast_title_shoulderwidth: 'Shoulder width',
@@ -159,6 +160,7 @@ export const chineseTexts: Record<TextKey, string> = {
   bodygirth_report_firsttoast_button: '我知道了',
   bodygirth_report_bottomcard_tips: '腰围与臀围的测量时间相隔超过180天，腰臀比可能不准确。',
   bodygirth_report_sucesstoast: '记录已保存',
+  bodygirth_report_openfailed: '无法打开此页面，请重试。',
 
   bodygirth_recordtoast_title_shoulderwidth: '肩宽',
   bodygirth_recordtoast_title_upperbust: '上胸围',

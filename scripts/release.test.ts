@@ -61,11 +61,14 @@ describe('the release archive', () => {
   it('holds the built module, the contract, the key list, the changelog and the guide', () => {
     expect(fileOf('module/index.html').toString()).toContain('<div id="app">');
     const scripts = files.filter((f) => /\/module\/assets\/[^/]+\.js$/.test(f.path));
-    // the page's own script, and the chart's, which it adds by the name it carries
-    const chart = scripts.find((f) => /\/trend-[^/]+\.js$/.test(f.path));
-    const main = scripts.find((f) => f !== chart);
-    expect(scripts).toHaveLength(2);
-    expect(main?.content.toString()).toContain(`assets/${chart?.path.split('/').at(-1)}`);
+    // the page's own script, the screens' that it adds by the name it carries, and the chart's,
+    // which the screens' script adds by the name it carries
+    const named = (stem: string) => scripts.find((f) => new RegExp(`/${stem}-[^/]+\\.js$`).test(f.path));
+    const [screens, chart] = [named('screens'), named('trend')];
+    const main = scripts.find((f) => f !== chart && f !== screens);
+    expect(scripts).toHaveLength(3);
+    expect(main?.content.toString()).toContain(`assets/${screens?.path.split('/').at(-1)}`);
+    expect(screens?.content.toString()).toContain(`assets/${chart?.path.split('/').at(-1)}`);
     for (const [inArchive, source] of [
       ['contract/protocol.ts', 'contract/protocol.ts'],
       ['contract/protocol.schema.json', 'contract/protocol.schema.json'],

@@ -24,3 +24,12 @@ export function loadClassicScript(src: string): Promise<void> {
   }
   return load;
 }
+
+/** What the classic script at `src` sets on `window` as `name`; the script is added only while it is not there. */
+export async function scriptGlobal<T>(src: string, name: string): Promise<T> {
+  const read = () => (window as unknown as Record<string, T | undefined>)[name];
+  if (read() === undefined) await loadClassicScript(src);
+  const value = read();
+  if (value === undefined) throw new Error(`${src} did not set ${name}`);
+  return value;
+}

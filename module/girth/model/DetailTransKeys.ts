@@ -22,6 +22,7 @@ const KEYS = [
   'bodygirth_report_firsttoast_button',
   'bodygirth_report_bottomcard_tips',
   'bodygirth_report_sucesstoast',
+  'bodygirth_report_openfailed',
 ] as const;
 
 export type DetailKey = (typeof KEYS)[number];

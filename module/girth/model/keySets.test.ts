@@ -37,10 +37,11 @@ describe('key sets', () => {
 
   it('have the counts and first and last keys of their screens', () => {
     const detail = new DetailTransKeys().allKeys();
-    expect([detail.length, detail[0], detail[23]]).toEqual([
-      24,
+    expect([detail.length, detail[0], detail[23], detail[24]]).toEqual([
+      25,
       'bodygirth_report_title',
       'bodygirth_report_sucesstoast',
+      'bodygirth_report_openfailed',
     ]);
     const edit = new GirthEditValueKeys().allKeys();
     expect([edit.length, edit[6], edit[12]]).toEqual([

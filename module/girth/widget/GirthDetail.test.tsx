@@ -8,8 +8,10 @@ import type { HttpClient } from '../../platform/HttpClient.ts';
 import { Navigator } from '../../platform/Navigator.ts';
 import { NavigatorView } from '../../platform/NavigatorView.tsx';
 import { OverlayLayer } from '../../platform/OverlayLayer.tsx';
+import { Toast } from '../../platform/Toast.ts';
 import { FakeHost } from '../../platform/testing/FakeHost.ts';
 import { installTestPlatform } from '../../platform/testing/testPlatform.ts';
+import { screensOnWindow } from '../screens/testing/screensOnWindow.ts';
 import { GirthDetail, LATEST_DRAWN_MARK } from './GirthDetail.tsx';
 
 const ROLE = 77n;
@@ -18,6 +20,7 @@ const DAY_MS = 86_400_000;
 
 let server: TestServer;
 let host: FakeHost;
+let lines: string[];
 let inFlight = 0;
 
 /** Real fetch, counting the requests not yet answered, so that none outlives its server. */
@@ -44,7 +47,8 @@ beforeEach(async () => {
     'nx_mod_girth/boundary': () => [0.85, 0.95],
     'nx_mod_girth/back/back': () => null,
   });
-  installTestPlatform({ host, http: countingHttp() });
+  lines = installTestPlatform({ host, http: countingHttp() }).lines;
+  screensOnWindow();
   NxModConfig.instance.baseUrl = server.url;
   NxModConfig.instance.currentRoleId = ROLE;
   void NXNetworking.initApi('1.2.3', USER, ROLE);
@@ -153,16 +157,34 @@ describe('the report drawn from the latest values', () => {
     await waitFor(() => expect(report().dataset.load).toBe('no-data'));
     await closeHint();
     fireEvent.click(screen.getByRole('button', { name: 'History' }));
-    expect(navigator.pages).toHaveLength(2);
+    await waitFor(() => expect(navigator.pages).toHaveLength(2));
     navigator.pop();
     // the report is inert while covered, until the pop is drawn
     fireEvent.click(await screen.findByRole('button', { name: 'bodygirth_report_bottom_guide' }));
-    expect(navigator.pages).toHaveLength(2);
+    await waitFor(() => expect(navigator.pages).toHaveLength(2));
     // sex 0 opens the second set of drawings
     await waitFor(() => {
       const drawings = [...document.querySelectorAll('[data-screen="girth-guide"] .girth-guide-drawing')];
       expect(drawings.length).toBeGreaterThan(0);
       for (const img of drawings) expect(img.getAttribute('src')).toMatch(/^images\/0-i\d+\./);
     });
+  });
+
+  it('without the screens’ script, a tap on History leaves the report as it is and says so, and a later tap opens it', async () => {
+    screensOnWindow(false);
+    const { navigator, report } = openReport();
+    await waitFor(() => expect(report().dataset.load).toBe('no-data'));
+    await closeHint();
+    const history = screen.getByRole('button', { name: 'History' });
+    fireEvent.click(history);
+    fireEvent.click(history);
+    await waitFor(() => expect(Toast.of().shown?.text).toBe('bodygirth_report_openfailed'));
+    expect(navigator.pages).toHaveLength(1);
+    expect(document.querySelectorAll('script[src="assets/screens.js"]')).toHaveLength(0);
+    expect(lines).toContain('screens: Could not load assets/screens.js');
+
+    screensOnWindow();
+    fireEvent.click(history);
+    await waitFor(() => expect(navigator.pages).toHaveLength(2));
   });
 });

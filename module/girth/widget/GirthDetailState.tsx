@@ -4,6 +4,7 @@ import { ScreenUtil } from '../../base/ScreenUtil.ts';
 import { unawaited } from '../../base/unawaited.ts';
 import { Navigator } from '../../platform/Navigator.ts';
 import { Overlay, OverlayEntry } from '../../platform/Overlay.ts';
+import { platform } from '../../platform/platform.ts';
 import { State } from '../../platform/State.ts';
 import { NXModUI } from '../../ui/NXModUI.ts';
 import { NXToast } from '../../ui/NXToast.ts';
@@ -18,11 +19,10 @@ import { CHANGE_KEY, GirthTrendKeys } from '../model/GirthTrendKeys.ts';
 import { type GirthType, HIP_GIRTH, WAIST } from '../model/girthTypes.ts';
 import { showChange } from '../model/measureText.ts';
 import { WaistHeightKeys } from '../model/WaistHeightKeys.ts';
+import { type GirthScreens, girthScreens } from '../screens/girthScreens.ts';
 import { GirthReqServer } from '../server/GirthReqServer.ts';
 import { DigitInputView } from './DigitInputView.tsx';
-import { GirthDescription } from './GirthDescription.tsx';
 import { type EditSince, GirthEditView } from './GirthEditView.tsx';
-import { GirthList } from './GirthList.tsx';
 import { GirthTipDataChangedView } from './GirthTipDataChangedView.tsx';
 import { GirthTipNoDataChangedView } from './GirthTipNoDataChangedView.tsx';
 import { showTime } from './showTime.ts';
@@ -73,6 +73,7 @@ export class _GirthDetailState extends State<GirthDetailProps> {
   readonly whtrKeys = NxModConfig.instance.features.has('whtr') ? new WaistHeightKeys() : undefined;
   private overlayEntry: OverlayEntry | undefined;
   private disposed = false;
+  private opening = false;
   private heightAtWidth = 0;
 
   override initState(): void {
@@ -287,21 +288,40 @@ export class _GirthDetailState extends State<GirthDetailProps> {
   openHistory(): void {
     const unitType = this.supply.unitType ?? this.widget.unit;
     const unitText = this.supply.unitText;
-    Navigator.of().push(
-      wrapPage(() => (
-        <GirthList
-          unitType={unitType}
-          unitText={unitText}
-          deleteCallback={this.deleteCallback}
-          newestCreateTimeOf={(type) => newestCreateTime(this._list, type)}
-        />
-      )),
-    );
+    this._openScreen(({ GirthList }) => (
+      <GirthList
+        unitType={unitType}
+        unitText={unitText}
+        deleteCallback={this.deleteCallback}
+        newestCreateTimeOf={(type) => newestCreateTime(this._list, type)}
+      />
+    ));
   }
 
   openGuide(): void {
     const sex = this.widget.sex;
-    Navigator.of().push(wrapPage(() => <GirthDescription sex={sex} />));
+    this._openScreen(({ GirthDescription }) => <GirthDescription sex={sex} />);
+  }
+
+  /**
+   * Pushes one of the screens the report leads to. Their code is a script of its own, added to
+   * the page the first time; without it the report stays as it is and says so.
+   */
+  private _openScreen(screen: (screens: GirthScreens) => ComponentChild): void {
+    // A second tap while the script comes must not open the screen twice.
+    if (this.opening) return;
+    this.opening = true;
+    girthScreens().then(
+      (screens) => {
+        this.opening = false;
+        if (!this.disposed) Navigator.of().push(wrapPage(() => screen(screens)));
+      },
+      (error: Error) => {
+        this.opening = false;
+        platform().log(`screens: ${error.message}`);
+        if (!this.disposed) NXToast.showToast(this.transKeys.langKey('bodygirth_report_openfailed'));
+      },
+    );
   }
 
   back(): void {

@@ -1,5 +1,5 @@
 import { Component, createRef } from 'preact';
-import { loadClassicScript } from '../../platform/classicScript.ts';
+import { scriptGlobal } from '../../platform/classicScript.ts';
 import { platform } from '../../platform/platform.ts';
 import type { TrendPoint } from '../model/trendWindow.ts';
 import {
@@ -13,13 +13,7 @@ import {
 declare const __TREND_SCRIPT__: string;
 
 /** The chart's code, from its own script; loaded once, on the first call. */
-export async function trendChartApi(): Promise<TrendChartApi> {
-  const chart = () => (window as unknown as Record<string, TrendChartApi | undefined>)[TREND_CHART_GLOBAL];
-  if (!chart()) await loadClassicScript(__TREND_SCRIPT__);
-  const api = chart();
-  if (!api) throw new Error(`${__TREND_SCRIPT__} did not register the chart`);
-  return api;
-}
+export const trendChartApi = (): Promise<TrendChartApi> => scriptGlobal(__TREND_SCRIPT__, TREND_CHART_GLOBAL);
 
 export interface GirthTrendViewProps {
   points: readonly TrendPoint[];
