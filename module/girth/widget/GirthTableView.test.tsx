@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../../../server/testing/testServer.ts';
 import { NxModConfig } from '../../base/NxModConfig.ts';
 import { NXNetworking } from '../../network/NXNetworking.ts';
-import { installTestPlatform, type TestPlatform } from '../../platform/testing/testPlatform.ts';
+import { installTestPlatform, type TestPlatform, testMedia } from '../../platform/testing/testPlatform.ts';
 import { LIST_PAGE_SIZE } from '../server/GirthReqServer.ts';
 import { TREND_TEXTS } from '../trend/testing/trendTexts.ts';
 import { GirthTableView, type GirthTableViewProps } from './GirthTableView.tsx';
@@ -26,7 +26,8 @@ let skewMs: number;
 beforeEach(async () => {
   skewMs = 0;
   server = await startTestServer();
-  p = installTestPlatform({ now: () => Date.now() + skewMs });
+  // tall enough for every card of these tests to be drawn at once
+  p = installTestPlatform({ now: () => Date.now() + skewMs, media: testMedia({ width: 375, height: 4000 }) });
   NxModConfig.instance.baseUrl = server.url;
   void NXNetworking.initApi('1.2.3', USER, ROLE);
 });
