@@ -484,10 +484,11 @@ test('10,000 records: Tab and Shift+Tab move through cards that were not drawn b
   const { list, records, shown } = await longHistory(page, request);
   const action = (index: number) => cardAt(list, index).getByRole('button');
   const expectRead = async (index: number) => {
-    await expect(action(index)).toHaveAccessibleName('Delete');
-    await expect(action(index)).toHaveAccessibleDescription(
-      `${records[index].measure.toFixed(1)} cm ${await shown(index)}`,
-    );
+    const value = `${records[index].measure.toFixed(1)} cm`;
+    const time = await shown(index);
+    // each Delete names its record
+    await expect(action(index)).toHaveAccessibleName(`Delete ${value}, ${time}`);
+    await expect(action(index)).toHaveAccessibleDescription(`${value} ${time}`);
   };
   const drawnAtFirst = await drawnCards(list);
 

@@ -219,7 +219,7 @@ describe('the history screen', () => {
     for (const x of [260, 220, 220])
       fireEvent.pointerMove(content, { pointerId: 1, clientX: x, clientY: 40 });
     fireEvent.pointerUp(content, { pointerId: 1, clientX: 220, clientY: 40 });
-    fireEvent.click(within(content.parentElement!).getByRole('button', { name: 'Delete' }));
+    fireEvent.click(within(content.parentElement!).getByRole('button', { name: /^Delete 70\.0 cm, / }));
     const sheet = await screen.findByRole('dialog', { name: 'Delete this record?' });
     fireEvent.click(within(sheet).getByRole('button', { name: 'Remove' }));
     await cardsShown(1);

@@ -16,7 +16,7 @@ export interface GirthTableCellProps {
   girthType: GirthType;
   unitType: number;
   unitText: string;
-  /** The delete action's accessible name. */
+  /** The delete action's accessible name, which the record's value and date follow. */
   deleteLabel?: string;
   /** The list's delete action; the same list's for the cell's whole life. */
   onDelete: (record: GirthItemModel) => void;
@@ -55,10 +55,12 @@ export class GirthTableCell extends Component<GirthTableCellProps> {
       change,
       changeLabel,
     } = this.props;
+    const time = showTime(record.createTime);
+    const measure = record.showValue(unitType);
     const value = (
       <p class="girth-card-value">
         <span class="girth-card-measure" style={{ fontSize: fontSize(24) }}>
-          {`${record.showValue(unitType)} `}
+          {`${measure} `}
         </span>
         <span class="girth-card-unit" style={{ fontSize: fontSize(13) }}>
           {unitText}
@@ -71,7 +73,7 @@ export class GirthTableCell extends Component<GirthTableCellProps> {
         trailingActions={[
           {
             width: DELETE_ACTION_WIDTH,
-            label: deleteLabel,
+            label: deleteName(deleteLabel, measure, unitText, time),
             content: (
               <img
                 class="girth-delete-icon"
@@ -100,11 +102,20 @@ export class GirthTableCell extends Component<GirthTableCellProps> {
               </div>
             )}
             <time class="girth-card-time" style={{ fontSize: fontSize(12) }}>
-              {showTime(record.createTime)}
+              {time}
             </time>
           </div>
         </div>
       </SwipeActionCell>
     );
   }
+}
+
+/**
+ * The delete action named with its record ("Delete 82.0 cm, 23/05/07 09:05"): in a screen
+ * reader's list of buttons every Delete would otherwise read alike.
+ */
+export function deleteName(label: string, value: string, unitText: string, time: string): string {
+  const measure = unitText.trim() ? `${value} ${unitText.trim()}` : value;
+  return `${label} ${measure}, ${time}`;
 }

@@ -87,7 +87,8 @@ class GirthCardList extends Component<GirthCardListProps> {
       if (chart) this.observer?.observe(chart);
       this.observed = chart;
     }
-    this.measure();
+    // Until a card has been laid out; after that only a change of size moves them.
+    if (!this.props.s._rowMeasured) this.measure();
   }
 
   override componentWillUnmount() {
@@ -97,12 +98,13 @@ class GirthCardList extends Component<GirthCardListProps> {
   measure() {
     const list = this.list.current;
     if (!list) return;
-    // The first card is always drawn.
+    // The first card is always drawn. Both offsets are from the page, which neither scrolls.
     const first = (this.cards.current ?? list).firstElementChild as HTMLElement | null;
+    const rowHeight = first?.offsetHeight ?? 0;
     this.props.s._laidOut({
       viewport: list.clientHeight,
-      rowHeight: first?.offsetHeight ?? 0,
-      cardsTop: first?.offsetTop ?? 0,
+      rowHeight,
+      cardsTop: first && rowHeight > 0 ? first.offsetTop - list.offsetTop : 0,
     });
   }
 

@@ -153,6 +153,11 @@ export class _GirthTableViewState extends State<GirthTableViewProps> {
     this._reWindow();
   };
 
+  /** A card has been laid out: its height is known. */
+  get _rowMeasured(): boolean {
+    return this._layout.rowHeight > 0;
+  }
+
   /** A card's height with its spacing. */
   get _rowHeight(): number {
     return this._layout.rowHeight || CARD_ROW_PX;
