@@ -429,7 +429,7 @@ describe('deleting', () => {
     expect(ref.store.count()).toBe(2);
   });
 
-  it('an answer of false is a failure: the record stays, no success, nothing reported', async () => {
+  it('an answer of false (gone on another device) removes the card, confirms and reports it too', async () => {
     const ref = await reference(2);
     const s = table();
     await settled();
@@ -439,9 +439,9 @@ describe('deleting', () => {
     confirmDelete(s, record);
     await settled();
     expect(sent.at(-1)?.url).toMatch(/\/bodyGirth\/delete$/);
-    expect(s._records).toContain(record);
-    expect(toast()).toBe(TEXTS.networkErrorText);
-    expect(deleted).toEqual([]);
+    expect(s._records).not.toContain(record);
+    expect(toast()).toBe(TEXTS.deleteSuccessText);
+    expect(deleted).toEqual([record]);
   });
 
   it('cancel removes the sheet and deletes nothing', async () => {

@@ -229,13 +229,10 @@ export class _GirthTableViewState extends State<GirthTableViewProps> {
         NXModUI.removeLoading();
         if (msg) NXToast.showToast(msg);
       },
-      (done) => {
+      () => {
         NXModUI.removeLoading();
-        // The server answers false when it removed nothing: the record is still there.
-        if (!done) {
-          NXToast.showToast(this.widget.networkErrorText);
-          return;
-        }
+        // Whatever the boolean: false says the server had nothing left to remove (the record went
+        // on another device), and a record the server no longer has must leave the list too.
         this._shown = this._records.slice(0, this._shown).filter((r) => r.id !== id).length;
         this._records = this._records.filter((r) => r.id !== id);
         NXToast.showToast(this.widget.deleteSuccessText);
