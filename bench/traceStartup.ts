@@ -1,15 +1,16 @@
 /**
  * One cold start of the report, as the start-up benchmark runs it, with a Chromium trace: prints the
- * renderer main thread's tasks between navigation and the module's mark (or, with `floor`, the
- * static copy's first contentful paint), its resource timings, and writes the whole trace for
- * DevTools' Performance panel. `tsx bench/traceStartup.ts [module|floor] [out.json]`, on the last
- * build.
+ * renderer main thread's tasks between navigation and the end of the first frame that shows the
+ * latest values (of the module, or with `floor` of the static copy), its resource timings, and
+ * writes the whole trace for DevTools' Performance panel.
+ * `tsx bench/traceStartup.ts [module|floor] [host's reply ms] [out.json]`, on the last build.
  */
 import { writeFileSync } from 'node:fs';
 import { BENCH_ROLES } from './lib/benchRoles.ts';
 import { startBenchServer } from './lib/benchServer.ts';
 import { launchChromium, phoneContext, slowPage } from './lib/browser.ts';
-import { firstContentfulPaint, hintSeen, LATEST_DRAWN_MARK, markTime, moduleUrl } from './lib/moduleUrl.ts';
+import { hintSeen, markTime, moduleUrl } from './lib/moduleUrl.ts';
+import { VALUES_DRAWN_MARK, watchValuesDrawn } from './lib/valuesDrawn.ts';
 import { captureFloor, FLOOR_FILE } from './startup.ts';
 
 interface TraceEvent {
@@ -58,8 +59,12 @@ const MAX_DEPTH = 6;
 const MIN_MS = 0.8;
 
 async function main(): Promise<void> {
-  const floor = process.argv[2] === 'floor';
-  const out = process.argv[3] ?? `/tmp/girth-startup-${floor ? 'floor' : 'module'}-trace.json`;
+  const args = process.argv.slice(2);
+  const floor = args.includes('floor');
+  const hostDelayMs = Number(args.find((arg) => /^\d+$/.test(arg)) ?? 0);
+  const out =
+    args.find((arg) => arg.endsWith('.json')) ??
+    `/tmp/girth-startup-${floor ? 'floor' : 'module'}-trace.json`;
   const server = await startBenchServer();
   const browser = await launchChromium();
   const who = BENCH_ROLES.demo;
@@ -67,9 +72,9 @@ async function main(): Promise<void> {
     if (floor) await captureFloor(browser, server);
     // A warm-up start as the benchmark makes, unrecorded.
     for (let run = 0; run < 2; run++) {
-      const context = floor
-        ? await phoneContext(browser)
-        : await phoneContext(browser, { stubHost: true, storage: hintSeen(who) });
+      // As the benchmark opens both: the same init scripts, the host unused by the static copy.
+      const context = await phoneContext(browser, { stubHost: true, hostDelayMs, storage: hintSeen(who) });
+      await watchValuesDrawn(context);
       const page = await slowPage(context);
       const cdp = await context.newCDPSession(page);
       const events: TraceEvent[] = [];
@@ -78,9 +83,7 @@ async function main(): Promise<void> {
       await cdp.send('Tracing.start', { traceConfig: { includedCategories: CATEGORIES.split(',') } });
       const url = floor ? `${server.api}/floor/${FLOOR_FILE}` : moduleUrl(server, who);
       await page.goto(url, { waitUntil: 'commit' });
-      const mark = floor
-        ? await page.evaluate(firstContentfulPaint)
-        : await page.evaluate(markTime, LATEST_DRAWN_MARK);
+      const mark = await page.evaluate(markTime, VALUES_DRAWN_MARK);
       const resources = await page.evaluate(() =>
         performance
           .getEntriesByType('resource')
@@ -121,7 +124,7 @@ function summarise(events: TraceEvent[], mark: number, urlPart: string): void {
   const t0 = nav.ts;
   const end = t0 + mark * 1000 + 60_000;
   const ms = (ts: number) => ((ts - t0) / 1000).toFixed(1).padStart(6);
-  console.log(`${urlPart === '#' ? LATEST_DRAWN_MARK : 'first contentful paint'} at ${mark.toFixed(1)} ms`);
+  console.log(`${VALUES_DRAWN_MARK} at ${mark.toFixed(1)} ms`);
   const picked = events
     .filter((e) => e.ts >= t0 && e.ts <= end)
     .filter(
@@ -130,7 +133,7 @@ function summarise(events: TraceEvent[], mark: number, urlPart: string): void {
         (e.pid === nav.pid &&
           e.tid === nav.tid &&
           ((e.ph === 'X' && (e.dur ?? 0) >= MIN_MS * 1000) ||
-            ((e.ph === 'R' || e.ph === 'I') && /girth|^first|Paint$/.test(e.name)))),
+            ((e.ph === 'R' || e.ph === 'I') && /girth|bench|^first|Paint$/.test(e.name)))),
     )
     .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
   const open: number[] = [];
