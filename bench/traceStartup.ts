@@ -103,6 +103,7 @@ async function main(): Promise<void> {
       if (run === 0) continue;
       writeFileSync(out, JSON.stringify({ traceEvents: events }));
       summarise(events, mark, floor ? '/floor/' : '#');
+      printBreakdown(events, mark, floor ? '/floor/' : '#');
       console.log('resource                          start  request  response    end');
       for (const r of resources) {
         const cells = [r.start, r.requestStart, r.responseStart, r.end].map((t) => t.toFixed(1).padStart(8));
@@ -116,11 +117,76 @@ async function main(): Promise<void> {
   console.log(`trace: ${out}`);
 }
 
-function summarise(events: TraceEvent[], mark: number, urlPart: string): void {
+function navigationOf(events: TraceEvent[], urlPart: string): TraceEvent {
   const nav = events.find(
     (e) => e.name === 'navigationStart' && String(e.args?.data?.documentLoaderURL ?? '').includes(urlPart),
   );
   if (!nav) throw new Error(`no navigationStart of a page at …${urlPart}… in the trace`);
+  return nav;
+}
+
+// What a stretch of the main thread's time was spent on, by the innermost event around it whose
+// name says; an SVG image's own document counts whole as the image's.
+const KINDS: [RegExp, string][] = [
+  [/^IsolatedSVGDocumentHost/, 'SVG images'],
+  [/GC|^V8\.GC/, 'garbage collection'],
+  [
+    /^(EvaluateScript|v8\.|FunctionCall|RunMicrotasks|TimerFire|FireAnimationFrame|EventDispatch|HandlePostMessage)/,
+    'script',
+  ],
+  [/UpdateLayoutTree|[sS]tyle|rebuildLayoutTree/, 'style'],
+  [/Layout|ShapeText/, 'layout'],
+  [/Paint|Layerize|^Commit$|Raster/, 'paint'],
+  [/ParseHTML|AppendBytes|Tokenizer/, 'HTML'],
+  [
+    /^(Frame::Detach|DocumentLoader|LocalWindowProxy|V8\.DeserializeContext|Document::Document|Closed mojo)/,
+    'navigation',
+  ],
+  [/^(ResourceFetcher|ImageResourceContent|ResponseBodyLoader)/, 'loading'],
+];
+const kindOf = (name: string) => KINDS.find(([pattern]) => pattern.test(name))?.[1];
+
+/** The renderer main thread's time from navigation to the mark, by kind (self time), and idle. */
+function printBreakdown(events: TraceEvent[], mark: number, urlPart: string): void {
+  const nav = navigationOf(events, urlPart);
+  const end = nav.ts + mark * 1000;
+  const own = events
+    .filter((e) => e.pid === nav.pid && e.tid === nav.tid && e.ph === 'X' && e.ts >= nav.ts && e.ts < end)
+    .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
+  const totals = new Map<string, number>();
+  const stack: { end: number; kind: string | undefined; childUs: number; e: TraceEvent }[] = [];
+  let busyUs = 0;
+  const close = (frame: (typeof stack)[number]) => {
+    const self = Math.min(frame.end, end) - frame.e.ts - frame.childUs;
+    const kind = frame.kind ?? 'other';
+    totals.set(kind, (totals.get(kind) ?? 0) + Math.max(0, self));
+  };
+  for (const e of own) {
+    while (stack.length > 0 && stack[stack.length - 1].end <= e.ts) close(stack.pop()!);
+    const parent = stack[stack.length - 1];
+    const eEnd = e.ts + (e.dur ?? 0);
+    if (parent) parent.childUs += Math.min(eEnd, parent.end, end) - e.ts;
+    else busyUs += Math.min(eEnd, end) - e.ts;
+    const inherited = parent?.kind === 'SVG images' ? parent.kind : undefined;
+    stack.push({
+      end: Math.min(eEnd, parent?.end ?? eEnd),
+      kind: inherited ?? kindOf(e.name) ?? parent?.kind,
+      childUs: 0,
+      e,
+    });
+  }
+  while (stack.length > 0) close(stack.pop()!);
+  const line = [...totals.entries()]
+    .sort((a, b) => b[1] - a[1])
+    .map(([kind, us]) => `${kind} ${(us / 1000).toFixed(1)}`)
+    .join(', ');
+  console.log(
+    `main thread to the mark (${mark.toFixed(1)} ms): busy ${(busyUs / 1000).toFixed(1)} ms: ${line}; idle ${(mark - busyUs / 1000).toFixed(1)} ms`,
+  );
+}
+
+function summarise(events: TraceEvent[], mark: number, urlPart: string): void {
+  const nav = navigationOf(events, urlPart);
   const t0 = nav.ts;
   const end = t0 + mark * 1000 + 60_000;
   const ms = (ts: number) => ((ts - t0) / 1000).toFixed(1).padStart(6);
