@@ -3,6 +3,7 @@ import { dirname, join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
+import { GIRTH_CODES } from '../../module/girth/model/girthTypes.ts';
 import type { Awaitable, GirthRecord, GirthStore, ListOrder, StoredGirthRecord } from './GirthStore.ts';
 import { MIGRATION_TABLE, readMigrations } from './migrations.ts';
 import { StorageFault } from './StorageFault.ts';
@@ -24,7 +25,6 @@ const OPEN_BUSY_TIMEOUT_MS = 5000;
 const MEMORY = ':memory:';
 
 const COLUMNS = 'id, role_id, user_id, type, measure, create_time';
-const GIRTH_TYPES = 12;
 
 /** A row read as an array, in the order of COLUMNS. */
 type RawRow = [bigint, bigint, bigint, bigint, number, bigint];
@@ -63,10 +63,9 @@ const PAGE_LIMIT = 'LIMIT CAST(? AS INTEGER)';
 
 // The newest record of each girth, one column each: one index seek per girth instead of a scan of
 // the role's whole history, in the order of the columns (NULL where the role has none).
-const NEWEST_OF_EACH_TYPE = Array.from(
-  { length: GIRTH_TYPES },
-  (_, i) =>
-    `(SELECT ${RECORD_JSON} FROM girth_record WHERE role_id = @roleId AND type = ${i + 1} ORDER BY create_time DESC LIMIT 1)`,
+const NEWEST_OF_EACH_TYPE = GIRTH_CODES.map(
+  (type) =>
+    `(SELECT ${RECORD_JSON} FROM girth_record WHERE role_id = @roleId AND type = ${type} ORDER BY create_time DESC LIMIT 1)`,
 ).join(', ');
 
 const pageSql = (comparison: '<' | '>', order: 'DESC' | 'ASC') =>
@@ -156,7 +155,7 @@ export class SqliteStore implements GirthStore {
 
     // One index seek per girth type instead of a scan of the role's whole history.
     const latest = `
-      WITH types(type) AS (VALUES (1), (2), (3), (4), (5), (6), (7), (8), (9), (10), (11), (12))
+      WITH types(type) AS (VALUES ${GIRTH_CODES.map((type) => `(${type})`).join(', ')})
       SELECT r.id, r.role_id, r.user_id, r.type, r.measure, r.create_time
       FROM types JOIN girth_record r ON r.id = (
         SELECT g.id FROM girth_record g
