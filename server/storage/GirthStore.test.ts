@@ -323,7 +323,7 @@ describe('migrations', () => {
     },
   );
 
-  it('keep, through the table’s rebuild, AUTOINCREMENT’s memory of a deleted newest id', () => {
+  it('keep, through the table’s rebuild, AUTOINCREMENT’s memory of a deleted newest id', async () => {
     const path = join(dir, 'girth.sqlite');
     const old = new Database(path);
     migratedTo(2)(old);
@@ -332,7 +332,7 @@ describe('migrations', () => {
     old.close();
 
     const store = new SqliteStore(path);
-    expect(store.upload(ROLE, USER, 8, 90, T).id).toBe(4n);
+    expect((await store.upload(ROLE, USER, 8, 90, T)).id).toBe(4n);
     store.close();
   });
 

@@ -1,5 +1,4 @@
 import { GIRTH_CODES } from '../../module/girth/model/girthTypes.ts';
-import { GIRTH_CODES } from '../../module/girth/model/girthTypes.ts';
 import type { GirthStore } from '../storage/GirthStore.ts';
 import { signedQuery } from './signedQuery.ts';
 
