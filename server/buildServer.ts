@@ -1,4 +1,5 @@
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
+import { registerBrowserGuard } from './browserGuard.ts';
 import { addCorsHeaders, registerCors } from './cors.ts';
 import { Refusals } from './errors.ts';
 import { FaultLog } from './faultLog.ts';
@@ -26,6 +27,10 @@ export interface BuildServerOptions {
   logger?: FastifyServerOptions['logger'];
   /** Tests shorten it. */
   requestTimeoutMs?: number;
+  /** Host names the server answers to besides loopback names and addresses. */
+  allowedHosts?: readonly string[];
+  /** Serve "null" origins (file:// pages) and grant private-network access: for development. */
+  localEmbedding?: boolean;
 }
 
 /** The reference account server, built but not listening. */
@@ -36,6 +41,8 @@ export function buildServer({
   staticRoot,
   logger,
   requestTimeoutMs = REQUEST_TIMEOUT_MS,
+  allowedHosts = [],
+  localEmbedding = false,
 }: BuildServerOptions): FastifyInstance {
   if (!Number.isInteger(timeWindowS) || timeWindowS < 0) {
     throw new RangeError(`timeWindowS must be a whole number of seconds, not ${timeWindowS}`);
@@ -66,7 +73,7 @@ export function buildServer({
       const reply = frameworkReply as FastifyReply;
       if (!request.url.startsWith(API_PREFIX)) return sendPlain(reply, 400);
       // Hooks and the request log do not run for a request the router could not read.
-      addCorsHeaders(request, reply);
+      addCorsHeaders(request, reply, localEmbedding);
       sendRefusal(request, reply, Refusals.unreadableRequest());
       logRequest(request, reply);
       return reply;
@@ -86,7 +93,8 @@ export function buildServer({
   });
 
   app.decorateRequest('refusal', null);
-  registerCors(app);
+  registerCors(app, localEmbedding);
+  registerBrowserGuard(app, { allowedHosts, localEmbedding });
   app.register(girthRoutes, { store: db, clock, timeWindowS });
   if (staticRoot !== undefined) registerStaticFiles(app, staticRoot);
   return app;
