@@ -33,6 +33,26 @@ export interface BuildServerOptions {
   localEmbedding?: boolean;
 }
 
+const PLAIN_TYPE = 'text/plain; charset=utf-8';
+const UNAVAILABLE = 503;
+
+/**
+ * For an orchestrator, outside the API and its envelope: /healthz while the process serves at all,
+ * /readyz while the database answers too. Their log lines only when they fail: they are asked often.
+ */
+function registerHealth(app: FastifyInstance, db: GirthStore, faults: FaultLog): void {
+  app.get('/healthz', { logLevel: 'warn' }, async (_request, reply) => reply.type(PLAIN_TYPE).send('ok\n'));
+  app.get('/readyz', { logLevel: 'warn' }, async (request, reply) => {
+    try {
+      await db.ready();
+      return reply.type(PLAIN_TYPE).send('ready\n');
+    } catch (error) {
+      faults.report(request.log, 'readiness', error as Error, 'not ready: the database does not answer');
+      return reply.code(UNAVAILABLE).type(PLAIN_TYPE).send('not ready: the database does not answer\n');
+    }
+  });
+}
+
 /** The reference account server, built but not listening. */
 export function buildServer({
   db,
@@ -84,7 +104,8 @@ export function buildServer({
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, _body, done) => done(null, undefined));
 
-  app.setErrorHandler(errorHandler(new FaultLog(clock)));
+  const faults = new FaultLog(clock);
+  app.setErrorHandler(errorHandler(faults));
   app.setNotFoundHandler(async (request, reply) => {
     const path = pathOf(request.url);
     if (!path.startsWith(API_PREFIX)) return sendPlain(reply, 404);
@@ -93,6 +114,7 @@ export function buildServer({
   });
 
   app.decorateRequest('refusal', null);
+  registerHealth(app, db, faults);
   registerCors(app, localEmbedding);
   registerBrowserGuard(app, { allowedHosts, localEmbedding });
   app.register(girthRoutes, { store: db, clock, timeWindowS });
