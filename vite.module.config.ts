@@ -25,7 +25,7 @@ export function moduleConfig(record?: (modules: ScriptModules) => void): UserCon
       outDir: resolve(dist, 'module'),
       emptyOutDir: true,
       // The WebViews served are evergreen Chromium and WebKit: class fields stay native, which
-      // spares the helpers that define each one (0.6 kB of gzip).
+      // spares the helpers that would define each one.
       target: 'es2022',
       assetsInlineLimit: 0,
       // A stylesheet of its own, linked from the page, not injected by the script.

@@ -61,13 +61,11 @@ describe('sharedBindings', () => {
       { 'lib.ts': `${LIB}\nexport let late = 1;`, 'screens.ts': "export { late } from './lib.ts';" },
       /exports a variable/,
     ],
-  ])('refuses %s of a start-up module', async (_, changed, error) => {
-    files = fixture({
-      'lib.ts': LIB,
-      'startup.ts': STARTUP,
-      'screens.ts': SCREENS,
-      ...changed,
-    });
-    await expect(buildBoth(files)).rejects.toThrow(error);
-  });
+  ] as [string, Record<string, string>, RegExp][])(
+    'refuses %s of a start-up module',
+    async (_, changed, error) => {
+      files = fixture({ 'lib.ts': LIB, 'startup.ts': STARTUP, ...changed });
+      await expect(buildBoth(files)).rejects.toThrow(error);
+    },
+  );
 });
