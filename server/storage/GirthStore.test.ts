@@ -297,7 +297,7 @@ describe('migrations', () => {
 
   it.each(EARLIER_LAYOUTS)(
     'leave a file of %s with its records, read alike as records and as JSON, and number it',
-    (_, make) => {
+    async (_, make) => {
       const path = join(dir, 'girth.sqlite');
       const old = new Database(path);
       old.pragma('journal_mode = WAL');
@@ -317,13 +317,13 @@ describe('migrations', () => {
         { id: 1, roleId: Number(ROLE), type: 6, measure: 80.5, createTime: 1700000000000 },
       ]);
       // AUTOINCREMENT's memory of the deleted id survives as well.
-      expect(store.upload(ROLE, USER, 8, 90, T).id).toBe(4n);
+      expect((await store.upload(ROLE, USER, 8, 90, T)).id).toBe(4n);
       store.close();
       expect(appliedOn(path)).toEqual(SQLITE_MIGRATIONS);
     },
   );
 
-  it('keep, through the table’s rebuild, AUTOINCREMENT’s memory of a deleted newest id', () => {
+  it('keep, through the table’s rebuild, AUTOINCREMENT’s memory of a deleted newest id', async () => {
     const path = join(dir, 'girth.sqlite');
     const old = new Database(path);
     migratedTo(2)(old);
@@ -332,7 +332,7 @@ describe('migrations', () => {
     old.close();
 
     const store = new SqliteStore(path);
-    expect(store.upload(ROLE, USER, 8, 90, T).id).toBe(4n);
+    expect((await store.upload(ROLE, USER, 8, 90, T)).id).toBe(4n);
     store.close();
   });
 
