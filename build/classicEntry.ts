@@ -1,11 +1,13 @@
 import { createHash } from 'node:crypto';
 import { resolve } from 'node:path';
-import { build, type Plugin, type Rolldown } from 'vite';
+import { build, type LogLevel, type Plugin, type Rolldown } from 'vite';
 
 export interface ClassicEntryOptions {
   define?: Record<string, string>;
   plugins?: Plugin[];
   rolldownOptions?: Rolldown.InputOptions & { output?: Rolldown.OutputOptions };
+  /** Warnings and errors by default. */
+  logLevel?: LogLevel;
 }
 
 /**
@@ -19,7 +21,7 @@ export async function classicEntry(
 ): Promise<Rolldown.RolldownOutput> {
   const built = (await build({
     configFile: false,
-    logLevel: 'warn',
+    logLevel: options.logLevel ?? 'warn',
     publicDir: false,
     define: options.define,
     plugins: options.plugins,

@@ -1,3 +1,4 @@
+import type { LogLevel } from 'vite';
 import { afterEach, describe, expect, it } from 'vitest';
 import { classicEntry } from './classicEntry.ts';
 import { modulesOf, sharedBindings } from './sharedBindings.ts';
@@ -18,14 +19,16 @@ export const store = () => Store.instance;
 `;
 
 /** The screens' script and then the start-up script, built as the module's build does. */
-async function buildBoth(files: ReturnType<typeof fixture>) {
+async function buildBoth(files: ReturnType<typeof fixture>, logLevel: LogLevel = 'warn') {
   const bindings = sharedBindings('fixtureShared');
   const screens = await classicEntry(files.path('screens.ts'), 'fixtureScreens', {
     plugins: [bindings.screens(await modulesOf(files.path('startup.ts')))],
+    logLevel,
   });
   const screensModules = Object.keys(screens.output[0].modules);
   const startup = await classicEntry(files.path('startup.ts'), 'fixtureStartup', {
     plugins: [bindings.startup(files.path('startup.ts'), () => screensModules)],
+    logLevel,
   });
   return { startup: startup.output[0].code, screens: screens.output[0].code };
 }
@@ -65,7 +68,8 @@ describe('sharedBindings', () => {
     'refuses %s of a start-up module',
     async (_, changed, error) => {
       files = fixture({ 'lib.ts': LIB, 'startup.ts': STARTUP, ...changed });
-      await expect(buildBoth(files)).rejects.toThrow(error);
+      // Silent: the refusal is the error the build throws, not a line on the console.
+      await expect(buildBoth(files, 'silent')).rejects.toThrow(error);
     },
   );
 });
