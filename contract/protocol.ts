@@ -137,6 +137,11 @@ export interface RouteParameters {
    * @pattern ^\d+(\.\d+)?$
    */
   height?: string;
+  /**
+   * "off": the module writes no console line, for release builds (the lines hold signed request
+   * addresses, the device id and the values received). Any other value or none: it writes them.
+   */
+  log?: string;
 }
 
 interface CallBase {
