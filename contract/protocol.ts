@@ -121,7 +121,7 @@ export interface RouteParameters {
   /** The account server's address prefix, used as given. */
   baseUrl?: string;
   /**
-   * The host's main colour, AARRGGBB.
+   * A colour, AARRGGBB, read and checked but used by no screen: the screens keep their own colours.
    * @pattern ^[0-9A-Fa-f]{8}$
    */
   mainColorStr?: string;
