@@ -51,6 +51,11 @@ export const DigitInputView = stateView(
             {props.unitText}
           </span>
         </p>
+        {props.failure ? (
+          <p class="digit-input-failure" role="alert">
+            {props.failure}
+          </p>
+        ) : null}
         <div class="digit-input-keys">
           {DIGIT_ROWS.map((keys) => inputRowWidget(s, keys, ''))}
           {inputRowWidget(
@@ -61,10 +66,11 @@ export const DigitInputView = stateView(
         </div>
         <PopSheetActions>
           <PopSheetButton
-            title={s.buttonText}
+            title={props.saving ? (props.savingText ?? '') : s.buttonText}
             color={s.canConfirm ? s._useColor : s._dBtnColor}
             textColor={Colors.white}
-            dimmed={!s.canConfirm}
+            dimmed={!s.canConfirm || props.saving}
+            busy={props.saving}
             onTap={() => s._confirmAction()}
             onMouseDown={keepFocus}
           />
