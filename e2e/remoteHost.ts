@@ -32,6 +32,8 @@ export class RemoteHost {
   readonly delivered: { call: RemoteCall; text: string }[] = [];
   private pageCount = 0;
   private inPage = 0;
+  private nextHostCall = 1;
+  private readonly waiting = new Map<number, (reply: Record<string, unknown>) => void>();
 
   startPage(): void {
     this.pageCount++;
@@ -55,6 +57,13 @@ export class RemoteHost {
 
   async receive(text: string): Promise<void> {
     const message = JSON.parse(text);
+    if (message.kind === 'reply') {
+      // The module's answer to a call of the host's own.
+      const { kind: _kind, id, ...body } = message;
+      this.waiting.get(id)?.(body);
+      this.waiting.delete(id);
+      return;
+    }
     if (message.kind !== 'call') return;
     const call: RemoteCall = {
       page: this.pageCount,
@@ -77,6 +86,13 @@ export class RemoteHost {
     );
     if (this.policy(call) === 'hold') this.held.push({ call, text: reply });
     else await this.send(call, reply);
+  }
+
+  /** Calls the module, as the host hands it the system's back; resolves to its reply's body. */
+  callModule(channel: string, method: string, args: unknown = null): Promise<Record<string, unknown>> {
+    const id = this.nextHostCall++;
+    const answered = new Promise<Record<string, unknown>>((resolve) => this.waiting.set(id, resolve));
+    return this.deliver(JSON.stringify({ kind: 'call', id, channel, method, args })).then(() => answered);
   }
 
   /** Sends the held replies chosen, to whatever page is loaded now. */

@@ -134,7 +134,9 @@ export class _GirthDetailState extends State<GirthDetailProps> {
         }
         if (!isShow) return;
         NXModUI.removeLoading();
-        const said = saved ? this.uploadKeys.text('bodygirth_report_refreshfailed') : this.failureText(msg, kind);
+        const said = saved
+          ? this.uploadKeys.text('bodygirth_report_refreshfailed')
+          : this.failureText(msg, kind);
         if (said) NXToast.showToast(said);
       },
       (records) => {
