@@ -6,6 +6,7 @@ import { State } from '../../platform/State.ts';
 import { NXModUI } from '../../ui/NXModUI.ts';
 import { NXToast } from '../../ui/NXToast.ts';
 import { GirthItemModel, type Int64 } from '../model/GirthItemModel.ts';
+import { UPLOAD_TEXTS } from '../model/GirthUploadKeys.ts';
 import type { GirthType } from '../model/girthTypes.ts';
 import { type TrendPoint, trendNeedsMore, trendWindow } from '../model/trendWindow.ts';
 import { type FailureKind, GirthReqServer } from '../server/GirthReqServer.ts';
@@ -248,9 +249,13 @@ export class _GirthTableViewState extends State<GirthTableViewProps> {
     );
   }
 
-  /** The server's own message, or the host's network-error text where no answer could be read. */
+  /**
+   * The server's own message, or the host's network-error text where no answer could be read (in
+   * English while the host's texts have not come: a failure at once must still say why).
+   */
   _failureText(msg: string, kind: FailureKind): string {
-    return kind === 'network' ? this.widget.networkErrorText : msg;
+    if (kind !== 'network') return msg;
+    return this.widget.networkErrorText || UPLOAD_TEXTS.bodygirth_report_networkerror;
   }
 
   removeOverlay(): void {

@@ -19,8 +19,6 @@ export interface FakeCall {
  */
 export class FakeHost {
   readonly calls: FakeCall[] = [];
-  /** Each call's message as the module sent it. */
-  readonly sent: Record<string, unknown>[] = [];
   readonly messenger: HostMessenger;
   private readonly handlers = new Map<string, FakeHandler>();
   private nextHostCall = 1;
@@ -66,7 +64,6 @@ export class FakeHost {
       this.hostCalls.delete(id as number);
       return;
     }
-    this.sent.push(message);
     const call = message as { id: number; channel: string; method: string; args: unknown };
     this.calls.push({ channel: call.channel, method: call.method, args: call.args });
     const handler = this.handlers.get(`${call.channel}/${call.method}`);
