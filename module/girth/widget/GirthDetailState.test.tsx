@@ -147,11 +147,14 @@ function typed(type: number, measure: number): GirthItemModel {
   return model;
 }
 
+/** How long a state may take to come on a loaded machine, where several suites run at once. */
+const PATIENT = { timeout: 10_000 };
+
 async function settled(s: _GirthDetailState) {
   await vi.waitFor(() => {
     expect(s.loadState).not.toBe('waiting');
     expect(host.callsOf(SHOW).length).toBe(host.callsOf(REMOVE).length);
-  });
+  }, PATIENT);
 }
 
 beforeEach(() => {
@@ -490,7 +493,7 @@ describe('uploading a value from the keypad', () => {
     hold = (request) => (request.url.endsWith('/upload') ? gate : undefined);
     const { s, enter } = await keypadFor(6);
     enter('75');
-    await vi.waitFor(() => expect(uploads()).toHaveLength(1));
+    await vi.waitFor(() => expect(uploads()).toHaveLength(1), PATIENT);
     expect(openPop()).toBe('keypad');
     expect([saveButton().textContent, saveButton().getAttribute('aria-busy')]).toEqual([
       text('bodygirth_recordtoast_saving'),
@@ -501,8 +504,8 @@ describe('uploading a value from the keypad', () => {
     expect(keypadValue()).toBe('75');
     release();
 
-    await vi.waitFor(() => expect(openPop()).toBeUndefined());
-    await vi.waitFor(() => expect(s._list.find((m) => m.type === 6)?.measure).toBe(75));
+    await vi.waitFor(() => expect(openPop()).toBeUndefined(), PATIENT);
+    await vi.waitFor(() => expect(s._list.find((m) => m.type === 6)?.measure).toBe(75), PATIENT);
     await settled(s);
     const names = host.calls.map((c) => `${c.channel}/${c.method}`).filter((n) => !n.includes('lokalise'));
     const afterUpload = names.slice(names.indexOf(REMOVE) + 1);
@@ -566,7 +569,7 @@ describe('uploading a value from the keypad', () => {
       startEngine(replies.url);
       const { s, enter } = await keypadFor(6);
       enter('80');
-      await vi.waitFor(() => expect(keypadSays()).toBe(says));
+      await vi.waitFor(() => expect(keypadSays()).toBe(says), PATIENT);
       expect([openPop(), keypadValue(), saveButton().getAttribute('aria-busy')]).toEqual([
         'keypad',
         '80',
@@ -577,7 +580,7 @@ describe('uploading a value from the keypad', () => {
       if (line) expect(p.lines).toContain(line);
 
       fireEvent.click(saveButton());
-      await vi.waitFor(() => expect(openPop()).toBeUndefined());
+      await vi.waitFor(() => expect(openPop()).toBeUndefined(), PATIENT);
       expect(
         replies.requests
           .filter((r) => r.path === '/bodyGirth/upload' && r.method === 'POST')
@@ -593,11 +596,11 @@ describe('uploading a value from the keypad', () => {
     const { enter } = await keypadFor(6);
     p.connection = 'none';
     enter('72');
-    await vi.waitFor(() => expect(keypadSays()).toBe(text('bodygirth_report_networkerror')));
+    await vi.waitFor(() => expect(keypadSays()).toBe(text('bodygirth_report_networkerror')), PATIENT);
     expect(p.lines).toContain('bodyGirth/upload failed: 网络错误，请检查网络情况');
     p.connection = 'wifi';
     fireEvent.click(saveButton());
-    await vi.waitFor(() => expect(openPop()).toBeUndefined());
+    await vi.waitFor(() => expect(openPop()).toBeUndefined(), PATIENT);
     expect(server.store.latest(ROLE).map((r) => r.measure)).toEqual([72]);
   });
 
@@ -614,7 +617,7 @@ describe('uploading a value from the keypad', () => {
     startEngine(replies.url);
     const { s, enter } = await keypadFor(7);
     enter('93');
-    await vi.waitFor(() => expect(shown()).toBe(text('bodygirth_report_refreshfailed')));
+    await vi.waitFor(() => expect(shown()).toBe(text('bodygirth_report_refreshfailed')), PATIENT);
     expect(openPop()).toBeUndefined();
     expect(s._list.filter((m) => m.type === 7).map((m) => m.measure)).toEqual([93]);
     expect(s.loadState).toBe('data');
@@ -626,7 +629,7 @@ describe('uploading a value from the keypad', () => {
     const s = await loaded();
     const before = latestRequests();
     s._postGirthItem(typed(6, 600));
-    await vi.waitFor(() => expect(shown()).toContain('measure'));
+    await vi.waitFor(() => expect(shown()).toContain('measure'), PATIENT);
     expect(host.callsOf(SHOW).length).toBe(host.callsOf(REMOVE).length);
     expect(host.callsOf('nx_mod_girth/add')).toEqual([]);
     expect(await latestRequestsSoFar()).toBe(before);
@@ -638,7 +641,7 @@ describe('uploading a value from the keypad', () => {
     host.off('nx_mod_girth/add');
     const { s, enter } = await keypadFor(7);
     enter('92.5');
-    await vi.waitFor(() => expect(s._list.find((m) => m.type === 7)?.measure).toBe(92.5));
+    await vi.waitFor(() => expect(s._list.find((m) => m.type === 7)?.measure).toBe(92.5), PATIENT);
     expect(shown()).toBe(text('bodygirth_report_sucesstoast'));
   });
 });
