@@ -1,7 +1,7 @@
 /**
  * The little of the tar format a release needs: regular files in ustar blocks, gzipped. Written
  * here because it is that little, not for want of a package: tar 7 runs on our Node (tar 8 wants
- * a newer one), but would add a dependency and its own to the release tools for some sixty lines.
+ * a newer one), but would add a dependency and its own to the release tools for these seventy lines.
  */
 import { gunzipSync, gzipSync } from 'node:zlib';
 
