@@ -322,7 +322,8 @@ test('a failed first page shows the network-error placeholder; another tab and b
     module.getByText("Couldn't load your records. Check your connection and try again."),
   ).toBeVisible();
   await idle(page);
-  await expect(module.getByRole('status')).toHaveText(/Failed to fetch/);
+  // The host's network-error text (or the module's English, before the texts came), never the browser's.
+  await expect(module.getByRole('status')).toHaveText(/Check your connection and try again/);
   await expect(module.getByRole('status')).toHaveText('');
   await snapshot(page, 'history-network-error');
 
@@ -373,12 +374,17 @@ async function longHistory(page: Page, request: APIRequestContext) {
     measure: 50 + (i % 500) / 10,
     createTime: newest - i * MINUTE_MS,
   }));
+  // measures as the server writes them, with their decimal (80.0)
+  const long = records.map(
+    (r) =>
+      `{"id":${r.id},"roleId":${r.roleId},"type":${r.type},"measure":${r.measure.toFixed(1)},"createTime":${r.createTime}}`,
+  );
   let pages = 0;
   await page.route('**/bodyGirth/list?**', async (route) => {
     const response = await route.fetch();
-    const body = await response.json();
-    if (pages++ === 0) body.resp = records;
-    await route.fulfill({ response, json: body });
+    if (pages++ > 0) return route.fulfill({ response });
+    const body = (await response.text()).replace(/"resp":\[.*\]/, `"resp":[${long.join(',')}]`);
+    await route.fulfill({ response, body });
   });
   const module = await openHistory(page, roleId);
   const list = listOf(module);

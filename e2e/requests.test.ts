@@ -1,25 +1,8 @@
+import { COMMON_KEYS } from '../module/network/commonKeys.ts';
+import { DEFAULT_DEVICE_ID } from '../module/network/Futils.ts';
 import { getSign } from '../module/network/sign.ts';
 import { expect, openHost, test } from './fixtures.ts';
 import { dismissHint } from './report.ts';
-
-const COMMON_KEYS = [
-  'appver',
-  'timestamp',
-  'os',
-  'lang',
-  'method',
-  'timeZone',
-  'version',
-  'sign',
-  'push_token',
-  'device_id',
-  'device_mac',
-  'userId',
-  'roleId',
-  'mainRoleId',
-  'isMainRole',
-];
-const DEFAULT_DEVICE_ID = '0000000065e1159665e1159600000000';
 
 test('the first request leaves the browser signed, with the common block in order, and its records are drawn', async ({
   page,
@@ -32,7 +15,8 @@ test('the first request leaves the browser signed, with the common block in orde
   const params = new Map(query);
   expect(params.get('method')).toBe('bodyGirth/latest');
   expect(params.get('appver')).toBe('3.2.1');
-  expect(params.get('version')).toMatch(/^\d+\.\d+\.\d+\.\d+$/);
+  // The host application's version, in four parts.
+  expect(params.get('version')).toBe('3.2.1.0');
   expect(params.get('timeZone')).toBe('Asia/Shanghai');
   // The host named its system before the first request was built; its device id comes later.
   expect(params.get('os')).toBe('iOS');

@@ -1,4 +1,5 @@
 import { expect, openHost, snapshot, test } from './fixtures.ts';
+import { installNativeHost, nativeHostLog } from './nativeHost.ts';
 
 const FALLBACK_TITLE = '这是默认页面，请设置正确的路由名称！';
 
@@ -14,9 +15,11 @@ for (const [name, route] of [
   ['an upper-case first letter', 'BodyGirthDetail'],
   ['the default route', ''],
 ]) {
-  test(`${name} opens the fallback page`, async ({ page }) => {
+  test(`${name} opens the fallback page, which asks the host for nothing`, async ({ page }) => {
+    await installNativeHost(page);
     await page.goto(`/module/#${route}?userId=1&currentRoleId=2&sex=1&unit=0&appVer=1.2.3`);
     await expect(page.getByRole('heading', { name: FALLBACK_TITLE })).toBeVisible();
+    expect(await nativeHostLog(page)).toEqual([]);
     await snapshot(page, `fallback-${route || 'default'}`.replace('/', 'slash-'));
   });
 }
@@ -63,3 +66,21 @@ test('a window that starts at zero size runs the application once, when it grows
   expect(moduleLines.filter((l) => l === 'window onMetricsChanged,run app')).toHaveLength(1);
   expect(moduleLines).not.toContain('window load success,run app');
 });
+
+for (const [log, lines] of [
+  ['off', 'none'],
+  ['on', 'some'],
+] as const) {
+  test(`log=${log} in the route: the report shows the server's values, and the module writes ${lines} console lines`, async ({
+    page,
+    baseURL,
+    moduleLines,
+  }) => {
+    await installNativeHost(page);
+    const query = `userId=10001&currentRoleId=20001&sex=1&unit=0&appVer=1.2.3&log=${log}`;
+    await page.goto(`/module/#bodyGirthDetail?${query}&baseUrl=${encodeURIComponent(baseURL!)}`);
+    await expect(page.locator('[data-screen="girth-detail"]')).toHaveAttribute('data-load', 'data');
+    if (lines === 'none') expect(moduleLines).toEqual([]);
+    else expect(moduleLines).toContain('window load success,run app');
+  });
+}

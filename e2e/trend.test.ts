@@ -1,5 +1,5 @@
 import type { APIRequestContext, FrameLocator, Locator, Page } from '@playwright/test';
-import { LIST_PAGE_SIZE as PAGE } from '../module/girth/server/GirthReqServer.ts';
+import { LIST_PAGE_SIZE } from '../module/girth/server/GirthReqServer.ts';
 import { signedQuery } from '../server/testing/testServer.ts';
 import { expect, openHost, snapshot, test, untilStill } from './fixtures.ts';
 import { DEMO_ROLE_ID, DEMO_USER_ID } from './hostLink.ts';
@@ -7,6 +7,7 @@ import { dismissHint, girthLabel, idle } from './report.ts';
 import { WAIST } from './selectors.ts';
 
 const MINUS = '\u2212';
+const PAGE = LIST_PAGE_SIZE;
 
 interface StoredRecord {
   measure: number;

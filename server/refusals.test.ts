@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { LAST_GIRTH_CODE } from '../module/girth/model/girthTypes.ts';
+// The block the module sends, not the server's own list: a key the server forgot is then refused here.
+import { COMMON_KEYS } from '../module/network/commonKeys.ts';
 import { RefusalCode } from './errors.ts';
-import { COMMON_KEYS } from './querySchema.ts';
 import {
   type ApiFixture,
   apiFixture,
@@ -10,6 +12,7 @@ import {
   USER_ID,
 } from './testing/apiFixture.ts';
 import { ENGINES } from './testing/engines.ts';
+import { DEFAULT_DEVICE_ID } from './testing/signedQuery.ts';
 
 describe.each(ENGINES)('refusals on %s', (engine) => {
   let api: ApiFixture;
@@ -94,6 +97,8 @@ describe.each(ENGINES)('refusals on %s', (engine) => {
 
   const INT64 = 'must be a 64-bit integer';
   const MEASURE = 'must be a decimal number from 0.1 to 500';
+  const TYPE_FORM = `must be an integer from 1 to ${LAST_GIRTH_CODE}`;
+  const PAST_LAST_TYPE = String(LAST_GIRTH_CODE + 1);
 
   describe('a parameter of the wrong form is refused with what its form is', () => {
     it.each([
@@ -128,10 +133,10 @@ describe.each(ENGINES)('refusals on %s', (engine) => {
       ['upload', 'roleId', '-9223372036854775809', INT64],
       ['upload', 'mainRoleId', '', INT64],
       ['upload', 'isMainRole', 'yes', 'must be "true" or "false"'],
-      ['upload', 'type', '0', 'must be an integer from 1 to 12'],
-      ['upload', 'type', '13', 'must be an integer from 1 to 12'],
-      ['upload', 'type', '1.5', 'must be an integer from 1 to 12'],
-      ['upload', 'type', '06', 'must be an integer from 1 to 12'],
+      ['upload', 'type', '0', TYPE_FORM],
+      ['upload', 'type', PAST_LAST_TYPE, TYPE_FORM],
+      ['upload', 'type', '1.5', TYPE_FORM],
+      ['upload', 'type', '06', TYPE_FORM],
       ['upload', 'measure', '0', MEASURE],
       ['upload', 'measure', '0.0', MEASURE],
       ['upload', 'measure', '-1', MEASURE],
@@ -145,7 +150,7 @@ describe.each(ENGINES)('refusals on %s', (engine) => {
       // below the least measure, a denormal among them
       ['upload', 'measure', '0.09', MEASURE],
       ['upload', 'measure', '1e-320', MEASURE],
-      ['list', 'type', '13', 'must be an integer from 1 to 12'],
+      ['list', 'type', PAST_LAST_TYPE, TYPE_FORM],
       ['list', 'orderType', 'newest', 'must be "desc" or "asc"'],
       ['list', 'count', '0', 'must be an integer from 1 to 100'],
       ['list', 'count', '101', 'must be an integer from 1 to 100'],
@@ -155,7 +160,7 @@ describe.each(ENGINES)('refusals on %s', (engine) => {
       ['delete', 'id', '1.0', INT64],
       ['delete', 'id', 'abc', INT64],
       ['delete', 'id', '9223372036854775808', INT64],
-      ['delete', 'type', '0', 'must be an integer from 1 to 12'],
+      ['delete', 'type', '0', TYPE_FORM],
     ] as const)('%s with %s=%j', (endpoint, key, value, form) =>
       expectRefused(endpoint, withParam(endpoint, key, value), invalidParameter, `${key}: ${form}`),
     );
@@ -241,7 +246,7 @@ describe.each(ENGINES)('refusals on %s', (engine) => {
     it('a push_token of another platform than os', () =>
       expectRefused(
         'upload',
-        withParam('upload', 'push_token', 'iOS::0000000065e1159665e1159600000000'),
+        withParam('upload', 'push_token', `iOS::${DEFAULT_DEVICE_ID}`),
         RefusalCode.pushTokenMismatch,
         'push_token: must be os + "::" + device_id',
       ));
@@ -292,10 +297,10 @@ describe.each(ENGINES)('refusals on %s', (engine) => {
       ['a timestamp exactly the window before the clock', { timestamp: NOW_MS - 600_000 }, OWN.upload()],
       ['a timestamp exactly the window after the clock', { timestamp: NOW_MS + 600_000 }, OWN.upload()],
       [
-        'a measure of 500',
+        'a measure of 500, for the last girth type',
         {},
         [
-          ['type', '12'],
+          ['type', String(LAST_GIRTH_CODE)],
           ['measure', '500'],
         ] as [string, string][],
       ],

@@ -1,26 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { installTestPlatform } from '../platform/testing/testPlatform.ts';
+import { COMMON_KEYS } from './commonKeys.ts';
 import { DEFAULT_DEVICE_ID, Futils } from './Futils.ts';
 import { NXNetworkingValues } from './NXNetworkingValues.ts';
 import { Req } from './Req.ts';
-
-const COMMON_KEYS = [
-  'appver',
-  'timestamp',
-  'os',
-  'lang',
-  'method',
-  'timeZone',
-  'version',
-  'sign',
-  'push_token',
-  'device_id',
-  'device_mac',
-  'userId',
-  'roleId',
-  'mainRoleId',
-  'isMainRole',
-];
 
 function signIn(appVer = '1.2.3', userId: number | bigint = 7, roleId: number | bigint = 9): void {
   NXNetworkingValues.appVer = appVer;
@@ -69,7 +52,7 @@ describe('Req.getCommonParams', () => {
   });
 
   it('fills the block and signs it with the same timestamp', async () => {
-    const p = installTestPlatform({ now: () => 1700000000000, version: '1.2.3', timeZone: 'Asia/Shanghai' });
+    const p = installTestPlatform({ now: () => 1700000000000, timeZone: 'Asia/Shanghai' });
     signIn('1.2.3', 7, 9);
     const params = await new Req('http://h/bodyGirth/latest', 'bodyGirth/latest').getCommonParams();
     expect(Object.fromEntries(params)).toEqual({
@@ -132,20 +115,22 @@ describe('Req.getCommonParams', () => {
     ]);
   });
 
-  it('names in "os" the system the host introduced during the waits, as "push_token" does', async () => {
+  it('names in "os" the system a framed host introduced during the waits, as "push_token" does', async () => {
     const p = installTestPlatform({ os: undefined });
-    const realTimeZone = p.timeZone;
-    p.timeZone = async () => {
-      p.os = 'iOS';
-      return realTimeZone();
-    };
-    const params = await new Req('http://h/p', 'p').getCommonParams();
+    let introduce: () => void = () => {};
+    const introduced = new Promise<void>((resolve) => (introduce = resolve));
+    p.systemKnown = () => introduced;
+    const pending = new Req('http://h/p', 'p').getCommonParams();
+    p.os = 'iOS';
+    introduce();
+    const params = await pending;
     expect(params.get('os')).toBe('iOS');
     expect(params.get('push_token')).toBe(`iOS::${DEFAULT_DEVICE_ID}`);
   });
 
   it('fails without a parameter line on a platform that is neither Android nor iOS', async () => {
-    const p = installTestPlatform({ os: undefined, version: '1.0' });
+    const p = installTestPlatform({ os: undefined });
+    signIn('1.0');
     await expect(new Req('http://h/p', 'p').getCommonParams()).rejects.toThrow('Unknown platform');
     expect(p.lines).toEqual(['1.0']);
   });

@@ -3,7 +3,7 @@ import { NxModConfig } from '../../base/NxModConfig.ts';
 import { ScreenUtil } from '../../base/ScreenUtil.ts';
 import { State } from '../../platform/State.ts';
 import { GirthItemModel } from '../model/GirthItemModel.ts';
-import { INCH_PER_CM, UNIT_INCH } from '../model/girthTypes.ts';
+import { INCH_PER_CM, UNIT_INCH } from '../model/lengthUnits.ts';
 
 export const BUTTON_KEY = 'bodygirth_recordtoast_button';
 /** The key label of delete, as `managerStr` takes it. */
@@ -26,6 +26,12 @@ export interface DigitInputViewProps {
   /** Accessible names of the close icon and the delete key. */
   closeLabel?: string;
   deleteDigitLabel?: string;
+  /** The confirmed value is being uploaded: the keys and the button wait, the button says so. */
+  saving?: boolean;
+  /** What the button shows while saving. */
+  savingText?: string;
+  /** Why the last upload failed; the value stays, and the button tries again. */
+  failure?: string;
 }
 
 export class _DigitInputState extends State<DigitInputViewProps> {
@@ -84,7 +90,8 @@ export class _DigitInputState extends State<DigitInputViewProps> {
 
   /** Applies one key press: a digit, the point, or `DELETE_KEY`. A refused key changes nothing. */
   managerStr(key: string): void {
-    if (key === '') return;
+    // The value being uploaded stays as it went, so that what a failure keeps is what was sent.
+    if (key === '' || this.widget.saving) return;
     const value = this.value;
     let next: string | undefined;
     if (!value) {
@@ -118,7 +125,7 @@ export class _DigitInputState extends State<DigitInputViewProps> {
   }
 
   _confirmAction(): void {
-    if (!this.canConfirm || !this.value) return;
+    if (!this.canConfirm || !this.value || this.widget.saving) return;
     const model = new GirthItemModel();
     model.measure = this.isInch
       ? Number((Number.parseInt(this.value, 10) / INCH_PER_CM).toFixed(2))

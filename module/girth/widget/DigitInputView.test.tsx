@@ -5,7 +5,7 @@ import { NxModConfig } from '../../base/NxModConfig.ts';
 import { cssColor } from '../../platform/cssColor.ts';
 import { installTestPlatform, type TestMedia, testMedia } from '../../platform/testing/testPlatform.ts';
 import type { GirthItemModel } from '../model/GirthItemModel.ts';
-import { UNIT_CM, UNIT_INCH } from '../model/girthTypes.ts';
+import { UNIT_CM, UNIT_INCH } from '../model/lengthUnits.ts';
 import { BUTTON_KEY } from './DigitInputState.ts';
 import { DigitInputView } from './DigitInputView.tsx';
 
@@ -113,7 +113,7 @@ describe('DigitInputView', () => {
 
   it('shows the button text once it arrives', async () => {
     open();
-    expect(await screen.findByRole('button', { name: 'Save' })).toBeTruthy();
+    expect((await screen.findByRole('button', { name: 'Save' })).textContent).toBe('Save');
   });
 });
 

@@ -13,7 +13,12 @@ import { PlatformException } from '../../platform/PlatformException.ts';
 import { Toast } from '../../platform/Toast.ts';
 import { drawOverlay } from '../../platform/testing/drawnOverlay.tsx';
 import { FakeHost, NEVER } from '../../platform/testing/FakeHost.ts';
-import { answer, type ReplyServer, startReplyServer } from '../../platform/testing/replyServer.ts';
+import {
+  answer,
+  type ReplyServer,
+  type Route,
+  startReplyServer,
+} from '../../platform/testing/replyServer.ts';
 import {
   installTestPlatform,
   memoryPreferences,
@@ -142,11 +147,14 @@ function typed(type: number, measure: number): GirthItemModel {
   return model;
 }
 
+/** How long a state may take to come on a loaded machine, where several suites run at once. */
+const PATIENT = { timeout: 10_000 };
+
 async function settled(s: _GirthDetailState) {
   await vi.waitFor(() => {
     expect(s.loadState).not.toBe('waiting');
     expect(host.callsOf(SHOW).length).toBe(host.callsOf(REMOVE).length);
-  });
+  }, PATIENT);
 }
 
 beforeEach(() => {
@@ -240,7 +248,8 @@ describe('the first load', () => {
     expect(s._list).toEqual([]);
     expect(openPop()).toBeUndefined();
     expect(prefs.values.size).toBe(0);
-    expect(host.callsOf('nx_mod_girth/boundary')).toEqual([]);
+    // asked at start, beside the texts, and not again after a failed load
+    expect(host.callsOf('nx_mod_girth/boundary')).toEqual([{}]);
   });
 
   it('a failure without a message shows no toast and writes no empty-toast line', async () => {
@@ -253,7 +262,7 @@ describe('the first load', () => {
     expect(openPop()).toBeUndefined();
   });
 
-  it('a reply without a list keeps the list, asks no range, and still considers the hint', async () => {
+  it('a reply without a list keeps the list, asks no more range, and gives the data hint', async () => {
     await startReplies('{"code":0,"msg":"success","resp":null}');
     const s = open();
     // the body figure has drawn its placeholders before the reply
@@ -262,10 +271,10 @@ describe('the first load', () => {
     s._list.push(placeholder);
     await settled(s);
     expect(s._list).toEqual([placeholder]);
-    expect(host.callsOf('nx_mod_girth/boundary')).toEqual([]);
-    // placeholders are not records: the user has no data
+    expect(host.callsOf('nx_mod_girth/boundary')).toEqual([{}]);
+    // placeholders are not records, but the list is not empty: the data hint, as the list decides
     expect(s.loadState).toBe('no-data');
-    expect(openPop()).toBe('no-data hint');
+    expect(openPop()).toBe('data hint');
   });
 });
 
@@ -460,25 +469,43 @@ describe('uploading a value from the keypad', () => {
     return s;
   }
 
-  /** The keypad of one girth on a loaded report; `enter` presses its keys and then confirm. */
+  const saveButton = () => popup()!.querySelector<HTMLButtonElement>('.pop-sheet-button')!;
+  const uploads = () => sent.filter((r) => r.url.endsWith('/bodyGirth/upload'));
+  const keypadValue = () => popup()?.querySelector('.digit-input-value')?.getAttribute('data-value');
+  const keypadSays = () => popup()?.querySelector('[role="alert"]')?.textContent;
+
+  /** The keypad of one girth on a loaded report; `enter` presses its keys and then Save. */
   async function keypadFor(girthType: number) {
     const s = await loaded();
     act(() => s.addGirthAction(girthType));
     expect(openPop()).toBe('keypad');
     const enter = (keys: string) => {
       for (const key of keys) fireEvent.click(inPop().getByRole('button', { name: key }));
-      fireEvent.click(popup()!.querySelector('.pop-sheet-button')!);
+      fireEvent.click(saveButton());
     };
     return { s, enter };
   }
 
-  it('answered true: "add", the reload with its indicator, the success toast, the new value', async () => {
+  it('stored: Save says it saves and takes no second tap; then the keypad closes, "add", the reload, the toast', async () => {
     const server = await startReference();
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    hold = (request) => (request.url.endsWith('/upload') ? gate : undefined);
     const { s, enter } = await keypadFor(6);
     enter('75');
-    expect(s.popKind).toBe('none');
-    expect(openPop()).toBeUndefined();
-    await vi.waitFor(() => expect(s._list.find((m) => m.type === 6)?.measure).toBe(75));
+    await vi.waitFor(() => expect(uploads()).toHaveLength(1), PATIENT);
+    expect(openPop()).toBe('keypad');
+    expect([saveButton().textContent, saveButton().getAttribute('aria-busy')]).toEqual([
+      text('bodygirth_recordtoast_saving'),
+      'true',
+    ]);
+    fireEvent.click(saveButton());
+    fireEvent.click(inPop().getByRole('button', { name: '1' }));
+    expect(keypadValue()).toBe('75');
+    release();
+
+    await vi.waitFor(() => expect(openPop()).toBeUndefined(), PATIENT);
+    await vi.waitFor(() => expect(s._list.find((m) => m.type === 6)?.measure).toBe(75), PATIENT);
     await settled(s);
     const names = host.calls.map((c) => `${c.channel}/${c.method}`).filter((n) => !n.includes('lokalise'));
     const afterUpload = names.slice(names.indexOf(REMOVE) + 1);
@@ -491,32 +518,122 @@ describe('uploading a value from the keypad', () => {
     ]);
     expect(host.callsOf('nx_mod_girth/add')).toEqual([{ type: 6 }]);
     expect(shown()).toBe(text('bodygirth_report_sucesstoast'));
+    expect(uploads()).toHaveLength(1);
     expect(server.store.latest(ROLE).map((r) => r.measure)).toEqual([75]);
   });
 
-  it('refused by the server: its message as a toast, no "add", no reload', async () => {
+  // Each fails the first Save; the second is answered true.
+  it.each([
+    {
+      name: "the server's refusal: its message",
+      first: answer(200, '{"code":1,"msg":"Upload refused for the test"}'),
+      says: 'Upload refused for the test',
+    },
+    {
+      name: 'a refusal without a message: that it could not save',
+      first: answer(200, '{"code":1,"msg":""}'),
+      says: text('bodygirth_recordtoast_savefailed'),
+    },
+    {
+      name: 'false: that it could not save',
+      first: answer(200, '{"code":0,"resp":false}'),
+      says: text('bodygirth_recordtoast_savefailed'),
+    },
+    {
+      name: "HTTP 500: the host's network-error text, the status in the console",
+      first: answer(500, 'Internal error'),
+      says: text('bodygirth_report_networkerror'),
+      line: 'bodyGirth/upload failed: HTTP 500 Internal Server Error',
+    },
+    {
+      name: "a reply cut off: the host's network-error text",
+      first: ((_request, response) => {
+        response.writeHead(200, { 'content-type': 'application/json', 'content-length': '40' });
+        response.write('{"code":0,', () => response.socket?.destroy());
+      }) as Route,
+      says: text('bodygirth_report_networkerror'),
+    },
+  ])(
+    'a failed upload keeps the keypad and its value and says why ($name); Save tries again',
+    async ({ first, says, line }) => {
+      let uploaded = 0;
+      replies = await startReplyServer((request, response) => {
+        // happy-dom's fetch asks first (OPTIONS), as a browser does across origins
+        if (request.path !== '/bodyGirth/upload' || request.method !== 'POST')
+          return answer(200, '{"code":0,"resp":[]}')(request, response);
+        uploaded++;
+        return uploaded === 1
+          ? first(request, response)
+          : answer(200, '{"code":0,"resp":true}')(request, response);
+      });
+      startEngine(replies.url);
+      const { s, enter } = await keypadFor(6);
+      enter('80');
+      await vi.waitFor(() => expect(keypadSays()).toBe(says), PATIENT);
+      expect([openPop(), keypadValue(), saveButton().getAttribute('aria-busy')]).toEqual([
+        'keypad',
+        '80',
+        null,
+      ]);
+      expect(host.callsOf('nx_mod_girth/add')).toEqual([]);
+      expect(host.callsOf(SHOW).length).toBe(host.callsOf(REMOVE).length);
+      if (line) expect(p.lines).toContain(line);
+
+      fireEvent.click(saveButton());
+      await vi.waitFor(() => expect(openPop()).toBeUndefined(), PATIENT);
+      expect(
+        replies.requests
+          .filter((r) => r.path === '/bodyGirth/upload' && r.method === 'POST')
+          .map((r) => r.query.find(([k]) => k === 'measure')?.[1]),
+      ).toEqual(['80.0', '80.0']);
+      expect(host.callsOf('nx_mod_girth/add')).toEqual([{ type: 6 }]);
+      expect(s.popKind).toBe('none');
+    },
+  );
+
+  it("offline: the host's network-error text, and Save tries again once back online", async () => {
+    const server = await startReference();
+    const { enter } = await keypadFor(6);
+    p.connection = 'none';
+    enter('72');
+    await vi.waitFor(() => expect(keypadSays()).toBe(text('bodygirth_report_networkerror')), PATIENT);
+    expect(p.lines).toContain('bodyGirth/upload failed: 网络错误，请检查网络情况');
+    p.connection = 'wifi';
+    fireEvent.click(saveButton());
+    await vi.waitFor(() => expect(openPop()).toBeUndefined(), PATIENT);
+    expect(server.store.latest(ROLE).map((r) => r.measure)).toEqual([72]);
+  });
+
+  it('stored, but the reload fails: the figure shows the saved value, and the screen says it could not refresh', async () => {
+    let latest = 0;
+    replies = await startReplyServer((request, response) => {
+      if (request.path === '/bodyGirth/upload' || request.method !== 'GET')
+        return answer(200, '{"code":0,"resp":true}')(request, response);
+      latest++;
+      return latest === 1
+        ? answer(200, '{"code":0,"resp":[]}')(request, response)
+        : answer(503, '')(request, response);
+    });
+    startEngine(replies.url);
+    const { s, enter } = await keypadFor(7);
+    enter('93');
+    await vi.waitFor(() => expect(shown()).toBe(text('bodygirth_report_refreshfailed')), PATIENT);
+    expect(openPop()).toBeUndefined();
+    expect(s._list.filter((m) => m.type === 7).map((m) => m.measure)).toEqual([93]);
+    expect(s.loadState).toBe('data');
+    expect(host.callsOf(SHOW).length).toBe(host.callsOf(REMOVE).length);
+  });
+
+  it('without the keypad, a failure shows its message as a toast, and "add" and the reload wait for true', async () => {
     await startReference();
     const s = await loaded();
     const before = latestRequests();
     s._postGirthItem(typed(6, 600));
-    await vi.waitFor(() => expect(shown()).toContain('measure'));
+    await vi.waitFor(() => expect(shown()).toContain('measure'), PATIENT);
     expect(host.callsOf(SHOW).length).toBe(host.callsOf(REMOVE).length);
     expect(host.callsOf('nx_mod_girth/add')).toEqual([]);
     expect(await latestRequestsSoFar()).toBe(before);
     expect(s._list).toEqual([]);
-  });
-
-  it('answered false: only the indicator goes away', async () => {
-    await startReplies('{"code":0,"msg":"success","resp":false}');
-    const s = await loaded();
-    const before = latestRequests();
-    const shows = host.callsOf(SHOW).length;
-    s._postGirthItem(typed(6, 75));
-    await vi.waitFor(() => expect(host.callsOf(REMOVE)).toHaveLength(shows + 1));
-    expect(host.callsOf(SHOW)).toHaveLength(shows + 1);
-    expect(host.callsOf('nx_mod_girth/add')).toEqual([]);
-    expect(await latestRequestsSoFar()).toBe(before);
-    expect(shown()).toBeUndefined();
   });
 
   it('a host without "add" still reloads and confirms', async () => {
@@ -524,7 +641,7 @@ describe('uploading a value from the keypad', () => {
     host.off('nx_mod_girth/add');
     const { s, enter } = await keypadFor(7);
     enter('92.5');
-    await vi.waitFor(() => expect(s._list.find((m) => m.type === 7)?.measure).toBe(92.5));
+    await vi.waitFor(() => expect(s._list.find((m) => m.type === 7)?.measure).toBe(92.5), PATIENT);
     expect(shown()).toBe(text('bodygirth_report_sucesstoast'));
   });
 });
@@ -575,9 +692,9 @@ describe('deleteCallback', () => {
   });
 
   it('a reload that fails is silent', async () => {
-    const { server, s } = await withLatest();
-    await server.close();
-    reference = undefined;
+    const { s } = await withLatest();
+    // The network gone: a closed server would fail alike, and have the page's console print it.
+    p.connection = 'none';
     const deleted = new GirthItemModel();
     deleted.id = BIG_ID;
     deleted.type = 6;
@@ -635,7 +752,19 @@ describe('the ratio range', () => {
   });
 
   it('is read as numbers from any two elements that print as decimals', () => {
-    expect(boundaryRange([1n, '2e-1'])).toEqual([1, 0.2]);
+    startEngine(undefined);
+    expect(boundaryRange(['2e-1', 1n])).toEqual([0.2, 1]);
+  });
+
+  it.each([
+    ['reversed', ['0.9', '0.85']],
+    ['equal', [0.9, 0.9]],
+  ])('a %s range keeps the defaults and says why in the console', (_name, reply) => {
+    startEngine(undefined);
+    expect(boundaryRange(reply)).toBeUndefined();
+    expect(p.lines).toContain(
+      `boundary ${JSON.stringify(reply)}: the low limit is not below the high one; the ratio card keeps 0.95 and 1.00`,
+    );
   });
 
   it('a host error or a missing handler leaves the range empty without an uncaught error', async () => {
@@ -648,15 +777,17 @@ describe('the ratio range', () => {
     expect(s.ratioRange).toEqual([]);
   });
 
-  it('is asked again after the next successful load while empty, and never once it is set', async () => {
+  it('is asked at start, again after each successful load while empty, and never once it is set', async () => {
     const server = await startReference();
     server.store.insert([record(6, 80)]);
     prefs.values.set(`${ROLE}gp`, true);
-    const answers: unknown[] = [[0.8], [0.7, 0.75], [0.1, 0.2]];
+    const answers: unknown[] = [[0.8], [0.9], [0.7, 0.75], [0.1, 0.2]];
     host.on('nx_mod_girth/boundary', () => answers.shift());
     const s = open();
+    // beside the texts, before any reply of the server
+    expect(host.callsOf('nx_mod_girth/boundary')).toEqual([{}]);
     await settled(s);
-    await vi.waitFor(() => expect(host.callsOf('nx_mod_girth/boundary')).toHaveLength(1));
+    await vi.waitFor(() => expect(host.callsOf('nx_mod_girth/boundary')).toHaveLength(2));
     expect(s.ratioRange).toEqual([]);
 
     s.initLastedData();
@@ -664,7 +795,7 @@ describe('the ratio range', () => {
     s.initLastedData();
     // the range is asked for, if at all, in the same turn as the indicator goes
     await vi.waitFor(() => expect(host.callsOf(REMOVE)).toHaveLength(3));
-    expect(host.callsOf('nx_mod_girth/boundary')).toHaveLength(2);
+    expect(host.callsOf('nx_mod_girth/boundary')).toHaveLength(3);
     expect(s.ratioRange).toEqual([0.7, 0.75]);
   });
 

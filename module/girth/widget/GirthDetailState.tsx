@@ -2,6 +2,7 @@ import type { ComponentChild } from 'preact';
 import { NxModConfig } from '../../base/NxModConfig.ts';
 import { ScreenUtil } from '../../base/ScreenUtil.ts';
 import { unawaited } from '../../base/unawaited.ts';
+import { describeJson } from '../../platform/json.ts';
 import { Navigator } from '../../platform/Navigator.ts';
 import { Overlay, OverlayEntry } from '../../platform/Overlay.ts';
 import { platform } from '../../platform/platform.ts';
@@ -16,15 +17,17 @@ import { GirthEditValueKeys } from '../model/GirthEditValueKeys.ts';
 import { GirthItemModel, type Int64 } from '../model/GirthItemModel.ts';
 import { GirthSupplyModel } from '../model/GirthSupplyModel.ts';
 import { CHANGE_KEY, GirthTrendKeys } from '../model/GirthTrendKeys.ts';
+import { GirthUploadKeys } from '../model/GirthUploadKeys.ts';
 import { type GirthType, HIP_GIRTH, WAIST } from '../model/girthTypes.ts';
 import { showChange } from '../model/measureText.ts';
 import { WaistHeightKeys } from '../model/WaistHeightKeys.ts';
 import { type GirthScreens, girthScreens } from '../screens/girthScreens.ts';
-import { GirthReqServer } from '../server/GirthReqServer.ts';
+import { type FailureKind, GirthReqServer } from '../server/GirthReqServer.ts';
 import { DigitInputView } from './DigitInputView.tsx';
 import { type EditSince, GirthEditView } from './GirthEditView.tsx';
 import { GirthTipDataChangedView } from './GirthTipDataChangedView.tsx';
 import { GirthTipNoDataChangedView } from './GirthTipNoDataChangedView.tsx';
+import { preloadMarkerImages } from './RadioBarView.tsx';
 import { showTime } from './showTime.ts';
 import { type WaistHeightCard, waistHeightCard } from './WaistHeightRatioView.tsx';
 
@@ -36,6 +39,9 @@ export interface GirthDetailProps {
 /** What the report shows, after the reply handled last. */
 export type LoadState = 'waiting' | 'no-data' | 'data' | 'failed';
 export type PopKind = 'none' | 'hint' | 'edit' | 'keypad';
+
+/** The keypad's upload: under way, or failed with what the keypad says about it. */
+export type KeypadUpload = { saving: true } | { saving: false; failure: string };
 
 /** The ratio card's form; the ratio is −1 when there is none to show. */
 export type RatioCard = { form: 'none' } | { form: 'value'; ratio: number; longTimeTip: boolean };
@@ -69,15 +75,21 @@ export class _GirthDetailState extends State<GirthDetailProps> {
   previous: { of: GirthItemModel; record?: GirthItemModel | null } | undefined;
   /** Names of the icon controls, the pop-ups' included; English until the host's come. */
   readonly a11yKeys = new GirthA11yKeys();
+  /** What saving and failed loads say; English until the host's texts come. */
+  readonly uploadKeys = new GirthUploadKeys();
+  /** The open keypad's upload, from its first Save. */
+  keypadUpload: KeypadUpload | undefined;
   /** Only where the host turned the waist-to-height card on. */
   readonly whtrKeys = NxModConfig.instance.features.has('whtr') ? new WaistHeightKeys() : undefined;
   private overlayEntry: OverlayEntry | undefined;
   private disposed = false;
   private opening = false;
+  private askingRange = false;
   private heightAtWidth = 0;
 
   override initState(): void {
     this._list = [];
+    preloadMarkerImages();
     this.initSettings();
     this.initLastedData();
   }
@@ -98,19 +110,34 @@ export class _GirthDetailState extends State<GirthDetailProps> {
     if (this.change) this.changeKeys.lokalise().catch(() => {});
     // Without the host's names the controls keep their English ones.
     this.a11yKeys.lokalise().then(redraw, () => {});
+    this.uploadKeys.lokalise().then(redraw, () => {});
+    // Asked beside the texts rather than after the first load, so that the values and the range
+    // they are placed on come in one frame.
+    unawaited(this.getRatioRareRange());
     this.setState();
   }
 
-  initLastedData({ isShow = true }: { isShow?: boolean } = {}): void {
+  /**
+   * `saved`: the value just uploaded, which the screen shows itself should this reload fail, so
+   * that the figure never goes back to the value before it.
+   */
+  initLastedData({ isShow = true, saved }: { isShow?: boolean; saved?: GirthItemModel } = {}): void {
     if (isShow) NXModUI.showLoading();
     GirthReqServer.requestBodyGirthLatest(
-      (msg) => {
-        this.setState(() => {
-          this.loadState = 'failed';
-        });
+      (msg, kind) => {
+        if (saved) {
+          this.setState(() => this._showSaved(saved));
+        } else {
+          this.setState(() => {
+            this.loadState = 'failed';
+          });
+        }
         if (!isShow) return;
         NXModUI.removeLoading();
-        if (msg) NXToast.showToast(msg);
+        const said = saved
+          ? this.uploadKeys.text('bodygirth_report_refreshfailed')
+          : this.failureText(msg, kind);
+        if (said) NXToast.showToast(said);
       },
       (records) => {
         // Read before anything is shown: a record that cannot be read fails the whole reply.
@@ -121,18 +148,27 @@ export class _GirthDetailState extends State<GirthDetailProps> {
           this.latestArrived = true;
           unawaited(this.getRatioRareRange());
         }
-        const noData = !this._list.some(isRecord);
+        const hasRecords = this._list.some(isRecord);
         this.setState(() => {
-          this.loadState = noData ? 'no-data' : 'data';
+          this.loadState = hasRecords ? 'data' : 'no-data';
         });
-        this.showFirstPop(noData);
+        // The hint goes by the list itself: a reply without one keeps the figure's placeholders,
+        // which count, so that only a reply that names no record gives the no-data hint.
+        this.showFirstPop(this._list.length === 0);
       },
     );
   }
 
+  /** Asks until the host has given a range; one question at a time. */
   async getRatioRareRange(): Promise<void> {
-    if (this.ratioRange.length !== 0) return;
-    const answer = await GirthRouterSetting.invokeMethod('boundary', {});
+    if (this.ratioRange.length !== 0 || this.askingRange) return;
+    this.askingRange = true;
+    let answer: unknown;
+    try {
+      answer = await GirthRouterSetting.invokeMethod('boundary', {});
+    } finally {
+      this.askingRange = false;
+    }
     const range = boundaryRange(answer);
     if (range) this.setState(() => (this.ratioRange = range));
   }
@@ -236,16 +272,25 @@ export class _GirthDetailState extends State<GirthDetailProps> {
   }
 
   addGirthAction(type: GirthType): void {
+    this.keypadUpload = undefined;
     this._open('keypad', () => this.inputGirth(type));
   }
 
   inputGirth(type: GirthType): ComponentChild {
+    const upload = this.keypadUpload;
     return (
       <DigitInputView
         doneCallback={(model?: GirthItemModel) => {
-          this.removeOverlay();
-          if (model) this._postGirthItem(model);
+          if (!model) {
+            this.removeOverlay();
+            return;
+          }
+          // The keypad stays until its value is stored, and one Save is one upload.
+          if (!this.keypadUpload?.saving) this._postGirthItem(model);
         }}
+        saving={upload?.saving}
+        savingText={this.uploadKeys.text('bodygirth_recordtoast_saving')}
+        failure={upload && !upload.saving ? upload.failure : undefined}
         girthType={type}
         unitType={this.supply.unitType ?? this.widget.unit}
         title={this.editKeys.titleKey(type)}
@@ -256,23 +301,66 @@ export class _GirthDetailState extends State<GirthDetailProps> {
     );
   }
 
+  /**
+   * Uploads a value. From the keypad, the keypad stays while it goes: it closes once the value is
+   * stored, and on a failure it keeps the value and says why, so that Save tries again.
+   */
   _postGirthItem(model: GirthItemModel): void {
+    const keypad = this.popKind === 'keypad' ? this.overlayEntry : undefined;
+    const keypadOpen = () => keypad !== undefined && this.overlayEntry === keypad;
+    const failed = (failure: string) => {
+      if (keypadOpen()) {
+        this.keypadUpload = { saving: false, failure };
+        keypad?.markNeedsBuild();
+      } else if (failure) {
+        NXToast.showToast(failure);
+      }
+    };
     NXModUI.showLoading();
+    if (keypad) {
+      this.keypadUpload = { saving: true };
+      keypad.markNeedsBuild();
+    }
     GirthReqServer.postBodyGirth(
       model,
-      (msg) => {
+      (msg, kind) => {
         NXModUI.removeLoading();
-        if (msg) NXToast.showToast(msg);
+        // Without the keypad, as before: a failure without a message of the server says nothing.
+        const said = this.failureText(msg, kind);
+        failed(said || (keypadOpen() ? this.uploadKeys.text('bodygirth_recordtoast_savefailed') : ''));
       },
       (stored) => {
         NXModUI.removeLoading();
-        if (stored !== true) return;
+        if (stored !== true) {
+          // Not stored, though the server answered: the keypad keeps the value to try again.
+          if (keypadOpen()) failed(this.uploadKeys.text('bodygirth_recordtoast_savefailed'));
+          return;
+        }
+        if (keypadOpen()) this.removeOverlay();
         // An uploaded value has its type: postBodyGirth refuses one without.
         if (model.type !== undefined) unawaited(GirthRouterSetting.invokeMethod('add', { type: model.type }));
-        this.initLastedData();
+        this.initLastedData({ saved: model });
         NXToast.showToast(this.transKeys.langKey('bodygirth_report_sucesstoast'));
       },
     );
+  }
+
+  /**
+   * What a failed request shows: the server's own message, or for a request that got no answer
+   * it could read, the host's network-error text (the technical one went to the console).
+   */
+  failureText(msg: string, kind: FailureKind): string {
+    return kind === 'network' ? this.uploadKeys.text('bodygirth_report_networkerror') : msg;
+  }
+
+  /** The value just saved, in place of its girth's record: the reload that would bring it failed. */
+  _showSaved(saved: GirthItemModel): void {
+    const shown = new GirthItemModel();
+    shown.type = saved.type;
+    shown.measure = saved.measure;
+    shown.createTime = Math.floor(platform().now());
+    this._list = [shown, ...this._list.filter((m) => m.type !== saved.type)];
+    this.loadState = 'data';
   }
 
   /** Called by the history screen with each record deleted there. */
@@ -378,12 +466,22 @@ export class _GirthDetailState extends State<GirthDetailProps> {
   }
 }
 
-/** Two elements that read as finite numbers, else undefined. */
+/**
+ * Two elements that read as finite numbers, the low one below the high one; else undefined, and
+ * a console line says why the ratio card keeps its defaults.
+ */
 export function boundaryRange(answer: unknown): number[] | undefined {
-  if (!Array.isArray(answer) || answer.length !== 2) return undefined;
+  const refused = (why: string) => {
+    platform().log(`boundary ${describeJson(answer)}: ${why}; the ratio card keeps 0.95 and 1.00`);
+    return undefined;
+  };
+  if (!Array.isArray(answer) || answer.length !== 2) return refused('not a list of two limits');
   const texts = answer.map((e) => String(e).trim());
-  if (!texts.every((t) => DECIMAL.test(t))) return undefined;
-  return texts.map(Number);
+  if (!texts.every((t) => DECIMAL.test(t))) return refused('a limit is not a number');
+  const [low, high] = texts.map(Number);
+  // A reversed range would draw its labels as "0.90 … 0.85" and place the marker backwards.
+  if (!(low < high)) return refused('the low limit is not below the high one');
+  return [low, high];
 }
 
 /** A record the server sent, as against a label's placeholder (a type alone). */

@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/preact';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installTestPlatform } from '../../platform/testing/testPlatform.ts';
 import { GirthItemModel } from '../model/GirthItemModel.ts';
-import { UNIT_CM, UNIT_INCH } from '../model/girthTypes.ts';
+import { UNIT_CM, UNIT_INCH } from '../model/lengthUnits.ts';
 import { GirthEditView } from './GirthEditView.tsx';
 
 function record(measure?: number): GirthItemModel {
@@ -41,7 +41,7 @@ describe('GirthEditView', () => {
   ])('shows %s as "%s"', (_name, measure, unitType, unitText, shown) => {
     open(record(measure), unitType, unitText);
     expect(document.querySelector('.girth-edit-value')!.textContent).toBe(shown);
-    expect(screen.getByText('Waist')).toBeTruthy();
+    expect(document.querySelector('.girth-edit-title')?.textContent).toBe('Waist');
   });
 
   it.each([

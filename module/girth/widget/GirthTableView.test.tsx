@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../../../server/testing/testServer.ts';
 import { NxModConfig } from '../../base/NxModConfig.ts';
 import { NXNetworking } from '../../network/NXNetworking.ts';
+import { fetchHttpClient } from '../../platform/FetchHttpClient.ts';
 import { installTestPlatform, type TestPlatform, testMedia } from '../../platform/testing/testPlatform.ts';
 import { LIST_PAGE_SIZE } from '../server/GirthReqServer.ts';
 import { TREND_TEXTS } from '../trend/testing/trendTexts.ts';
@@ -27,7 +28,11 @@ beforeEach(async () => {
   skewMs = 0;
   server = await startTestServer();
   // tall enough for every card of these tests to be drawn at once
-  p = installTestPlatform({ now: () => Date.now() + skewMs, media: testMedia({ width: 375, height: 4000 }) });
+  p = installTestPlatform({
+    now: () => Date.now() + skewMs,
+    http: fetchHttpClient(),
+    media: testMedia({ width: 375, height: 4000 }),
+  });
   NxModConfig.instance.baseUrl = server.url;
   void NXNetworking.initApi('1.2.3', USER, ROLE);
 });

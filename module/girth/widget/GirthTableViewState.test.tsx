@@ -275,13 +275,14 @@ describe('paging', () => {
     expect(drawnTimes()).toEqual(minutesBefore(PAGE + 7));
   });
 
-  it('an offline first page shows the pipeline message', async () => {
+  it("an offline first page shows the host's network-error text, and the console the pipeline's", async () => {
     await reference(5);
     p.connection = 'none';
     draw();
     await settled();
     expect(list().dataset.shown).toBe('network-error');
-    expect(toast()).toBe(OFFLINE);
+    expect(toast()).toBe(TEXTS.networkErrorText);
+    expect(p.lines).toContain(`bodyGirth/list failed: ${OFFLINE}`);
   });
 });
 
@@ -438,7 +439,7 @@ describe('deleting', () => {
 
   it.each([
     ['the server refuses', () => (skewMs = SKEW_MS), REFUSAL],
-    ['the phone is offline', () => (p.connection = 'none'), OFFLINE],
+    ['the phone is offline', () => (p.connection = 'none'), TEXTS.networkErrorText],
   ])('when %s: the message, the record stays, nothing reported', async (_name, fault, message) => {
     const ref = await reference(2);
     draw();
@@ -502,7 +503,7 @@ describe('deleting', () => {
 
 describe('against replies the reference server never gives', () => {
   const record = (id: number, minute: number) =>
-    `{"id":${id},"roleId":9,"type":6,"measure":80,"createTime":${Number(BASE_TIME) - minute * 60_000}}`;
+    `{"id":${id},"roleId":9,"type":6,"measure":80.0,"createTime":${Number(BASE_TIME) - minute * 60_000}}`;
 
   async function answering(deleteBody: string): Promise<void> {
     replies = await startReplyServer((request, response) => {

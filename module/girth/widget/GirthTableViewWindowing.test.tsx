@@ -2,6 +2,7 @@ import { fireEvent, render, waitFor } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { NxModConfig } from '../../base/NxModConfig.ts';
 import { NXNetworking } from '../../network/NXNetworking.ts';
+import { fetchHttpClient } from '../../platform/FetchHttpClient.ts';
 import { type ReplyServer, startReplyServer } from '../../platform/testing/replyServer.ts';
 import { installTestPlatform, type TestPlatform, testMedia } from '../../platform/testing/testPlatform.ts';
 import { GirthTableView } from './GirthTableView.tsx';
@@ -23,7 +24,7 @@ beforeEach(async () => {
   const records = Array.from(
     { length: LONG },
     (_, i) =>
-      `{"id":${i + 1},"roleId":9,"type":6,"measure":${60 + (i % 100) / 10},"createTime":${NEWEST - i * 60_000}}`,
+      `{"id":${i + 1},"roleId":9,"type":6,"measure":${(60 + (i % 100) / 10).toFixed(1)},"createTime":${NEWEST - i * 60_000}}`,
   );
   let pages = 0;
   replies = await startReplyServer((request, response) => {
@@ -32,7 +33,7 @@ beforeEach(async () => {
     const first = request.method === 'GET' && pages++ === 0;
     response.end(`{"code":0,"resp":[${first ? records.join(',') : ''}]}`);
   });
-  p = installTestPlatform({ media: testMedia({ width: 375, height: SCREEN_H }) });
+  p = installTestPlatform({ media: testMedia({ width: 375, height: SCREEN_H }), http: fetchHttpClient() });
   NxModConfig.instance.baseUrl = replies.url;
   void NXNetworking.initApi('1.2.3', 7n, 9n);
 });
