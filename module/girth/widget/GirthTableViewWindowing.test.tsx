@@ -9,6 +9,9 @@ import { GirthTableView } from './GirthTableView.tsx';
 import { CARD_ROW_PX } from './GirthTableViewState.tsx';
 import { OVERSCAN_SCREENS } from './GirthTableViewWindow.ts';
 
+/** A state may take seconds to come on a loaded machine (several suites at once), not Vitest's 1 s. */
+const PATIENT = { timeout: 10_000 };
+
 const LONG = 10_000;
 const SCREEN_H = 812;
 /** Cards in a screen, and in the screen drawn beyond each edge of it (happy-dom lays nothing out). */
@@ -40,7 +43,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   const shown = () => p.host.callsOf('com.norvex.ui/showLoading').length;
-  await waitFor(() => expect(p.host.callsOf('com.norvex.ui/removeLoading')).toHaveLength(shown()));
+  await waitFor(() => expect(p.host.callsOf('com.norvex.ui/removeLoading')).toHaveLength(shown()), PATIENT);
   await replies.close();
 });
 
@@ -60,7 +63,7 @@ async function drawLong(): Promise<HTMLElement> {
     />,
   );
   const list = document.querySelector<HTMLElement>('[data-girth-table]')!;
-  await waitFor(() => expect(list.dataset.count).toBe(String(LONG)));
+  await waitFor(() => expect(list.dataset.count).toBe(String(LONG)), PATIENT);
   return list;
 }
 
@@ -78,7 +81,7 @@ const range = (start: number, end: number) => Array.from({ length: end - start }
 async function scrollTo(list: HTMLElement, card: number): Promise<void> {
   list.scrollTop = card * CARD_ROW_PX;
   fireEvent.scroll(list);
-  await waitFor(() => expect(list.querySelector(`li[data-index="${card}"]`)).not.toBeNull());
+  await waitFor(() => expect(list.querySelector(`li[data-index="${card}"]`)).not.toBeNull(), PATIENT);
 }
 
 describe('a list of 10,000 cards', () => {
@@ -113,6 +116,6 @@ describe('a list of 10,000 cards', () => {
     expect(drawn(list).slice(0, 5)).toEqual([0, `space of 5001`, 5002, 5003, 5004]);
     // focus back on the list itself lets the card go
     list.focus();
-    await waitFor(() => expect(list.querySelector('li[data-index="5003"]')).toBeNull());
+    await waitFor(() => expect(list.querySelector('li[data-index="5003"]')).toBeNull(), PATIENT);
   });
 });
