@@ -1,7 +1,6 @@
 import { Component } from 'preact';
 import { Colors } from '../../base/colors.ts';
 import { SwipeActionCell } from '../../platform/SwipeActionCell.tsx';
-import { fontSize } from '../../ui/NxMaxScaleTextWidget.tsx';
 import { A11Y_ENGLISH } from '../model/GirthA11yKeys.ts';
 import type { GirthItemModel } from '../model/GirthItemModel.ts';
 import type { GirthType } from '../model/girthTypes.ts';
@@ -59,12 +58,8 @@ export class GirthTableCell extends Component<GirthTableCellProps> {
     const measure = record.showValue(unitType);
     const value = (
       <p class="girth-card-value">
-        <span class="girth-card-measure" style={{ fontSize: fontSize(24) }}>
-          {`${measure} `}
-        </span>
-        <span class="girth-card-unit" style={{ fontSize: fontSize(13) }}>
-          {unitText}
-        </span>
+        <span class="girth-card-measure">{`${measure} `}</span>
+        <span class="girth-card-unit">{unitText}</span>
       </p>
     );
     return (
@@ -95,15 +90,13 @@ export class GirthTableCell extends Component<GirthTableCellProps> {
             ) : (
               <div class="girth-card-main">
                 {value}
-                <p class="girth-card-change" style={{ fontSize: fontSize(13) }}>
+                <p class="girth-card-change">
                   {change && <span class="visually-hidden">{`${changeLabel}: `}</span>}
                   {change}
                 </p>
               </div>
             )}
-            <time class="girth-card-time" style={{ fontSize: fontSize(12) }}>
-              {time}
-            </time>
+            <time class="girth-card-time">{time}</time>
           </div>
         </div>
       </SwipeActionCell>
