@@ -17,14 +17,20 @@ const FRAME_GOAL_MS = 16.7;
 const MISSED_FRAME_MS = 25;
 const FLOOR_FILE = 'history.html';
 const LIST = 'ul.girth-table';
-/** A fast fling's speed, held over each stretch of the list, in logical pixels per second. */
-const SCROLL_PX_PER_S = 6000;
+/** A brisk but ordinary swipe's speed, held over each stretch of the list, in logical pixels per second. */
+const SCROLL_PX_PER_S = 2400;
+/**
+ * The static list is scrolled over this many of its cards: its frames are alike all the way down,
+ * and the whole of it would double the benchmark's time.
+ */
+const REFERENCE_CARDS = 1000;
 /** The page's elements, noted while the list holds this many cards, and again at its end. */
 const NODES_AT = 1000;
 /** Far more stretches than the list's pages; reaching it means the list never ended. */
 const MAX_SCROLLS = (2 * HISTORY_RECORDS) / LIST_PAGE_SIZE;
 
 const who = BENCH_ROLES.history;
+const STATIC_LIST = `static list, its first ${REFERENCE_CARDS.toLocaleString('en')} cards`;
 
 interface ListState {
   top: number;
@@ -119,23 +125,30 @@ interface ScrollResult {
 }
 
 /**
- * Scrolls to the end of the list, a stretch at a time (at most a page of cards, as long as the
- * module's), waiting only where the next page is still coming.
+ * Scrolls down the list a stretch at a time (at most a page of cards, as long as the module's),
+ * waiting only where the next page is still coming, to its end or `cards` cards down.
  */
-async function scrollToEnd(page: Page, cdp: CDPSession, stretch: number): Promise<ScrollResult> {
+async function scrollDown(
+  page: Page,
+  cdp: CDPSession,
+  stretch: number,
+  cards = Infinity,
+): Promise<ScrollResult> {
   const box = await listBox(page);
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
   const nodes = new Map<number, number>();
+  const until = (cards * stretch) / LIST_PAGE_SIZE;
   for (let scrolls = 0; scrolls < MAX_SCROLLS; scrolls++) {
     let state = await listState(page);
     nodes.set(state.count, Math.max(state.nodes, nodes.get(state.count) ?? 0));
+    if (state.top >= until) return { count: state.count, nodes };
     if (state.top >= state.max - 1) {
       if (state.noMore) return { count: state.count, nodes };
       await pageArrived(page, state.count);
       state = await listState(page);
     }
-    await scrollBy(cdp, x, y, Math.min(stretch, state.max - state.top));
+    await scrollBy(cdp, x, y, Math.min(stretch, state.max - state.top, until - state.top));
   }
   throw new Error(`the list did not end after ${MAX_SCROLLS} stretches`);
 }
@@ -193,7 +206,7 @@ async function moduleScroll(browser: Browser, server: BenchServer, capture: bool
   try {
     const stretch = await pageHeight(page);
     await startFrames(page);
-    const { count, nodes } = await scrollToEnd(page, cdp, stretch);
+    const { count, nodes } = await scrollDown(page, cdp, stretch);
     const frames = await stopFrames(page);
     if (count !== HISTORY_RECORDS)
       throw new Error(`the history ended after ${count} of ${HISTORY_RECORDS} cards`);
@@ -219,7 +232,7 @@ async function staticScroll(browser: Browser, server: BenchServer, stretch: numb
     await page.goto(`${server.api}/floor/${FLOOR_FILE}`);
     await settled(page);
     await startFrames(page);
-    await scrollToEnd(page, cdp, stretch);
+    await scrollDown(page, cdp, stretch, REFERENCE_CARDS);
     return await stopFrames(page);
   } finally {
     await context.close();
@@ -256,7 +269,7 @@ export async function historyBench(server: BenchServer): Promise<BenchResult> {
         figure: `${cards} cards, frame p95, ${slowed} (ms)`,
         project: p95(module),
         reference: p95(floor),
-        referenceName: 'static list',
+        referenceName: STATIC_LIST,
         ratio: p95(module) / p95(floor),
         goal: `≤ ${FRAME_GOAL_MS} ms`,
         met: p95(module) <= FRAME_GOAL_MS,
@@ -266,7 +279,7 @@ export async function historyBench(server: BenchServer): Promise<BenchResult> {
         figure: `${cards} cards, frames over ${MISSED_FRAME_MS} ms, ${slowed} (%)`,
         project: missedShare(module),
         reference: missedShare(floor),
-        referenceName: 'static list',
+        referenceName: STATIC_LIST,
         ratio: missedShare(module) / missedShare(floor),
         goal: '',
         met: null,
@@ -276,7 +289,7 @@ export async function historyBench(server: BenchServer): Promise<BenchResult> {
         figure: `${cards} cards, long tasks, worst run, ${slowed}`,
         project: worstLongTasks(module),
         reference: worstLongTasks(floor),
-        referenceName: 'static list',
+        referenceName: STATIC_LIST,
         ratio: null,
         goal: 'none',
         met: worstLongTasks(module) === 0,

@@ -77,8 +77,11 @@ export function firstPageTime(now: number, newestCreateTime: Int64 | undefined):
 
 export class _GirthTableViewState extends State<GirthTableViewProps> {
   readonly _scrollController = new ScrollController();
-  /** Where the list stands: loading its first page, showing, loading more, at the end, failed, deleting. */
-  _list: ListState = { kind: 'failed' };
+  /**
+   * Where the list stands: loading its first page, showing, loading more, at the end, failed,
+   * deleting. Set by `initState`, which knows the first page's time.
+   */
+  _list!: ListState;
   _overlayEntry: OverlayEntry | undefined;
   /** A deletion took the focused card away: the view hands focus to the list. */
   _focusLost = false;
@@ -86,7 +89,7 @@ export class _GirthTableViewState extends State<GirthTableViewProps> {
   _trendNow = 0;
   private _window: [readonly GirthItemModel[], TrendPoint[]] | undefined;
   private _layout: CardLayout = { viewport: 0, rowHeight: 0, cardsTop: 0 };
-  /** The card that keyboard or screen-reader focus is on or last was: it and its neighbours stay drawn. */
+  /** The card that focus is on or last was: it and its neighbours stay drawn. */
   private _focused: GirthItemModel | undefined;
   private _drawn: CardRun[] = [];
 
