@@ -124,6 +124,11 @@ export interface RouteParameters {
    * @pattern ^\d+(\.\d+)?$
    */
   height?: string;
+  /**
+   * The look: light (the default), dark, or system (dark where the system asks for a dark scheme).
+   * More contrast follows the system's setting in every look.
+   */
+  theme?: 'light' | 'dark' | 'system';
 }
 
 interface CallBase {

@@ -1,6 +1,7 @@
 import { main } from './app/main.tsx';
 import { setDefaultPlatform } from './platform/platform.ts';
 import { introducePlatform, webPlatform } from './platform/WebPlatform.ts';
+import './app/colors.css';
 import './app/styles.css';
 
 setDefaultPlatform(() => webPlatform(window));

@@ -1,4 +1,3 @@
-import { Colors } from '../base/colors.ts';
 import { NXCommonAppBar } from '../ui/NXCommonAppBar.tsx';
 import type { ParameterProblem } from './routeParameters.ts';
 
@@ -6,7 +5,7 @@ import type { ParameterProblem } from './routeParameters.ts';
 export function RouteParameterPage({ route, problem }: { route: string; problem: ParameterProblem }) {
   return (
     <div class="screen screen-white">
-      <NXCommonAppBar title="路由参数错误 / Route parameter error" titleColor={Colors.title} />
+      <NXCommonAppBar title="路由参数错误 / Route parameter error" titleColor="title" />
       <div class="route-problem">
         <p>
           The route <code>{route}</code> cannot be opened: parameter <code>{problem.name}</code>{' '}

@@ -26,7 +26,8 @@ export interface SwipeAction {
 }
 
 export interface SwipeActionCellProps {
-  readonly backgroundColor?: number;
+  /** ARGB, or a CSS colour (a custom property that follows the look). */
+  readonly backgroundColor?: number | string;
   /** Revealed at the trailing end by a swipe towards the leading end. A full swipe only opens. */
   readonly trailingActions: readonly SwipeAction[];
   readonly children: ComponentChildren;

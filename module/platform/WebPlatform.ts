@@ -7,6 +7,7 @@ import { detectTransport } from './HostTransport.ts';
 import { windowMediaInfo } from './MediaInfo.ts';
 import { localPreferences } from './Preferences.ts';
 import { type OperatingSystem, type Platform, platform } from './platform.ts';
+import { textDirection } from './textDirection.ts';
 
 declare const __MODULE_VERSION__: string;
 
@@ -55,7 +56,12 @@ export function webPlatform(win: Window): Platform {
     setStatusBarColor: (argb) => setThemeColor(win.document, argb),
     // Screen readers pick their voice, and the browser its hyphenation, by the page's language.
     setLanguage: (tag) => {
-      win.document.documentElement.lang = tag ?? win.navigator.language ?? DEFAULT_LANGUAGE;
+      const root = win.document.documentElement;
+      root.lang = tag ?? win.navigator.language ?? DEFAULT_LANGUAGE;
+      root.dir = textDirection(root.lang);
+    },
+    setTheme: (theme) => {
+      win.document.documentElement.dataset.theme = theme;
     },
     log: (line) => console.log(line),
   };

@@ -2,6 +2,7 @@ import { stateView } from '../../platform/State.ts';
 import { _BodyGirthIconState, FIGURE_HEIGHT, ICON_BOTTOM_PADDING } from './BodyGirthIconState.ts';
 import { GirthItemView } from './GirthItemView.tsx';
 import './BodyGirthIconView.css';
+import { ThemedImage } from '../../ui/ThemedImage.tsx';
 
 export type { BodyGirthIconViewProps } from './BodyGirthIconState.ts';
 
@@ -27,7 +28,7 @@ export const BodyGirthIconView = stateView(
             class="body-girth-figure"
             style={{ width, paddingTop: `${s.iconTopPadding}px`, paddingBottom: `${ICON_BOTTOM_PADDING}px` }}
           >
-            <img src={BODY_IMAGE} width={s.imageWidth} height={s.imageHeight} alt="" />
+            <ThemedImage src={BODY_IMAGE} width={s.imageWidth} height={s.imageHeight} alt="" />
           </div>
           {_girthItemsView(s)}
         </div>

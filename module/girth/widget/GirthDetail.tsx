@@ -7,6 +7,7 @@ import { WaistHeightRatioView } from './WaistHeightRatioView.tsx';
 import { WastHipRatioCommonView } from './WastHipRatioCommonView.tsx';
 import { WastHipRatioNoneView } from './WastHipRatioNoneView.tsx';
 import './GirthDetail.css';
+import { ThemedImage } from '../../ui/ThemedImage.tsx';
 
 export type { GirthDetailProps } from './GirthDetailState.tsx';
 
@@ -123,7 +124,7 @@ function helpDescribe(s: _GirthDetailState) {
       style={{ width: `${s.takeScreenWidth() - GUIDE_INSET}px` }}
       onClick={() => s.openGuide()}
     >
-      <img src="images/icon_help@3x.svg" width={30} height={30} alt="" />
+      <ThemedImage src="images/icon_help@3x.svg" width={30} height={30} alt="" />
       <span>{s.transKeys.langKey('bodygirth_report_bottom_guide')}</span>
     </button>
   );

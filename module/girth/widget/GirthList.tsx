@@ -4,7 +4,6 @@ import { BorderSide } from '../../platform/canvas/BorderSide.ts';
 import type { Canvas } from '../../platform/canvas/Canvas.ts';
 import { Offset } from '../../platform/canvas/Offset.ts';
 import type { Paint } from '../../platform/canvas/Paint.ts';
-import { cssColor } from '../../platform/cssColor.ts';
 import { Navigator } from '../../platform/Navigator.ts';
 import { stateView } from '../../platform/State.ts';
 import { fontSize } from '../../ui/NxMaxScaleTextWidget.tsx';
@@ -21,7 +20,6 @@ export const TAB_INDICATOR = new CustomUnderlineTabIndicator(
   new BorderSide(Colors.active, INDICATOR_WIDTH),
   ZERO_INSETS,
 );
-const TAB_GREY = Colors.textGrey;
 /** One panel shows the selected tab's page; there is one history screen at a time. */
 const TAB_PANEL_ID = 'girth-tab-panel';
 const tabId = (type: number) => `girth-tab-${type}`;
@@ -58,7 +56,7 @@ function navBar(s: _GirthListState) {
       rightAction={
         exportKeys && {
           text: exportKeys.langKey('bodygirth_export_button'),
-          color: Colors.active,
+          color: 'activeText',
           onTap: () => s._export(),
         }
       }
@@ -168,10 +166,8 @@ class GirthTabBar extends Component<{ s: _GirthListState }, { line?: Line }> {
               // Tab enters the bar at the selected tab; the arrows go on from there.
               tabIndex={i === index ? 0 : -1}
               data-type={s._tabTypes[i]}
-              style={{
-                color: cssColor(i === index ? Colors.active : TAB_GREY),
-                fontSize: fontSize(15),
-              }}
+              // Its colours, active blue or grey, are the style sheet's: they follow the look.
+              style={{ fontSize: fontSize(15) }}
               onClick={() => s._onTabTap(i)}
             >
               {title}
@@ -211,7 +207,6 @@ function UnderlineBar({ line }: { line: Line }) {
         width: `${line.to.dx - line.from.dx + w}px`,
         height: `${w}px`,
         borderRadius: `${w / 2}px`,
-        background: cssColor(line.paint.color),
       }}
     />
   );

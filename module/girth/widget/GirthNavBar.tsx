@@ -1,8 +1,9 @@
 import type { ComponentChildren } from 'preact';
-import { Colors } from '../../base/colors.ts';
+import type { Color } from '../../base/colors.ts';
 import { NXAppBarRightType, NXCommonAppBar } from '../../ui/NXCommonAppBar.tsx';
 import { A11Y_ENGLISH } from '../model/GirthA11yKeys.ts';
 import './GirthNavBar.css';
+import { ThemedImage } from '../../ui/ThemedImage.tsx';
 
 const BACK_ICON_SIZE = 30;
 
@@ -14,7 +15,7 @@ export interface GirthNavBarProps {
   /** Icon buttons over the bar's right end. */
   children?: ComponentChildren;
   /** The bar's own right text button, for an extra that needs one. */
-  rightAction?: { text: string; color: number; onTap: () => void };
+  rightAction?: { text: string; color: Color; onTap: () => void };
 }
 
 /** The girth screens' title bar: the common bar with their own back icon laid over its left end. */
@@ -30,14 +31,14 @@ export function GirthNavBar({
       {rightAction ? (
         <NXCommonAppBar
           title={title}
-          titleColor={Colors.title}
+          titleColor="title"
           rightType={NXAppBarRightType.textButton}
           rightText={rightAction.text}
           rightTextColor={rightAction.color}
           rightCallback={rightAction.onTap}
         />
       ) : (
-        <NXCommonAppBar title={title} titleColor={Colors.title} />
+        <NXCommonAppBar title={title} titleColor="title" />
       )}
       <BarIconButton
         side="left"
@@ -63,7 +64,7 @@ export interface BarIconButtonProps {
 export function BarIconButton({ side, label, icon, size, onTap }: BarIconButtonProps) {
   return (
     <button type="button" class={`girth-nav-icon girth-nav-${side}`} aria-label={label} onClick={onTap}>
-      <img src={icon} width={size} height={size} alt="" />
+      <ThemedImage src={icon} width={size} height={size} alt="" />
     </button>
   );
 }

@@ -13,6 +13,7 @@ import {
 import { RDottedLineBorder } from './RDottedLineBorder.ts';
 import { cssClipPath, TriangleClipper } from './TriangleClipper.ts';
 import './GirthTipNoDataChangedView.css';
+import { ThemedImage } from '../../ui/ThemedImage.tsx';
 
 export type { GirthTipNoDataChangedViewProps } from './GirthTipNoDataState.ts';
 
@@ -47,7 +48,7 @@ export const GirthTipNoDataChangedView = stateView(
         </div>
         {layout && (
           <>
-            <img
+            <ThemedImage
               class="girth-tip-nodata-hand"
               src={HAND_IMAGE}
               alt=""

@@ -1,5 +1,6 @@
 import { render } from '@testing-library/preact';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { colorVar } from '../../base/colors.ts';
 import { installImageLoader } from '../../platform/canvas/ImageLoader.ts';
 import { installTestPlatform, testMedia } from '../../platform/testing/testPlatform.ts';
 import { waistHipRatioNumbers } from './WaistHipRatio.tsx';
@@ -131,7 +132,7 @@ describe('WastHipRatioCommonView', () => {
       (e) => e.textContent === '0.95',
     )!;
     expect(text.style.fontSize).toBe('calc(12px * var(--text-scale, 1))');
-    expect(text.style.color).toBe('rgb(155 155 177)');
+    expect(text.style.color).toBe(colorVar('faint'));
     expect(textBox(container, '1.00')).toEqual(['170px', '-8px', '100px']);
   });
 

@@ -4,6 +4,7 @@ import { NO_RATIO } from './RadioBarPainter.ts';
 import { ratioBand } from './RadioBarView.tsx';
 import { WaistHipRatio } from './WaistHipRatio.tsx';
 import './WastHipRatioCommonView.css';
+import { ThemedImage } from '../../ui/ThemedImage.tsx';
 
 /** The card stands this far in from either screen edge. */
 export const CARD_MARGIN = 20;
@@ -56,7 +57,7 @@ export function WaistHipCardHeader({ title, value, spokenValue: spoken }: WaistH
   const spokenValue = spoken === value ? undefined : spoken;
   return (
     <div class="waist-hip-card-header">
-      <img src="images/ratio@3x.svg" width={22} height={22} alt="" />
+      <ThemedImage src="images/ratio@3x.svg" width={22} height={22} alt="" />
       <h2 class="waist-hip-card-title" style={{ fontSize: fontSize(TITLE_SIZE) }}>
         {title}
       </h2>
@@ -77,7 +78,7 @@ export function WaistHipCardHeader({ title, value, spokenValue: spoken }: WaistH
 export function _longTimeTipWidget(longTimeTip: string) {
   return (
     <div class="waist-hip-card-tip">
-      <img src="images/icon_longTip@3x.svg" width={18} height={18} alt="" />
+      <ThemedImage src="images/icon_longTip@3x.svg" width={18} height={18} alt="" />
       <p
         class="waist-hip-card-tip-text"
         style={{ width: `${ScreenUtil.getScreenW() - TIP_TEXT_INSET}px`, fontSize: fontSize(TIP_SIZE) }}

@@ -22,26 +22,41 @@ export function memoryPreferences(initial: Record<string, boolean> = {}): Prefer
 
 export interface TestMedia extends MediaInfo {
   resize(size: Size): void;
+  /** The system's colour preferences change. */
+  prefer(preferences: { dark?: boolean; moreContrast?: boolean }): void;
 }
 
 export function testMedia(size: Size = { width: 375, height: 812 }, textScale = 1): TestMedia {
   const listeners = new Set<() => void>();
   let current = size;
-  return {
+  const notify = () => {
+    for (const listener of [...listeners]) listener();
+  };
+  const media: TestMedia = {
     get size() {
       return current;
     },
     pixelRatio: 3,
     textScale,
+    prefersDark: false,
+    prefersMoreContrast: false,
     subscribe(listener) {
       listeners.add(listener);
       return () => listeners.delete(listener);
     },
     resize(next) {
       current = next;
-      for (const listener of [...listeners]) listener();
+      notify();
+    },
+    prefer({ dark, moreContrast }) {
+      Object.assign(media, {
+        prefersDark: dark ?? media.prefersDark,
+        prefersMoreContrast: moreContrast ?? media.prefersMoreContrast,
+      });
+      notify();
     },
   };
+  return media;
 }
 
 export interface TestPlatformOptions {
@@ -64,6 +79,8 @@ export interface TestPlatform extends Platform {
   os: OperatingSystem | undefined;
   /** What `setLanguage` was last given; null before any call. */
   language: string | undefined | null;
+  /** What `setTheme` was last given. */
+  theme: 'light' | 'dark' | 'system' | undefined;
 }
 
 /** Installs a platform of fakes (real `fetch` by default) and returns it. */
@@ -89,6 +106,10 @@ export function installTestPlatform(options: TestPlatformOptions = {}): TestPlat
     language: null,
     setLanguage: (tag) => {
       p.language = tag;
+    },
+    theme: undefined,
+    setTheme: (theme) => {
+      p.theme = theme;
     },
     log: (line) => {
       p.lines.push(line);
