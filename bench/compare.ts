@@ -4,11 +4,12 @@
  * build's median, B over A, and the middle half of the ratios of the runs paired in time: a gain
  * smaller than that spread is not one this machine can show.
  *
- *   tsx bench/compare.ts startup|confirm <build A> <build B> [pairs]
+ *   tsx bench/compare.ts startup|confirm <build A> <build B> [pairs] [host's reply ms]
  *   tsx bench/compare.ts server <tree A> <tree B> [pairs] [latest,list,upload]
  *
  * A build is the folder Vite wrote for the module (`GIRTH_DIST=/tmp/b npm run build` gives
- * /tmp/b/module). Both are copied under the server's /floor/ and opened from there. A tree is a
+ * /tmp/b/module). Both are copied under the server's /floor/ and opened from there; the start-up's
+ * stubbed host takes the given time for each reply (default 0: at once). A tree is a
  * checkout of the repository with its node_modules (`git archive`, then a link); its server runs
  * as `npm start` runs it, under the server benchmark's load.
  */
@@ -20,7 +21,7 @@ import { startBenchServer } from './lib/benchServer.ts';
 import { launchChromium } from './lib/browser.ts';
 import { compareServers, isKind } from './lib/compareServers.ts';
 import { moduleUrl } from './lib/moduleUrl.ts';
-import { median, percentile } from './lib/stats.ts';
+import { inTurn, median, pairedRatios } from './lib/stats.ts';
 import { moduleStart } from './startup.ts';
 
 const DEFAULT_PAIRS = { startup: 30, confirm: 20, server: 10 } as const;
@@ -34,6 +35,7 @@ if (!(what in DEFAULT_PAIRS) || !buildA || !buildB) {
   process.exit(2);
 }
 const pairs = Number(pairsArg ?? DEFAULT_PAIRS[what as What]);
+const hostDelayMs = what === 'startup' ? Number(kindsArg ?? 0) : 0;
 if (what === 'server') {
   const kinds = kindsArg?.split(',').filter(isKind);
   await compareServers(buildA, buildB, pairs, kinds?.length ? kinds : undefined);
@@ -58,43 +60,39 @@ try {
   const samples = what === 'startup' ? await startups(urls) : await confirms(urls);
   const a = median(samples.A);
   const b = median(samples.B);
-  const ratios = samples.A.map((x, i) => samples.B[i] / x);
-  const unit = what === 'startup' ? 'ms to the mark' : "ms of the module's own";
+  const ratios = pairedRatios(samples.A, samples.B);
+  const unit =
+    what === 'startup' ? `ms to the values drawn, host ${hostDelayMs} ms` : "ms of the module's own";
   console.log(
     `${what}, ${pairs} pairs: A ${a.toFixed(1)}, B ${b.toFixed(1)} ${unit}; B/A ${(b / a).toFixed(3)}`,
   );
   console.log(
-    `paired ratios: quartiles ${percentile(ratios, 25).toFixed(3)} – ${percentile(ratios, 75).toFixed(3)}, median ${median(ratios).toFixed(3)}`,
+    `paired ratios: quartiles ${ratios.q1.toFixed(3)} – ${ratios.q3.toFixed(3)}, median ${ratios.median.toFixed(3)}`,
   );
 } finally {
   await browser.close();
   await server.close();
 }
 
-/** Who goes first alternates, so that neither always runs right after the other. */
-async function inTurn(run: (name: 'A' | 'B', pair: number) => Promise<number>) {
-  const samples = { A: [] as number[], B: [] as number[] };
-  for (let pair = 1; pair <= pairs; pair++) {
-    const order = pair % 2 ? (['A', 'B'] as const) : (['B', 'A'] as const);
-    for (const name of order) samples[name].push(await run(name, pair));
-  }
-  return samples;
-}
-
 async function startups(urls: Record<'A' | 'B', string>) {
   // One of each first, unrecorded, as in the start-up benchmark.
-  await moduleStart(browser, urls.A);
-  await moduleStart(browser, urls.B);
-  return inTurn((name) => moduleStart(browser, urls[name]));
+  await moduleStart(browser, urls.A, hostDelayMs);
+  await moduleStart(browser, urls.B, hostDelayMs);
+  // Who goes first alternates, so that neither always runs right after the other.
+  return inTurn(pairs, {
+    A: () => moduleStart(browser, urls.A, hostDelayMs),
+    B: () => moduleStart(browser, urls.B, hostDelayMs),
+  });
 }
 
 async function confirms(urls: Record<'A' | 'B', string>) {
   const reports = { A: await openReport(browser, urls.A), B: await openReport(browser, urls.B) };
   try {
-    return await inTurn(async (name, pair) => {
+    const confirm = async (name: 'A' | 'B', pair: number) => {
       const round = await oneRound(reports[name].page, pair);
       return round.confirmMs - round.serverMs;
-    });
+    };
+    return await inTurn(pairs, { A: (pair) => confirm('A', pair + 1), B: (pair) => confirm('B', pair + 1) });
   } finally {
     await Promise.all([reports.A.context.close(), reports.B.context.close()]);
   }

@@ -6,10 +6,18 @@ import { launchChromium, phoneContext } from './lib/browser.ts';
 import { LATEST_DRAWN_MARK, markTime, moduleUrl } from './lib/moduleUrl.ts';
 import { settled } from './lib/staticCopy.ts';
 
-/** One response the page received: its path, its body's bytes and those gzipped (level 9). */
+/** One response the page received, as the server sent it and as its body reads. */
 export interface Transfer {
   path: string;
+  /** The body as the page reads it. */
   bytes: number;
+  /** The body as it came over the wire (compressed when the server compressed it). */
+  encoded: number;
+  /** The response's status line and headers. */
+  headers: number;
+  /** The server's content-encoding, or "identity". */
+  encoding: string;
+  /** The body gzipped here (level 9): what it would take if the server gzipped everything. */
   gzip: number;
 }
 
@@ -21,10 +29,14 @@ async function transferOf(request: Request, origin: string): Promise<Transfer | 
   const status = response?.status();
   if (response === null || status !== 200) return `${request.url()} answered ${status}`;
   const body = await response.body();
+  const sizes = await request.sizes();
   const url = new URL(request.url());
   return {
     path: url.origin === origin ? url.pathname : request.url(),
     bytes: body.length,
+    encoded: sizes.responseBodySize,
+    headers: sizes.responseHeadersSize,
+    encoding: (await response.headerValue('content-encoding')) ?? 'identity',
     gzip: gzipSync(body, { level: 9 }).length,
   };
 }
@@ -65,7 +77,7 @@ export async function firstScreenTransfers(server: BenchServer): Promise<Transfe
     await context.close();
     const failed = all.filter((t) => typeof t === 'string');
     if (failed.length > 0) throw new Error(`the first screen's requests failed: ${failed.join('; ')}`);
-    return (all as Transfer[]).sort((a, b) => b.gzip - a.gzip);
+    return (all as Transfer[]).sort((a, b) => b.encoded - a.encoded);
   } finally {
     await browser.close();
   }

@@ -6,7 +6,7 @@ import type { BenchServer } from './lib/benchServer.ts';
 import { MODULE_DIST } from './lib/paths.ts';
 import type { BenchResult, Row } from './lib/Row.ts';
 
-/** Everything the report's first screen transfers, each response gzipped, in bytes. */
+/** The bodies of everything the report's first screen receives, as the reference server sends them. */
 const FIRST_SCREEN_GOAL_BYTES = 40_000;
 /** Every file of the built module, each gzipped, in bytes. */
 const MODULE_GOAL_BYTES = 150_000;
@@ -76,7 +76,8 @@ export async function sizeBench(server: BenchServer): Promise<BenchResult> {
   const whole = compressedSizes(files);
   if (js.files.length === 0) throw new Error(`no JavaScript in ${MODULE_DIST}: build first`);
   const firstScreen = await firstScreenTransfers(server);
-  const firstScreenGzip = firstScreen.reduce((sum, t) => sum + t.gzip, 0);
+  const total = (of: (t: (typeof firstScreen)[number]) => number) =>
+    firstScreen.reduce((sum, t) => sum + of(t), 0);
 
   const plain = (figure: string, project: number): Row => ({
     bench: 'size',
@@ -104,9 +105,17 @@ export async function sizeBench(server: BenchServer): Promise<BenchResult> {
     plain(`whole module, ${whole.files.length} files (B)`, whole.minified),
     goalRow(`whole module, ${whole.files.length} files, gzip (B)`, whole.gzip, MODULE_GOAL_BYTES),
     goalRow(
-      `first screen, ${firstScreen.length} responses, gzip (B)`,
-      firstScreenGzip,
+      `first screen, ${firstScreen.length} responses as the server sends them (B)`,
+      total((t) => t.encoded),
       FIRST_SCREEN_GOAL_BYTES,
+    ),
+    plain(
+      "first screen, with the responses' headers (B)",
+      total((t) => t.encoded + t.headers),
+    ),
+    plain(
+      'first screen, each body gzipped here (B)',
+      total((t) => t.gzip),
     ),
   ];
   return { rows, detail: { js, screens, chart, css, html, images, whole, firstScreen } };

@@ -1,5 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import type { APIRequestContext, FrameLocator, Page } from '@playwright/test';
+import type {} from '../host/HostWindow.ts';
 import { signedQuery } from '../server/testing/testServer.ts';
 import { expect, freshRoleId, type HostOptions, openHost, snapshot, test, untilStill } from './fixtures.ts';
 import { DEMO_USER_ID, dismissHint, idle, uploadMeasures } from './report.ts';

@@ -1,4 +1,6 @@
 import type { FrameLocator, Locator, Page, Route } from '@playwright/test';
+import { LIST_PAGE_SIZE as PAGE } from '../module/girth/server/GirthReqServer.ts';
+import { signedQuery } from '../server/testing/testServer.ts';
 import { expect, freshRoleId, hostLog, openHost, snapshot, test, untilStill } from './fixtures.ts';
 import { touchDrag } from './flows.ts';
 import { DEMO_USER_ID, dismissHint, idle, uploadMeasures as upload } from './report.ts';
@@ -46,29 +48,36 @@ async function centreOf(locator: Locator): Promise<{ x: number; y: number }> {
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
-test('45 records page in as 20, 40 and 45 cards, and no request follows', async ({ page, request }) => {
+test('two pages and five records page in as a page, two and all of them, and no request follows', async ({
+  page,
+  request,
+}) => {
   const roleId = freshRoleId();
-  await upload(request, roleId, WAIST, series(45));
+  await upload(request, roleId, WAIST, series(2 * PAGE + 5));
   const listRequests: string[] = [];
   page.on('request', (r) => {
     if (r.url().includes('/bodyGirth/list')) listRequests.push(r.url());
   });
   const module = await openHistory(page, roleId);
   const list = listOf(module);
-  await expect(list).toHaveAttribute('data-count', '20');
+  await expect(list).toHaveAttribute('data-count', String(PAGE));
   await expect(module.getByRole('tab', { name: 'Waist' })).toHaveAttribute('aria-selected', 'true');
   const first = module.locator('.girth-card').first();
   await expect(first.locator('img')).toHaveAttribute('src', 'images/cell_6.svg');
-  await expect(first.locator('.girth-card-value')).toHaveText('82.0 cm');
+  await expect(first.locator('.girth-card-value')).toHaveText(
+    `${series(2 * PAGE + 5)
+      .at(-1)
+      ?.toFixed(1)} cm`,
+  );
   await expect(first.locator('time')).toHaveText(/^\d\d\/\d\d\/\d\d \d\d:\d\d$/);
   await idle(page);
   await snapshot(page, 'history-cards');
 
   await scrollToEnd(list);
-  await expect(list).toHaveAttribute('data-count', '40');
+  await expect(list).toHaveAttribute('data-count', String(2 * PAGE));
   await idle(page);
   await scrollToEnd(list);
-  await expect(list).toHaveAttribute('data-count', '45');
+  await expect(list).toHaveAttribute('data-count', String(2 * PAGE + 5));
   await expect(list).toHaveAttribute('data-no-more', 'true');
   await idle(page);
   await scrollToEnd(list);
@@ -83,10 +92,10 @@ test('a touch swipe reveals the delete action, and a vertical swipe scrolls the 
   request,
 }) => {
   const roleId = freshRoleId();
-  await upload(request, roleId, WAIST, series(25));
+  await upload(request, roleId, WAIST, series(PAGE + 5));
   const module = await openHistory(page, roleId);
   const list = listOf(module);
-  await expect(list).toHaveAttribute('data-count', '20');
+  await expect(list).toHaveAttribute('data-count', String(PAGE));
   await idle(page);
 
   const cell = module.locator('.swipe-cell').first();
@@ -185,19 +194,63 @@ test('deleting the newest waist record removes its card, the report shows the ne
   await expect(waist).toHaveText('61.5 cm');
 });
 
+test('a record deleted meanwhile on another phone leaves the list when deleted here, and the host hears of it', async ({
+  page,
+  request,
+}) => {
+  const roleId = freshRoleId();
+  await upload(request, roleId, WAIST, series(2));
+  const module = await openHistory(page, roleId);
+  const list = listOf(module);
+  await expect(list).toHaveAttribute('data-count', '2');
+  await idle(page);
+  const newest = module.locator('.girth-card').first();
+  const id = await newest.getAttribute('data-record-id');
+  const query = signedQuery(
+    'bodyGirth/delete',
+    [
+      ['id', String(id)],
+      ['type', String(WAIST)],
+    ],
+    { roleId, userId: DEMO_USER_ID, timestamp: Date.now() },
+  );
+  expect(await (await request.get(`/bodyGirth/delete?${query}`)).json()).toMatchObject({
+    code: 0,
+    resp: true,
+  });
+
+  const answer = page.waitForResponse((r) => r.url().includes('/bodyGirth/delete?'));
+  const cell = module.locator('.swipe-cell').first();
+  const at = await centreOf(cell);
+  await touchDrag(page, { x: at.x + 100, y: at.y }, { x: at.x - 60, y: at.y });
+  await cell.getByRole('button', { name: /^Delete/ }).click();
+  await module
+    .getByRole('dialog', { name: 'Delete this record?' })
+    .getByRole('button', { name: 'Delete' })
+    .click();
+  // the server removed nothing: the record was already gone
+  expect(await (await answer).json()).toMatchObject({ code: 0, resp: false });
+  await expect(list).toHaveAttribute('data-count', '1');
+  await expect(module.locator(`.girth-card[data-record-id="${id}"]`)).toHaveCount(0);
+  await expect(module.getByText('Record deleted')).toBeVisible();
+  await expect
+    .poll(async () => (await hostLog(page)).filter((e) => e.method === 'delete').map((e) => e.args))
+    .toEqual([{ id: Number(id), type: WAIST }]);
+});
+
 test('switching tabs and back reloads from the newest; the underline sits under the selected tab', async ({
   page,
   request,
 }) => {
   const roleId = freshRoleId();
-  await upload(request, roleId, WAIST, series(25));
+  await upload(request, roleId, WAIST, series(PAGE + 5));
   await upload(request, roleId, HIP, [90]);
   const module = await openHistory(page, roleId);
   const list = listOf(module);
-  await expect(list).toHaveAttribute('data-count', '20');
+  await expect(list).toHaveAttribute('data-count', String(PAGE));
   await idle(page);
   await scrollToEnd(list);
-  await expect(list).toHaveAttribute('data-count', '25');
+  await expect(list).toHaveAttribute('data-count', String(PAGE + 5));
   await idle(page);
 
   const hip = module.getByRole('tab', { name: 'Upper hip' });
@@ -210,8 +263,12 @@ test('switching tabs and back reloads from the newest; the underline sits under 
 
   await module.getByRole('tab', { name: 'Waist' }).click();
   await expect(list).toHaveAttribute('data-girth-table', String(WAIST));
-  await expect(list).toHaveAttribute('data-count', '20');
-  await expect(module.locator('.girth-card-value').first()).toHaveText('72.0 cm');
+  await expect(list).toHaveAttribute('data-count', String(PAGE));
+  await expect(module.locator('.girth-card-value').first()).toHaveText(
+    `${series(PAGE + 5)
+      .at(-1)
+      ?.toFixed(1)} cm`,
+  );
   await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBe(0);
 
   // The bar scrolls sideways to its last tab.

@@ -16,7 +16,7 @@ export const CONTRACT_SCHEMA = join(ROOT, 'contract/protocol.schema.json');
 export function contractSchema(): Record<string, unknown> {
   const generated = createGenerator({
     path: CONTRACT_TYPES,
-    tsconfig: join(ROOT, 'tsconfig.json'),
+    tsconfig: join(ROOT, 'contract/tsconfig.json'),
     type: '*',
     expose: 'export',
     jsDoc: 'extended',

@@ -73,7 +73,7 @@ describe('main', () => {
         mainRoleId: '0',
         isMainRole: 'false',
       });
-      const reply = await (await fetch(`${base}/bodyGirth/latest?${query}`)).json();
+      const reply = (await (await fetch(`${base}/bodyGirth/latest?${query}`)).json()) as { resp: unknown[] };
       expect(reply.resp).toHaveLength(12);
 
       child?.kill('SIGTERM');

@@ -19,6 +19,8 @@ export async function launchChromium(): Promise<Browser> {
 export interface PhoneOptions {
   /** Answer the module's host calls as a native Android host would. */
   stubHost?: boolean;
+  /** How long the stubbed host takes to answer each call, in ms: 0 answers at once. */
+  hostDelayMs?: number;
   /** localStorage entries set before any page script runs. */
   storage?: Record<string, string>;
 }
@@ -43,7 +45,9 @@ export async function phoneContext(browser: Browser, options: PhoneOptions = {})
       content: `for (const [k, v] of Object.entries(${entries})) localStorage.setItem(k, v);`,
     });
   }
-  if (options.stubHost) await context.addInitScript({ content: stubHostScript(englishTexts) });
+  if (options.stubHost) {
+    await context.addInitScript({ content: stubHostScript(englishTexts, options.hostDelayMs ?? 0) });
+  }
   return context;
 }
 
@@ -57,13 +61,16 @@ export async function slowPage(context: BrowserContext): Promise<Page> {
 
 /**
  * Runs in the page before the module: a native host's bridge (`window.girthHost`) that answers
- * every channel at once, with the development host's English texts. A native host replies by
- * posting to the page itself, so the replies arrive as the module expects them. Plain script text,
- * because functions handed to the page must not carry helpers of the TypeScript loader.
+ * every channel with the development host's English texts, at once or `delayMs` after each call. A
+ * native host replies by posting to the page itself, so the replies arrive as the module expects
+ * them; a phone's host pays a round trip through its own threads for each (evaluateJavascript), which
+ * the delay stands for. Plain script text, because functions handed to the page must not carry
+ * helpers of the TypeScript loader.
  */
-function stubHostScript(texts: Record<string, string>): string {
+function stubHostScript(texts: Record<string, string>, delayMs: number): string {
   return `(() => {
   const texts = ${JSON.stringify(texts)};
+  const delayMs = ${JSON.stringify(delayMs)};
   const answer = (method, args) => {
     if (method === 'GetLanguageValues' && Array.isArray(args)) {
       return Object.fromEntries(args.filter((key) => key in texts).map((key) => [key, texts[key]]));
@@ -75,8 +82,9 @@ function stubHostScript(texts: Record<string, string>): string {
   window.girthHost = {
     postMessage(text) {
       const call = JSON.parse(text);
-      const reply = { kind: 'reply', id: call.id, result: answer(call.method, call.args) };
-      window.postMessage(JSON.stringify(reply), '*');
+      const reply = JSON.stringify({ kind: 'reply', id: call.id, result: answer(call.method, call.args) });
+      if (delayMs > 0) setTimeout(() => window.postMessage(reply, '*'), delayMs);
+      else window.postMessage(reply, '*');
     },
   };
 })();`;

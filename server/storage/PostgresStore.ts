@@ -98,7 +98,8 @@ export class PostgresStore implements GirthStore {
       statement_timeout: STATEMENT_TIMEOUT_MS,
       connectionTimeoutMillis: STATEMENT_TIMEOUT_MS,
     });
-    // An idle connection the server drops must not take the process down.
+    // An idle connection the database ends is dropped by the pool, which opens a new one when next
+    // needed; the requests that meet the outage are refused and logged on their own.
     pool.on('error', () => {});
     const store = new PostgresStore(pool);
     try {
@@ -232,19 +233,29 @@ export class PostgresStore implements GirthStore {
 
   private async transaction<T>(work: (client: pg.PoolClient) => Promise<T>): Promise<T> {
     const client = await this.pool.connect();
-    // A connection whose ROLLBACK failed is in an unknown state; the pool drops it instead of reusing it.
+    // The pool listens for errors of idle connections only: a checked-out connection that the
+    // database ends (a restart, pg_terminate_backend) would raise an unhandled 'error' event and take
+    // the process down. Its query fails as well, so the request is refused and the client dropped.
     let broken: Error | undefined;
+    const onError = (error: Error) => {
+      broken ??= error;
+    };
+    client.on('error', onError);
     try {
       await client.query('BEGIN');
       const result = await work(client);
       await client.query('COMMIT');
       return result;
     } catch (error) {
-      await client.query('ROLLBACK').catch((rollbackError: Error) => {
-        broken = rollbackError;
-      });
+      // A connection whose ROLLBACK failed is in an unknown state; the pool drops it instead of reusing it.
+      if (!broken) {
+        await client.query('ROLLBACK').catch((rollbackError: Error) => {
+          broken = rollbackError;
+        });
+      }
       throw error;
     } finally {
+      client.removeListener('error', onError);
       client.release(broken);
     }
   }

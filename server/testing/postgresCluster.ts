@@ -16,6 +16,8 @@ const START_TIMEOUT_S = 60;
 export interface PostgresCluster {
   /** A postgres:// URL of the cluster's `postgres` database, as its superuser. */
   url: string;
+  /** `pg_ctl restart -m fast`: every connection is ended, and the cluster is back when this resolves. */
+  restart(): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -94,6 +96,21 @@ export async function startPostgresCluster(options: ClusterOptions = {}): Promis
     ]);
     return {
       url: `postgres://${SUPERUSER}:${password}@127.0.0.1:${port}/postgres`,
+      // pg_ctl starts it again with the options of the last start, which it keeps in the data folder.
+      restart: async () => {
+        await command('pg_ctl', [
+          '-D',
+          data,
+          '-l',
+          join(dir, 'log'),
+          '-m',
+          'fast',
+          '-w',
+          '-t',
+          String(START_TIMEOUT_S),
+          'restart',
+        ]);
+      },
       stop: async () => {
         try {
           await command('pg_ctl', ['-D', data, '-m', 'immediate', '-w', 'stop']);

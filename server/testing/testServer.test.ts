@@ -44,7 +44,7 @@ describe('the test server over real HTTP', () => {
     const latest = await fetch(
       `${server.url}/bodyGirth/latest?${moduleEncoded(signedQuery('bodyGirth/latest', [], caller))}`,
     );
-    const { resp } = await latest.json();
+    const { resp } = (await latest.json()) as { resp: { type: number }[] };
     expect(resp).toHaveLength(12);
     expect(resp.find((r: { type: number }) => r.type === 6)).toMatchObject({ measure: 80, createTime: NOW });
   });
@@ -53,7 +53,7 @@ describe('the test server over real HTTP', () => {
     const reply = await fetch(
       `${server.url}/bodyGirth/latest?${signedQuery('bodyGirth/latest', [], caller)}`,
     );
-    expect((await reply.json()).code).toBe(0);
+    expect(((await reply.json()) as { code: number }).code).toBe(0);
   });
 
   it('answers a cross-origin preflight from a file:// page', async () => {

@@ -12,11 +12,13 @@ import { OverlayLayer } from '../../platform/OverlayLayer.tsx';
 import { Toast } from '../../platform/Toast.ts';
 import { installTestPlatform, type TestPlatform } from '../../platform/testing/testPlatform.ts';
 import type { GirthItemModel } from '../model/GirthItemModel.ts';
+import { LIST_PAGE_SIZE } from '../server/GirthReqServer.ts';
 import { GirthList } from './GirthList.tsx';
 
 const ROLE = 9n;
 const USER = 7n;
 const NOW = 1_700_000_000_000n;
+const PAGE = LIST_PAGE_SIZE;
 
 const TAB_TEXTS: [string, string][] = [
   ['bodygirth_feeddata_list_waist', 'Waist'],
@@ -180,29 +182,29 @@ describe('the history screen', () => {
   });
 
   it('coming back to a tab makes a fresh page that loads from the newest again', async () => {
-    seed(6, 25);
+    seed(6, PAGE + 5);
     open();
-    await cardsShown(20);
+    await cardsShown(PAGE);
     fireEvent.scroll(page());
-    await cardsShown(25);
+    await cardsShown(PAGE + 5);
     fireEvent.click(tabs()[1]);
     await waitFor(() => expect(page().dataset.girthTable).toBe('8'));
     fireEvent.click(tabs()[0]);
-    await cardsShown(20);
+    await cardsShown(PAGE);
     const [first, second, , again] = listTimes();
-    expect(second).toBe(String(NOW - 19n * 60_000n));
+    expect(second).toBe(String(NOW - BigInt(PAGE - 1) * 60_000n));
     expect(Number(again)).toBeGreaterThanOrEqual(Number(first));
   });
 
   it('a tap on the selected tab logs but keeps its page', async () => {
-    seed(6, 25);
+    seed(6, PAGE + 5);
     open();
-    await cardsShown(20);
+    await cardsShown(PAGE);
     fireEvent.scroll(page());
-    await cardsShown(25);
+    await cardsShown(PAGE + 5);
     fireEvent.click(tabs()[0]);
     expect(p.lines.filter((l) => l === ' 当前点击的位置 type 6 ')).toHaveLength(1);
-    expect(page().dataset.count).toBe('25');
+    expect(page().dataset.count).toBe(String(PAGE + 5));
     expect(listTimes()).toHaveLength(2);
   });
 

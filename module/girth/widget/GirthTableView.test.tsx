@@ -4,6 +4,7 @@ import { startTestServer, type TestServer } from '../../../server/testing/testSe
 import { NxModConfig } from '../../base/NxModConfig.ts';
 import { NXNetworking } from '../../network/NXNetworking.ts';
 import { installTestPlatform, type TestPlatform } from '../../platform/testing/testPlatform.ts';
+import { LIST_PAGE_SIZE } from '../server/GirthReqServer.ts';
 import { TREND_TEXTS } from '../trend/testing/trendTexts.ts';
 import { GirthTableView, type GirthTableViewProps } from './GirthTableView.tsx';
 // The chart's own script, as the page would have run it.
@@ -14,6 +15,9 @@ const ROLE = 9n;
 const USER = 7n;
 const CREATED = 1_700_000_000_000n;
 const SKEW_MS = 3_600_000;
+const PAGE = LIST_PAGE_SIZE;
+/** The last card of the first page. */
+const LAST = PAGE - 1;
 
 let server: TestServer;
 let p: TestPlatform;
@@ -88,7 +92,7 @@ describe('the history list', () => {
 
   it('marks a later page as loading from its request until its reply', async () => {
     server.store.insert(
-      Array.from({ length: 21 }, (_, i) => ({
+      Array.from({ length: PAGE + 1 }, (_, i) => ({
         roleId: ROLE,
         userId: USER,
         type: 6,
@@ -97,12 +101,12 @@ describe('the history list', () => {
       })),
     );
     const list = draw();
-    await waitFor(() => expect(list().dataset.count).toBe('20'));
+    await waitFor(() => expect(list().dataset.count).toBe(String(PAGE)));
     expect(list().dataset.loading).toBe('false');
     // happy-dom lays nothing out, so any scroll is at the end
     fireEvent.scroll(list());
     expect(list().dataset.loading).toBe('true');
-    await waitFor(() => expect(list().dataset.count).toBe('21'));
+    await waitFor(() => expect(list().dataset.count).toBe(String(PAGE + 1)));
     expect(list().dataset.loading).toBe('false');
   });
 
@@ -124,20 +128,22 @@ describe('the history list', () => {
   ])(
     'in unit %i the last card of a page shows its change once the next page has come',
     async (unitType, unitText, shown, read) => {
-      server.store.insert(stepped(25));
+      server.store.insert(stepped(PAGE + 5));
       const list = draw(unitType, unitText, { changeLabel: 'Change since the record before' });
-      await waitFor(() => expect(list().dataset.count).toBe('20'));
-      expect(changes(list())[19]).toBe('');
-      const card19 = list().querySelectorAll('.girth-card-change')[19];
+      await waitFor(() => expect(list().dataset.count).toBe(String(PAGE)));
+      expect(changes(list())[LAST]).toBe('');
+      const lastOfPage = list().querySelectorAll('.girth-card-change')[LAST];
 
       fireEvent.scroll(list());
-      await waitFor(() => expect(list().dataset.count).toBe('25'));
+      await waitFor(() => expect(list().dataset.count).toBe(String(PAGE + 5)));
       const after = changes(list());
-      expect(after[19]).toBe(read);
-      expect(card19.querySelector('.visually-hidden')?.textContent).toBe('Change since the record before: ');
-      expect(card19.textContent?.replace('Change since the record before: ', '')).toBe(shown);
+      expect(after[LAST]).toBe(read);
+      expect(lastOfPage.querySelector('.visually-hidden')?.textContent).toBe(
+        'Change since the record before: ',
+      );
+      expect(lastOfPage.textContent?.replace('Change since the record before: ', '')).toBe(shown);
       // the oldest record has nothing to change from
-      expect(after[24]).toBe('');
+      expect(after[PAGE + 4]).toBe('');
       expect(after.filter((change) => change === '')).toHaveLength(1);
     },
   );
@@ -151,22 +157,24 @@ describe('the history list', () => {
   });
 
   it('draws the chart above the cards once its pages are in; the cards show them a page at a time', async () => {
-    server.store.insert(stepped(25, BigInt(Date.now() - 3_600_000), 86_400_000n));
+    server.store.insert(stepped(PAGE + 5, BigInt(Date.now() - 3_600_000), 86_400_000n));
     const list = draw(0, 'cm', { trendTexts: TREND_TEXTS, changeLabel: 'Change' });
-    await waitFor(() => expect(list().querySelector('.trend')?.getAttribute('data-points')).toBe('25'));
+    await waitFor(() =>
+      expect(list().querySelector('.trend')?.getAttribute('data-points')).toBe(String(PAGE + 5)),
+    );
     const [chart, cards] = list().children;
     expect(chart.classList.contains('girth-trend')).toBe(true);
     expect(chart.querySelector('.trend-summary')?.textContent).toMatch(
       /^Range: \d\d\/\d\d\/\d\d – \d\d\/\d\d\/\d\d\. Latest: 70\.0 cm\. Lowest: 70\.0 cm\. Highest: 101\.2 cm\. Change: \u221231\.2 cm$/,
     );
-    expect(list().dataset.count).toBe('20');
+    expect(list().dataset.count).toBe(String(PAGE));
     // the chart's page already says what came before the last card
-    expect(cards.querySelectorAll('.girth-card-change')[19].textContent).toBe('Change: \u22121.3 cm');
+    expect(cards.querySelectorAll('.girth-card-change')[LAST].textContent).toBe('Change: \u22121.3 cm');
     const asked = p.host.callsOf('com.norvex.ui/showLoading').length;
 
     fireEvent.scroll(list());
-    await waitFor(() => expect(list().dataset.count).toBe('25'));
-    expect(cards.querySelectorAll('.girth-card')).toHaveLength(25);
+    await waitFor(() => expect(list().dataset.count).toBe(String(PAGE + 5)));
+    expect(cards.querySelectorAll('.girth-card')).toHaveLength(PAGE + 5);
     // shown from what the chart loaded: no request, no indicator
     expect(p.host.callsOf('com.norvex.ui/showLoading')).toHaveLength(asked);
   });

@@ -31,6 +31,7 @@ export const GirthTableView = stateView(
           class="girth-table girth-table-placeholder"
           data-girth-table={props.girthType}
           data-shown={shown}
+          data-state={s._list.kind}
           tabIndex={-1}
         >
           <ThemedImage src="images/list.svg" width={PLACEHOLDER_W} height={PLACEHOLDER_H} alt="" />
@@ -44,6 +45,7 @@ export const GirthTableView = stateView(
       class: 'girth-table scroll-focus',
       'data-girth-table': props.girthType,
       'data-shown': shown,
+      'data-state': s._list.kind,
       'data-count': s._shown,
       'data-no-more': String(s._noMore),
       'data-loading': String(s._pageInFlight),

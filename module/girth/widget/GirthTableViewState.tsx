@@ -8,9 +8,17 @@ import { NXToast } from '../../ui/NXToast.ts';
 import { GirthItemModel, type Int64 } from '../model/GirthItemModel.ts';
 import type { GirthType } from '../model/girthTypes.ts';
 import { type TrendPoint, trendNeedsMore, trendWindow } from '../model/trendWindow.ts';
-import { GirthReqServer, LIST_PAGE_SIZE } from '../server/GirthReqServer.ts';
+import { GirthReqServer } from '../server/GirthReqServer.ts';
 import type { TrendTexts } from '../trend/TrendChartApi.ts';
 import { GirthModelDeletePopView } from './GirthModelDeletePopView.tsx';
+import {
+  firstPage,
+  type ListEvent,
+  type ListState,
+  nextListState,
+  pagingOf,
+  recordsOf,
+} from './GirthTableViewMachine.ts';
 
 /**
  * How far from the end still counts as the end, in logical pixels: a scaled screen reports
@@ -53,64 +61,67 @@ export function firstPageTime(now: number, newestCreateTime: Int64 | undefined):
 
 export class _GirthTableViewState extends State<GirthTableViewProps> {
   readonly _scrollController = new ScrollController();
-  /** Every record loaded, the chart's pages included, newest first. */
-  _records: GirthItemModel[] = [];
-  /**
-   * How many of them the cards show: all, but for pages the chart loaded ahead, which the cards
-   * show a page at a time as the list reaches its end (no request then, no second download).
-   */
-  _shown = 0;
-  /** The list reached its end while a chart's page was on its way: that page is shown as it comes. */
-  private _showWhenIn = false;
+  /** Where the list stands: loading its first page, showing, loading more, at the end, failed, deleting. */
+  _list: ListState = { kind: 'failed' };
   _overlayEntry: OverlayEntry | undefined;
-  _noMore = false;
-  _noData = false;
-  _netError = false;
-  /**
-   * A page request is on its way. Reaching the end again before its answer would ask for the same
-   * `time` a second time and append the same page twice.
-   */
-  _pageInFlight = false;
   /** A deletion took the focused card away: the view hands focus to the list. */
   _focusLost = false;
   /** The chart's "now": its twelve months end here, fixed for the page's life. */
   _trendNow = 0;
-  /** A page for the chart failed: it shows what it has until the list's own next page comes. */
-  _trendHalted = false;
-  private _cursor: Int64 | undefined;
-  private _window: [GirthItemModel[], TrendPoint[]] | undefined;
+  private _window: [readonly GirthItemModel[], TrendPoint[]] | undefined;
 
-  /** The paging cursor: the newest instant on first use, then the last loaded record's time. */
-  get _time(): Int64 {
-    this._cursor ??= firstPageTime(platform().now(), this.widget.newestCreateTime);
-    return this._cursor;
+  /** Every record loaded, the chart's pages included, newest first. */
+  get _records(): readonly GirthItemModel[] {
+    return recordsOf(this._list);
   }
 
-  set _time(time: Int64) {
-    this._cursor = time;
+  /** How many of them the cards show. */
+  get _shown(): number {
+    const list = pagingOf(this._list);
+    return 'shown' in list ? list.shown : 0;
+  }
+
+  /** End of data reached: no further page is requested. */
+  get _noMore(): boolean {
+    return pagingOf(this._list).kind === 'atEnd';
+  }
+
+  /** The list is empty after a successful load or a deletion. */
+  get _noData(): boolean {
+    const list = pagingOf(this._list);
+    return 'records' in list && list.records.length === 0;
+  }
+
+  /** A page request failed while the list was empty. */
+  get _netError(): boolean {
+    return pagingOf(this._list).kind === 'failed';
+  }
+
+  /** A page that the cards will show is on its way. */
+  get _pageInFlight(): boolean {
+    const list = pagingOf(this._list);
+    return list.kind === 'loadingFirst' || (list.kind === 'loadingMore' && (!list.quiet || list.showWhenIn));
   }
 
   override initState(): void {
     this._trendNow = platform().now();
+    this._list = firstPage(firstPageTime(platform().now(), this.widget.newestCreateTime));
     this._scrollController.addListener(this._scrollListener);
-    this._getMore();
+    this._request(false);
   }
 
   /** The chart's points; the same list until the records change. */
   get _trendPoints(): TrendPoint[] {
-    if (this._window?.[0] !== this._records)
-      this._window = [this._records, trendWindow(this._records, this._trendNow)];
+    const records = this._records;
+    if (this._window?.[0] !== records) this._window = [records, trendWindow(records, this._trendNow)];
     return this._window[1];
   }
 
   /** Every record the chart covers has come, or loading them stopped at a failed page. */
   get _trendReady(): boolean {
-    return this._trendHalted || !trendNeedsMore(this._records, this._noMore, this._trendNow);
-  }
-
-  /** The chart still lacks records that one more page may bring; a page gone asks for none. */
-  private _wantsTrendPage(): boolean {
-    return this.mounted && this.widget.trendTexts !== undefined && !this._trendReady;
+    const list = pagingOf(this._list);
+    if ('chartHalted' in list && list.chartHalted) return true;
+    return !trendNeedsMore(this._records, this._noMore, this._trendNow);
   }
 
   override dispose(): void {
@@ -122,73 +133,60 @@ export class _GirthTableViewState extends State<GirthTableViewProps> {
     if (this._scrollController.atEnd) this._getMore();
   };
 
+  /** The list reached its end: shows what the chart loaded ahead, else asks for the next page. */
+  _getMore(): void {
+    this._page({ kind: 'endReached' });
+  }
+
+  private _move(event: ListEvent): void {
+    const next = nextListState(this._list, event);
+    if (next === this._list) return;
+    this._list = next;
+    this.setState();
+  }
+
+  /** Moves the list on, and asks for the page it now waits for. */
+  private _page(event: ListEvent): void {
+    const was = pagingOf(this._list).kind;
+    this._move(event);
+    const now = pagingOf(this._list);
+    if (now.kind === 'loadingMore' && was !== 'loadingMore') this._request(now.quiet);
+  }
+
   /**
-   * Requests the next page. `quiet` pages are the chart's: they come without the host's loading
-   * indicator or a toast, and are drawn once the chart has all it covers.
+   * Requests the page the list waits for. `quiet` pages are the chart's: they come without the
+   * host's loading indicator or a toast.
    */
-  _getMore(quiet = false): void {
-    if (!quiet && this._shown < this._records.length) {
-      this.setState(() => {
-        this._shown = Math.min(this._records.length, this._shown + LIST_PAGE_SIZE);
-      });
-      return;
-    }
-    if (!quiet && this._pageInFlight) this._showWhenIn = true;
-    if (this._noMore || this._pageInFlight) return;
-    if (quiet) {
-      this._pageInFlight = true;
-    } else {
-      // drawn at once, so that the list's data-loading tells the truth while the page is on its way
-      this.setState(() => {
-        this._pageInFlight = true;
-      });
-      NXModUI.showLoading();
-    }
+  private _request(quiet: boolean): void {
+    const list = pagingOf(this._list);
+    if (list.kind !== 'loadingFirst' && list.kind !== 'loadingMore') return;
+    if (!quiet) NXModUI.showLoading();
     GirthReqServer.requestBodyGirthList(
       this.widget.girthType,
-      this._time,
+      list.time,
       (msg) => {
-        this._pageInFlight = false;
-        if (quiet) this._trendHalted = true;
-        else NXModUI.removeLoading();
-        // The list waited for the page too: its failure is the user's to hear of.
-        if ((!quiet || this._showWhenIn) && msg) NXToast.showToast(msg);
-        this._showWhenIn = false;
-        this._netError = this._records.length === 0;
-        this.setState();
+        if (!quiet) NXModUI.removeLoading();
+        const waiting = pagingOf(this._list);
+        // The list waited for the chart's page too: its failure is the user's to hear of.
+        const told = !quiet || (waiting.kind === 'loadingMore' && waiting.showWhenIn);
+        if (told && msg) NXToast.showToast(msg);
+        this._move({ kind: 'pageFailed' });
       },
-      (list) => {
+      (json) => {
         // Read first: a malformed record makes the pipeline report a failure, which removes the
         // indicator itself.
-        const page = list?.map((json) => GirthItemModel.fromJson(json));
-        this._pageInFlight = false;
+        const page = json?.map((record) => GirthItemModel.fromJson(record));
         if (!quiet) NXModUI.removeLoading();
-        // A reply without a list brings the chart nothing, and asking again would only repeat it;
-        // the list's own next page sets the chart going again.
-        this._trendHalted = !page;
-        if (page) {
-          const last = page.at(-1)?.createTime;
-          if (last !== undefined) this._time = last;
-          this._records = [...this._records, ...page];
-          if (page.length < LIST_PAGE_SIZE) this._noMore = true;
-        }
-        const shows = !quiet || this._showWhenIn;
-        if (shows) this._shown = this._records.length;
-        this._showWhenIn = false;
-        this._noData = this._records.length === 0;
-        this._moreForTrend(!shows);
+        this._move({ kind: 'pageIn', page });
+        this._moreForChart();
       },
     );
   }
 
-  /**
-   * Draws, and asks for the chart's next page while it lacks one: a page that only the chart
-   * takes is not drawn until the chart has all it covers.
-   */
-  private _moreForTrend(unseen: boolean): void {
-    const more = this._wantsTrendPage();
-    if (!unseen || !more) this.setState();
-    if (more) this._getMore(true);
+  /** Asks for the chart's next page while it lacks records one more page may bring; a page gone asks for none. */
+  private _moreForChart(): void {
+    if (this.mounted && this.widget.trendTexts !== undefined && !this._trendReady)
+      this._page({ kind: 'chartWants' });
   }
 
   /** `_deleteAction` as one function for the view's life, so that cells can keep it. */
@@ -221,6 +219,10 @@ export class _GirthTableViewState extends State<GirthTableViewProps> {
     const id = record.id;
     // Every record the server lists has an id; one without could not be named to the server.
     if (id === undefined) return;
+    const before = this._list;
+    this._move({ kind: 'deleteAsked', record });
+    // Already on its way, or no longer in the list.
+    if (this._list === before) return;
     NXModUI.showLoading();
     GirthReqServer.deleteBodyGirthModel(
       record.type ?? this.widget.girthType,
@@ -228,21 +230,17 @@ export class _GirthTableViewState extends State<GirthTableViewProps> {
       (msg) => {
         NXModUI.removeLoading();
         if (msg) NXToast.showToast(msg);
+        this._move({ kind: 'deleteFailed', record });
       },
-      (done) => {
+      () => {
         NXModUI.removeLoading();
-        // The server answers false when it removed nothing: the record is still there.
-        if (!done) {
-          NXToast.showToast(this.widget.networkErrorText);
-          return;
-        }
-        this._shown = this._records.slice(0, this._shown).filter((r) => r.id !== id).length;
-        this._records = this._records.filter((r) => r.id !== id);
-        NXToast.showToast(this.widget.deleteSuccessText);
-        this._noData = this._records.length === 0;
+        // Whatever the boolean: false is the server's answer for a record already gone (deleted on
+        // another phone), which must leave this list too.
         this._focusLost = true;
+        this._move({ kind: 'deleteAnswered', record });
+        NXToast.showToast(this.widget.deleteSuccessText);
         // A record gone from a full window leaves room for one more.
-        this._moreForTrend(false);
+        this._moreForChart();
         this.widget.deleteCallback(record);
       },
     );

@@ -1,27 +1,35 @@
-import { act, fireEvent, within } from '@testing-library/preact';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fireEvent, render, waitFor, within } from '@testing-library/preact';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../../../server/testing/testServer.ts';
 import { NxModConfig } from '../../base/NxModConfig.ts';
 import { NXNetworking } from '../../network/NXNetworking.ts';
 import { fetchHttpClient } from '../../platform/FetchHttpClient.ts';
-import type { HttpRequest } from '../../platform/HttpClient.ts';
-import { Overlay } from '../../platform/Overlay.ts';
+import type { HttpClient, HttpRequest } from '../../platform/HttpClient.ts';
 import { Toast } from '../../platform/Toast.ts';
 import { drawOverlay } from '../../platform/testing/drawnOverlay.tsx';
 import { answer, type ReplyServer, startReplyServer } from '../../platform/testing/replyServer.ts';
-import { installTestPlatform, type TestPlatform } from '../../platform/testing/testPlatform.ts';
+import { installTestPlatform, type TestPlatform, testMedia } from '../../platform/testing/testPlatform.ts';
 import type { GirthItemModel } from '../model/GirthItemModel.ts';
+import { LIST_PAGE_SIZE } from '../server/GirthReqServer.ts';
 import { TREND_TEXTS } from '../trend/testing/trendTexts.ts';
-import { _GirthTableViewState, type GirthTableViewProps } from './GirthTableViewState.tsx';
+import { GirthTableView } from './GirthTableView.tsx';
+import type { GirthTableViewProps } from './GirthTableViewState.tsx';
+import { showTime } from './showTime.ts';
+// The chart's own script, as the page would have run it.
+import '../trend/main.ts';
 
 const ROLE = 9n;
 const USER = 7n;
 const WAIST = 6;
+const PAGE = LIST_PAGE_SIZE;
 const BASE_TIME = 1_700_000_000_000n;
 const MINUTE = 60_000n;
 /** Far enough from the server's clock for it to refuse the request's timestamp. */
 const SKEW_MS = 3_600_000;
 const REFUSAL = 'timestamp: outside the allowed window of 600 s';
+const OFFLINE = '网络错误，请检查网络情况';
+/** A screen tall enough for every card of these tests to be drawn at once. */
+const TALL = { width: 375, height: 100 * 92 };
 
 const TEXTS = {
   noDataText: 'No records yet',
@@ -38,24 +46,26 @@ let skewMs: number;
 let server: TestServer | undefined;
 let replies: ReplyServer | undefined;
 let deleted: GirthItemModel[];
-const live: _GirthTableViewState[] = [];
 let popup: () => HTMLElement | undefined;
 
-function useServerAt(baseUrl: string, now = () => Date.now() + skewMs): void {
+/** The module's requests go to `baseUrl` over real HTTP, each one noted in `sent`. */
+function useServerAt(baseUrl: string, options: { now?: () => number; send?: HttpClient['send'] } = {}): void {
   const real = fetchHttpClient();
   p = installTestPlatform({
     http: {
       send: (request) => {
         sent.push(request);
-        return real.send(request);
+        return (options.send ?? real.send)(request);
       },
     },
-    now,
+    now: options.now ?? (() => Date.now() + skewMs),
+    media: testMedia(TALL),
   });
   NxModConfig.instance.baseUrl = baseUrl;
   void NXNetworking.initApi('1.2.3', USER, ROLE);
 }
 
+/** The reference server with `records` of one girth, a minute apart, the newest at `BASE_TIME`. */
 async function reference(records = 0, type = WAIST): Promise<TestServer> {
   server = await startTestServer();
   server.store.insert(
@@ -71,37 +81,42 @@ async function reference(records = 0, type = WAIST): Promise<TestServer> {
   return server;
 }
 
-function table(props: Partial<GirthTableViewProps> = {}): _GirthTableViewState {
-  const s = new _GirthTableViewState();
-  s._attach(
-    {
-      girthType: WAIST,
-      unitType: 0,
-      unitText: 'cm',
-      deleteCallback: (record) => deleted.push(record),
-      ...TEXTS,
-      ...props,
-    },
-    () => {},
+function draw(props: Partial<GirthTableViewProps> = {}) {
+  return render(
+    <GirthTableView
+      girthType={WAIST}
+      unitType={0}
+      unitText="cm"
+      deleteCallback={(record) => deleted.push(record)}
+      {...TEXTS}
+      {...props}
+    />,
   );
-  s.initState();
-  live.push(s);
-  return s;
 }
 
+const list = () => document.querySelector<HTMLElement>('[data-girth-table]')!;
+/** The cards the list has, drawn or not; none on a placeholder. */
+const cards = () => Number(list().dataset.count ?? 0);
+const cards$ = () => [...list().querySelectorAll<HTMLElement>('.girth-card')];
+const drawnTimes = () => cards$().map((card) => card.querySelector('time')?.textContent);
+const drawnIds = () => cards$().map((card) => card.dataset.recordId);
 const shows = () => p.host.callsOf('com.norvex.ui/showLoading').length;
 const removes = () => p.host.callsOf('com.norvex.ui/removeLoading').length;
 const listRequests = () => sent.filter((r) => r.url.endsWith('/bodyGirth/list'));
+const deleteRequests = () => sent.filter((r) => r.url.endsWith('/bodyGirth/delete'));
 const timeOf = (r: HttpRequest) => r.query.find(([key]) => key === 'time')?.[1];
 const toast = () => Toast.of().shown?.text;
+const minutesBefore = (count: number) =>
+  Array.from({ length: count }, (_, i) => showTime(BASE_TIME - BigInt(i) * MINUTE));
 
 /** Every request shown so far has had its answer. */
 async function settled(): Promise<void> {
-  await vi.waitFor(() => expect(removes()).toBe(shows()));
+  await waitFor(() => expect(removes()).toBe(shows()));
 }
 
-async function reachEnd(s: _GirthTableViewState): Promise<void> {
-  s._scrollController.scrolled(1000, 1000);
+/** Scrolls the list to its end (happy-dom lays nothing out: any position is the end). */
+async function reachEnd(): Promise<void> {
+  fireEvent.scroll(list());
   await settled();
 }
 
@@ -113,9 +128,18 @@ function sheetButton(name: string): HTMLElement {
   return within(sheet).getByRole('button', { name });
 }
 
-function confirmDelete(s: _GirthTableViewState, record: GirthItemModel): void {
-  act(() => s._deleteAction(record));
+/** Taps the delete action of the card at `index`, as a swipe reveals it. */
+function tapDelete(index: number): string {
+  const card = cards$()[index];
+  const cell = card.closest<HTMLElement>('.swipe-cell')!;
+  fireEvent.click(within(cell).getByRole('button', { hidden: true }));
+  return card.dataset.recordId!;
+}
+
+function confirmDelete(index: number): string {
+  const id = tapDelete(index);
   fireEvent.click(sheetButton(TEXTS.deleteConfirmText));
+  return id;
 }
 
 beforeEach(() => {
@@ -126,10 +150,7 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
-  for (const s of live.splice(0)) {
-    s._detach();
-    s.dispose();
-  }
+  await settled();
   await server?.close();
   await replies?.close();
   server = undefined;
@@ -139,35 +160,33 @@ afterEach(async () => {
 describe('paging', () => {
   it.each([
     // A first page of 0: the no-data placeholder, and the end of data.
-    { stored: 0, ends: 3, requests: 1, cards: 0, noData: true },
+    { stored: 0, ends: 3, requests: 1, count: 0, shown: 'no-data' },
     // 20 then 7: the short page ends the data however often the end is reached.
-    { stored: 27, ends: 4, requests: 2, cards: 27, noData: false },
+    { stored: PAGE + 7, ends: 4, requests: 2, count: PAGE + 7, shown: 'list' },
     // Exactly 20 then an empty page: the empty page ends the data and changes nothing.
-    { stored: 20, ends: 4, requests: 2, cards: 20, noData: false },
-    { stored: 45, ends: 5, requests: 3, cards: 45, noData: false },
-  ])('$stored stored, the end reached $ends times: $requests requests, $cards cards', async (c) => {
+    { stored: PAGE, ends: 4, requests: 2, count: PAGE, shown: 'list' },
+    { stored: 2 * PAGE + 5, ends: 5, requests: 3, count: 2 * PAGE + 5, shown: 'list' },
+  ])('$stored stored, the end reached $ends times: $requests requests, $count cards', async (c) => {
     await reference(c.stored);
-    const s = table();
+    draw();
     await settled();
-    for (let i = 0; i < c.ends; i++) await reachEnd(s);
+    for (let i = 0; i < c.ends; i++) await reachEnd();
     expect(listRequests()).toHaveLength(c.requests);
-    expect(s._records).toHaveLength(c.cards);
-    expect([s._noData, s._netError, s._noMore]).toEqual([c.noData, false, true]);
+    expect([list().dataset.shown, list().dataset.state, cards()]).toEqual([c.shown, 'atEnd', c.count]);
+    expect(drawnTimes()).toEqual(minutesBefore(c.count));
     expect(shows()).toBe(c.requests);
   });
 
   it('starts at the current time and continues from the last record of each page', async () => {
-    await reference(27);
+    await reference(PAGE + 7);
     const before = Date.now();
-    const s = table();
+    draw();
     await settled();
-    await reachEnd(s);
+    await reachEnd();
     const [first, second] = listRequests().map(timeOf);
     expect(Number(first)).toBeGreaterThanOrEqual(before);
-    expect(second).toBe(String(BASE_TIME - 19n * MINUTE));
-    expect(s._records.map((r) => r.createTime)).toEqual(
-      Array.from({ length: 27 }, (_, i) => Number(BASE_TIME - BigInt(i) * MINUTE)),
-    );
+    expect(second).toBe(String(BASE_TIME - BigInt(PAGE - 1) * MINUTE));
+    expect(drawnTimes()).toEqual(minutesBefore(PAGE + 7));
   });
 
   const NEWEST = 1_700_000_000_000;
@@ -181,8 +200,8 @@ describe('paging', () => {
     ['behind a 64-bit time', NEWEST, BIG, String(BIG + 1n)],
   ])('a device clock %s: the first page asks from the later of the two', async (_name, now, newest, time) => {
     replies = await startReplyServer(answer(200, '{"code":0,"resp":[]}'));
-    useServerAt(replies.url, () => now);
-    table({ newestCreateTime: newest });
+    useServerAt(replies.url, { now: () => now });
+    draw({ newestCreateTime: newest });
     await settled();
     expect(listRequests().map(timeOf)).toEqual([time]);
   });
@@ -192,290 +211,292 @@ describe('paging', () => {
     // the server stamped it a minute ahead of the device's clock
     const saved = BigInt(Date.now() + 60_000);
     ref.store.insert([{ roleId: ROLE, userId: USER, type: WAIST, measure: 70, createTime: saved }]);
-    const s = table({ newestCreateTime: saved });
+    draw({ newestCreateTime: saved });
     await settled();
-    expect(s._records.map((r) => r.createTime)).toEqual([Number(saved)]);
+    expect(drawnTimes()).toEqual([showTime(saved)]);
   });
 
   it('does not ask for the page in flight again, so the same page is not appended twice', async () => {
-    await reference(45);
-    const s = table();
+    await reference(2 * PAGE + 5);
+    draw();
     await settled();
-    s._scrollController.scrolled(1000, 1000);
-    s._scrollController.scrolled(1000.5, 1000.5);
-    s._scrollController.scrolled(1000, 1000);
+    for (let i = 0; i < 3; i++) fireEvent.scroll(list());
+    expect(list().dataset.loading).toBe('true');
     await settled();
     expect(listRequests()).toHaveLength(2);
-    expect(s._records).toHaveLength(40);
-    expect(new Set(s._records.map((r) => r.id)).size).toBe(40);
+    expect(cards()).toBe(2 * PAGE);
+    expect(new Set(drawnIds()).size).toBe(2 * PAGE);
   });
 
   it('a position short of the end asks for nothing', async () => {
-    await reference(45);
-    const s = table();
+    await reference(2 * PAGE + 5);
+    draw();
     await settled();
-    s._scrollController.scrolled(990, 1000);
+    const el = list();
+    Object.defineProperties(el, { scrollHeight: { value: 2000 }, clientHeight: { value: 1000 } });
+    el.scrollTop = 990;
+    fireEvent.scroll(el);
     await settled();
     expect(listRequests()).toHaveLength(1);
+    el.scrollTop = 1000;
+    await reachEnd();
+    expect(listRequests()).toHaveLength(2);
   });
 
   it('a failed first page shows the network error and the message, and asks for nothing more', async () => {
     await reference(5);
     skewMs = SKEW_MS;
-    const s = table();
+    draw();
     await settled();
-    expect([s._netError, s._noData, s._records.length]).toEqual([true, false, 0]);
+    expect([list().dataset.shown, list().dataset.state, cards$().length]).toEqual([
+      'network-error',
+      'failed',
+      0,
+    ]);
+    expect(list().textContent).toBe(TEXTS.networkErrorText);
     expect(toast()).toBe(REFUSAL);
+    await reachEnd();
+    expect(listRequests()).toHaveLength(1);
   });
 
   it('a failed later page keeps the cards and retries with the same time', async () => {
-    await reference(27);
-    const s = table();
+    await reference(PAGE + 7);
+    draw();
     await settled();
     skewMs = SKEW_MS;
-    await reachEnd(s);
-    expect(s._records).toHaveLength(20);
-    expect([s._netError, s._noMore]).toEqual([false, false]);
+    await reachEnd();
+    expect([cards(), list().dataset.shown, list().dataset.noMore]).toEqual([PAGE, 'list', 'false']);
     expect(toast()).toBe(REFUSAL);
     skewMs = 0;
-    await reachEnd(s);
+    await reachEnd();
     const [, failed, retried] = listRequests();
     expect(timeOf(retried)).toBe(timeOf(failed));
-    expect(timeOf(retried)).toBe(String(BASE_TIME - 19n * MINUTE));
-    expect(s._records).toHaveLength(27);
+    expect(timeOf(retried)).toBe(String(BASE_TIME - BigInt(PAGE - 1) * MINUTE));
+    expect(drawnTimes()).toEqual(minutesBefore(PAGE + 7));
   });
 
   it('an offline first page shows the pipeline message', async () => {
     await reference(5);
     p.connection = 'none';
-    const s = table();
+    draw();
     await settled();
-    expect(s._netError).toBe(true);
-    expect(toast()).toBe('网络错误，请检查网络情况');
+    expect(list().dataset.shown).toBe('network-error');
+    expect(toast()).toBe(OFFLINE);
   });
 });
 
 describe("the chart's records", () => {
   const HOUR_MS = 3_600_000;
   const DAY_MS = 24 * HOUR_MS;
+  let times: number[];
 
   /** `count` records, the newest an hour ago, each `stepMs` before the one after it. */
-  async function recent(count: number, stepMs: number): Promise<void> {
+  async function recent(count: number, stepMs: number, send?: HttpClient['send']): Promise<void> {
     server = await startTestServer();
     const newest = Date.now() - HOUR_MS;
+    times = Array.from({ length: count }, (_, i) => newest - i * stepMs);
     server.store.insert(
-      Array.from({ length: count }, (_, i) => ({
+      times.map((time, i) => ({
         roleId: ROLE,
         userId: USER,
         type: WAIST,
         measure: 70 + i / 10,
-        createTime: BigInt(newest - i * stepMs),
+        createTime: BigInt(time),
       })),
     );
-    useServerAt(server.url);
+    useServerAt(server.url, { send });
   }
 
-  const chart = () => table({ trendTexts: TREND_TEXTS });
-  const ready = (s: _GirthTableViewState) => vi.waitFor(() => expect(s._trendReady).toBe(true));
+  const chart = () => draw({ trendTexts: TREND_TEXTS });
+  /** The chart drawn with `count` points. */
+  const drawn = (count: number) =>
+    waitFor(() => expect(list().querySelector('.trend')?.getAttribute('data-points')).toBe(String(count)));
+  const pointTimes = () =>
+    [...list().querySelectorAll('.trend-point')].map(
+      (point) => point.getAttribute('aria-label')?.split(', ')[1],
+    );
 
   it.each([
     // the second page is short: the end of the data
-    { stored: 30, stepMs: DAY_MS, requests: 2, points: 30 },
+    { stored: PAGE + 10, stepMs: DAY_MS, requests: 2, points: PAGE + 10 },
     // five pages make a hundred; no sixth is asked for
-    { stored: 130, stepMs: HOUR_MS, requests: 5, points: 100 },
+    { stored: 6 * PAGE + 10, stepMs: HOUR_MS, requests: 5, points: 100 },
     // one every ten days: the second page reaches past twelve months, and the chart stops there
-    { stored: 60, stepMs: 10 * DAY_MS, requests: 2, points: 37 },
+    { stored: 3 * PAGE, stepMs: 10 * DAY_MS, requests: 2, points: 37 },
   ])('$stored records $stepMs ms apart: $requests pages, $points points', async (c) => {
     await recent(c.stored, c.stepMs);
-    const s = chart();
-    await ready(s);
+    chart();
+    await drawn(c.points);
     await settled();
     expect(listRequests()).toHaveLength(c.requests);
-    expect(s._trendPoints).toHaveLength(c.points);
-    // newest first, as the cards
-    expect(s._trendPoints.map((point) => point.time)).toEqual(
-      s._records.slice(0, c.points).map((r) => Number(r.createTime)),
-    );
-    expect(s._records).toHaveLength(Math.min(c.stored, c.requests * 20));
+    // the newest records, as the cards have them
+    expect(pointTimes().sort()).toEqual(times.slice(0, c.points).map(showTime).sort());
     // the chart's pages come without the host's indicator, and the cards show the first page
     expect(shows()).toBe(1);
-    expect(s._pageInFlight).toBe(false);
-    expect(s._shown).toBe(20);
+    expect([list().dataset.loading, cards()]).toEqual(['false', PAGE]);
   });
 
   it('the cards show the pages the chart loaded as the list reaches its end, without asking again', async () => {
-    await recent(50, HOUR_MS);
-    const s = chart();
-    await ready(s);
-    for (const shown of [40, 50, 50]) {
-      await reachEnd(s);
-      expect(s._shown).toBe(shown);
+    await recent(2 * PAGE + 10, HOUR_MS);
+    chart();
+    await drawn(2 * PAGE + 10);
+    for (const count of [2 * PAGE, 2 * PAGE + 10, 2 * PAGE + 10]) {
+      await reachEnd();
+      expect(cards()).toBe(count);
     }
+    expect(drawnTimes()).toEqual(times.map(showTime));
     expect(listRequests()).toHaveLength(3);
     expect(shows()).toBe(1);
   });
 
   it('the end reached while a chart page is on its way shows that page as it comes', async () => {
-    await recent(130, HOUR_MS);
-    const real = fetchHttpClient();
     let release = () => {};
     const held = new Promise<void>((resolve) => {
       release = resolve;
     });
-    p = installTestPlatform({
-      http: {
-        send: async (request) => {
-          sent.push(request);
-          const reply = await real.send(request);
-          // the chart's first page is held back until the list has reached its end
-          if (listRequests().length === 2 && request === listRequests()[1]) await held;
-          return reply;
-        },
-      },
+    const real = fetchHttpClient();
+    await recent(6 * PAGE + 10, HOUR_MS, async (request) => {
+      const reply = await real.send(request);
+      // the chart's first page is held back until the list has reached its end
+      if (request === listRequests()[1]) await held;
+      return reply;
     });
-    const s = chart();
-    await vi.waitFor(() => expect(listRequests()).toHaveLength(2));
-    s._scrollController.scrolled(1000, 1000);
-    expect(s._shown).toBe(20);
+    chart();
+    await waitFor(() => expect(listRequests()).toHaveLength(2));
+    fireEvent.scroll(list());
+    expect(cards()).toBe(PAGE);
     release();
-    await vi.waitFor(() => expect(s._shown).toBe(40));
-    await ready(s);
-    expect(s._shown).toBe(40);
+    await waitFor(() => expect(cards()).toBe(2 * PAGE));
+    await drawn(100);
+    expect(cards()).toBe(2 * PAGE);
     // the list asked for nothing of its own
     expect(listRequests()).toHaveLength(5);
     expect(shows()).toBe(1);
   });
 
   it("a failed page stops the chart's loading quietly; the list's own next page sets it going again", async () => {
-    await recent(50, DAY_MS);
     const real = fetchHttpClient();
-    p = installTestPlatform({
-      http: {
-        send: (request) => {
-          sent.push(request);
-          // the server's clock moves off as the first page is answered: the next one is refused
-          if (listRequests().length === 1) skewMs = SKEW_MS;
-          return real.send(request);
-        },
-      },
-      now: () => Date.now() + skewMs,
+    await recent(2 * PAGE + 10, DAY_MS, (request) => {
+      // the server's clock moves off as the first page is answered: the next one is refused
+      if (listRequests().length === 1) skewMs = SKEW_MS;
+      return real.send(request);
     });
-    const s = chart();
-    await ready(s);
+    chart();
+    await drawn(PAGE);
     expect(listRequests()).toHaveLength(2);
-    expect(s._trendPoints).toHaveLength(20);
-    expect([s._netError, toast()]).toEqual([false, undefined]);
+    expect([list().dataset.shown, toast()]).toEqual(['list', undefined]);
 
     skewMs = 0;
-    await reachEnd(s);
-    await ready(s);
-    await vi.waitFor(() => expect(s._noMore).toBe(true));
+    await reachEnd();
+    await drawn(2 * PAGE + 10);
+    await waitFor(() => expect(list().dataset.noMore).toBe('true'));
     expect(listRequests()).toHaveLength(4);
-    expect(s._trendPoints).toHaveLength(50);
     // the list's page had the indicator, the chart's did not
     expect(shows()).toBe(2);
   });
 
   it('without the chart only the first page is asked for', async () => {
-    await recent(30, DAY_MS);
-    const s = table();
+    await recent(PAGE + 10, DAY_MS);
+    draw();
     await settled();
     expect(listRequests()).toHaveLength(1);
-    expect(s._records).toHaveLength(20);
+    expect(cards()).toBe(PAGE);
   });
 });
 
 describe('deleting', () => {
   it('removes the record on the server and in the list, confirms and reports it once', async () => {
     const ref = await reference(3);
-    const s = table();
+    draw();
     await settled();
-    const newest = s._records[0];
-    confirmDelete(s, newest);
-    expect(Overlay.of().entries).toHaveLength(0);
+    const id = confirmDelete(0);
+    expect(popup()).toBeUndefined();
     await settled();
-    expect(s._records.map((r) => r.id)).not.toContain(newest.id);
-    expect(s._records).toHaveLength(2);
+    expect(drawnIds()).toHaveLength(2);
+    expect(drawnIds()).not.toContain(id);
     expect(toast()).toBe(TEXTS.deleteSuccessText);
-    expect(deleted).toEqual([newest]);
-    expect(ref.store.list(ROLE, WAIST, BASE_TIME + 1n, 20, 'desc')).toHaveLength(2);
+    expect(deleted.map((r) => [String(r.id), r.type])).toEqual([[id, WAIST]]);
+    expect(ref.store.count()).toBe(2);
+    expect(deleteRequests().map((r) => r.query.slice(0, 2))).toEqual([
+      [
+        ['id', id],
+        ['type', String(WAIST)],
+      ],
+    ]);
     expect(shows()).toBe(2);
   });
 
   it('deleting the last record shows the no-data placeholder and reports it once', async () => {
     await reference(1);
-    const s = table();
+    draw();
     await settled();
-    const only = s._records[0];
-    confirmDelete(s, only);
+    const id = confirmDelete(0);
     await settled();
-    expect([s._noData, s._records.length]).toEqual([true, 0]);
-    expect(deleted).toEqual([only]);
+    expect([list().dataset.shown, list().textContent]).toEqual(['no-data', TEXTS.noDataText]);
+    expect(deleted.map((r) => String(r.id))).toEqual([id]);
   });
 
   it.each([
     ['the server refuses', () => (skewMs = SKEW_MS), REFUSAL],
-    ['the phone is offline', () => (p.connection = 'none'), '网络错误，请检查网络情况'],
+    ['the phone is offline', () => (p.connection = 'none'), OFFLINE],
   ])('when %s: the message, the record stays, nothing reported', async (_name, fault, message) => {
     const ref = await reference(2);
-    const s = table();
+    draw();
     await settled();
     fault();
-    confirmDelete(s, s._records[0]);
+    confirmDelete(0);
     await settled();
-    expect(s._records).toHaveLength(2);
+    expect(drawnTimes()).toEqual(minutesBefore(2));
     expect(toast()).toBe(message);
     expect(deleted).toEqual([]);
     expect(ref.store.count()).toBe(2);
   });
 
-  it('an answer of false is a failure: the record stays, no success, nothing reported', async () => {
+  it('an answer of false (the record already gone, deleted on another phone) removes the card and reports it', async () => {
     const ref = await reference(2);
-    const s = table();
+    draw();
     await settled();
-    const record = s._records[0];
-    // Removed meanwhile elsewhere (another phone of the family), so the server deletes nothing.
-    ref.store.delete(ROLE, BigInt(record.id!), WAIST);
-    confirmDelete(s, record);
+    const id = drawnIds()[0]!;
+    ref.store.delete(ROLE, BigInt(id), WAIST);
+    confirmDelete(0);
     await settled();
-    expect(sent.at(-1)?.url).toMatch(/\/bodyGirth\/delete$/);
-    expect(s._records).toContain(record);
-    expect(toast()).toBe(TEXTS.networkErrorText);
-    expect(deleted).toEqual([]);
+    expect(deleteRequests()).toHaveLength(1);
+    expect(drawnIds()).not.toContain(id);
+    expect(drawnTimes()).toEqual(minutesBefore(2).slice(1));
+    expect(toast()).toBe(TEXTS.deleteSuccessText);
+    expect(deleted.map((r) => String(r.id))).toEqual([id]);
   });
 
   it('cancel removes the sheet and deletes nothing', async () => {
     const ref = await reference(1);
-    const s = table();
+    draw();
     await settled();
-    act(() => s._deleteAction(s._records[0]));
+    tapDelete(0);
     fireEvent.click(sheetButton(TEXTS.deleteCancelText));
     expect(popup()).toBeUndefined();
-    expect(sent.filter((r) => r.url.endsWith('/delete'))).toHaveLength(0);
+    expect(deleteRequests()).toHaveLength(0);
     expect(ref.store.count()).toBe(1);
   });
 
   it('an answer after the page has gone still removes the indicator and reports the deletion', async () => {
     await reference(2);
-    const s = table();
+    const view = draw();
     await settled();
-    const record = s._records[0];
-    confirmDelete(s, record);
-    s._detach();
-    s.dispose();
+    const id = confirmDelete(0);
+    view.unmount();
     await settled();
-    expect(deleted).toEqual([record]);
+    expect(deleted.map((r) => String(r.id))).toEqual([id]);
     expect(toast()).toBe(TEXTS.deleteSuccessText);
   });
 
-  it('disposal removes an open sheet', async () => {
+  it('the page going removes an open sheet', async () => {
     await reference(1);
-    const s = table();
+    const view = draw();
     await settled();
-    s._deleteAction(s._records[0]);
-    expect(Overlay.of().entries).toHaveLength(1);
-    s.dispose();
-    expect(Overlay.of().entries).toHaveLength(0);
+    tapDelete(0);
+    expect(popup()).toBeDefined();
+    view.unmount();
+    await waitFor(() => expect(popup()).toBeUndefined());
   });
 });
 
@@ -495,11 +516,11 @@ describe('against replies the reference server never gives', () => {
 
   it('a failure without a message shows nothing and keeps the record', async () => {
     await answering('{"code":500}');
-    const s = table();
+    draw();
     await settled();
-    confirmDelete(s, s._records[2]);
+    confirmDelete(2);
     await settled();
-    expect(s._records).toHaveLength(3);
+    expect(drawnIds()).toEqual(['5', '5', '6']);
     expect(Toast.of().shown).toBeUndefined();
     expect(p.lines).not.toContain('NXToast.showToast:提示内容为空！');
     expect(deleted).toEqual([]);
@@ -507,22 +528,20 @@ describe('against replies the reference server never gives', () => {
 
   it('a deletion removes every record with that id', async () => {
     await answering('{"code":0,"resp":true}');
-    const s = table();
+    draw();
     await settled();
-    confirmDelete(s, s._records[0]);
+    confirmDelete(0);
     await settled();
-    expect(s._records.map((r) => r.id)).toEqual([6]);
+    expect(drawnIds()).toEqual(['6']);
     expect(deleted).toHaveLength(1);
   });
 
   it('a page without a list changes nothing and shows the no-data placeholder', async () => {
-    replies = await startReplyServer((_request, response) => {
-      response.writeHead(200, { 'content-type': 'application/json' });
-      response.end('{"code":0,"resp":null}');
-    });
+    replies = await startReplyServer(answer(200, '{"code":0,"resp":null}'));
     useServerAt(replies.url);
-    const s = table();
+    draw();
     await settled();
-    expect([s._noData, s._noMore, s._netError]).toEqual([true, false, false]);
+    // not the end of the data: a list may still come
+    expect([list().dataset.shown, list().dataset.state]).toEqual(['no-data', 'showing']);
   });
 });
