@@ -8,7 +8,7 @@
  * The version of the protocol these types describe. It changes whenever a message, channel,
  * method, argument or reply changes shape; CHANGELOG.md says what changed.
  */
-export const PROTOCOL_VERSION = 2;
+export const PROTOCOL_VERSION = 3;
 
 /**
  * A JSON integer of up to 64 bits. Record ids may exceed 2^53: a host must read them without
@@ -129,6 +129,8 @@ export interface RouteParameters {
    * More contrast follows the system's setting in every look.
    */
   theme?: 'light' | 'dark' | 'system';
+  /** "more": more contrast in every look, for a WebView that does not pass the system's setting. */
+  contrast?: 'more';
 }
 
 interface CallBase {

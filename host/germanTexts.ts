@@ -125,6 +125,7 @@ export const germanTexts: Record<TextKey, string> = {
   bodygirth_a11y_close: 'Schließen',
   bodygirth_a11y_deletedigit: 'Ziffer löschen',
   bodygirth_a11y_delete: 'Löschen',
+  bodygirth_a11y_novalue: 'Kein Wert',
 
   bodygirth_export_button: 'Exportieren',
   bodygirth_export_title: 'Umfangsmessungen werden exportiert',

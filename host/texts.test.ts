@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { arabicTexts } from './arabicTexts.ts';
 import { germanTexts } from './germanTexts.ts';
 import { chineseTexts, englishTexts } from './texts.ts';
 
@@ -73,7 +74,7 @@ const TREND_KEYS = [
 
 const UNIT_KEYS = ['bodygirth_report_unit_cm', 'lengthunit_lengthunit_lengthunit_in'];
 
-const A11Y_KEYS = ['back', 'history', 'addvalue', 'close', 'deletedigit', 'delete'].map(
+const A11Y_KEYS = ['back', 'history', 'addvalue', 'close', 'deletedigit', 'delete', 'novalue'].map(
   (name) => `bodygirth_a11y_${name}`,
 );
 
@@ -103,6 +104,7 @@ const LANGUAGES = [
   ['English', englishTexts as Record<string, string>],
   ['Chinese', chineseTexts as Record<string, string>],
   ['German', germanTexts as Record<string, string>],
+  ['Arabic', arabicTexts as Record<string, string>],
 ] as const;
 
 describe('host texts', () => {
@@ -121,6 +123,7 @@ describe('host texts', () => {
     const sorted = (texts: object) => Object.keys(texts).sort();
     expect(sorted(englishTexts)).toEqual(sorted(chineseTexts));
     expect(sorted(englishTexts)).toEqual(sorted(germanTexts));
+    expect(sorted(englishTexts)).toEqual(sorted(arabicTexts));
     expect(sorted(englishTexts)).toEqual([...new Set(ALL_KEYS)].sort());
   });
 
@@ -138,6 +141,7 @@ describe('host texts', () => {
     ['English', englishTexts, 'cm', 'in'],
     ['Chinese', chineseTexts, 'cm', '英寸'],
     ['German', germanTexts, 'cm', 'Zoll'],
+    ['Arabic', arabicTexts, 'سم', 'بوصة'],
   ])('%s unit texts', (_language, texts, cm, inch) => {
     expect([texts.bodygirth_report_unit_cm, texts.lengthunit_lengthunit_lengthunit_in]).toEqual([cm, inch]);
   });

@@ -240,6 +240,7 @@ export const chineseTexts: Record<TextKey, string> = {
   bodygirth_a11y_close: '关闭',
   bodygirth_a11y_deletedigit: '删除一位',
   bodygirth_a11y_delete: '删除',
+  bodygirth_a11y_novalue: '无数值',
 
   bodygirth_export_button: '导出',
   bodygirth_export_title: '正在导出围度记录',

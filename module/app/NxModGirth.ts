@@ -24,7 +24,8 @@ export class NxModGirth {
     config.baseUrl = baseUrl ?? UNKNOWN_BASE_URL;
     config.features = parseFeatures(userInfo.get('features'));
     config.theme = themeSetting(userInfo.get('theme'));
-    platform().setTheme(config.theme);
+    config.contrast = userInfo.get('contrast') === 'more' ? 'more' : 'system';
+    platform().setTheme(config.theme, config.contrast);
     ModuleLook.follow();
     const height = userInfo.get('height');
     config.height = height === undefined ? undefined : Number(height);

@@ -42,7 +42,7 @@ export class ModuleLook {
     const update = () => {
       const theme = NxModConfig.instance.theme;
       const dark = theme === 'dark' || (theme === 'system' && media.prefersDark);
-      const more = media.prefersMoreContrast;
+      const more = media.prefersMoreContrast || NxModConfig.instance.contrast === 'more';
       const last = ModuleLook.look;
       if (last.dark === dark && last.more === more) return;
       ModuleLook.look = { dark, more };

@@ -28,6 +28,8 @@ export class NxModConfig {
   height: number | undefined;
   /** The route's `theme`. */
   theme: ThemeSetting = 'light';
+  /** The route's `contrast`: "more" asks for more contrast whatever the system says. */
+  contrast: 'more' | 'system' = 'system';
 
   private constructor() {}
 

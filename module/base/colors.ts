@@ -312,29 +312,35 @@ function declarations(pick: (s: Shades) => string): string {
 
 /**
  * The style sheet of the table: the light look by default, the dark one for `theme=dark` or, with
- * `theme=system`, a dark system; more contrast on top of either; system colours when forced.
+ * `theme=system`, a dark system; more contrast on top of either, asked for by the system or by
+ * `contrast=more`; system colours when forced. Later blocks win: each is as specific as the one
+ * before it or more.
  */
 export function themeCss(): string {
-  const of = (look: Look) => (s: Shades) => hexColor(shadeOf(s, look));
-  const block = (selector: string, look: Look, scheme: string) =>
-    `${selector} {\n  color-scheme: ${scheme};\n${declarations(of(look))}\n}`;
+  const block = (selector: string, look: Look) =>
+    `${selector} {\n  color-scheme: ${look.dark ? 'dark' : 'light'};\n${declarations((s) => hexColor(shadeOf(s, look)))}\n}`;
+  const media = (query: string, body: string) => `@media ${query} {\n${indent(body)}\n}`;
   const dark = { dark: true, more: false };
   const lightMore = { dark: false, more: true };
   const darkMore = { dark: true, more: true };
+  const more = '(prefers-contrast: more)';
+  const darkSystem = '(prefers-color-scheme: dark)';
+  const asked = ':root[data-contrast="more"]';
   return [
     '/* Written by `npm run colors` from module/base/colors.ts: change the table, not this file. */',
-    block(':root', LIGHT, 'light'),
-    block(':root[data-theme="dark"]', dark, 'dark'),
-    `@media (prefers-color-scheme: dark) {\n${indent(block(':root[data-theme="system"]', dark, 'dark'))}\n}`,
-    `@media (prefers-contrast: more) {\n${indent(block(':root', lightMore, 'light'))}\n${indent(
-      block(':root[data-theme="dark"]', darkMore, 'dark'),
-    )}\n}`,
-    `@media (prefers-contrast: more) and (prefers-color-scheme: dark) {\n${indent(
-      block(':root[data-theme="system"]', darkMore, 'dark'),
-    )}\n}`,
-    `@media (forced-colors: active) {\n${indent(
-      `:root,\n:root[data-theme] {\n${declarations((s) => s.forced ?? 'CanvasText')}\n}`,
-    )}\n}`,
+    block(':root', LIGHT),
+    block(':root[data-theme="dark"]', dark),
+    media(darkSystem, block(':root[data-theme="system"]', dark)),
+    media(more, block(':root', lightMore)),
+    block(asked, lightMore),
+    media(more, block(':root[data-theme="dark"]', darkMore)),
+    block(`${asked}[data-theme="dark"]`, darkMore),
+    media(`${more} and ${darkSystem}`, block(':root[data-theme="system"]', darkMore)),
+    media(darkSystem, block(`${asked}[data-theme="system"]`, darkMore)),
+    media(
+      '(forced-colors: active)',
+      `:root,\n:root[data-theme],\n${asked}[data-theme] {\n${declarations((s) => s.forced ?? 'CanvasText')}\n}`,
+    ),
     '',
   ].join('\n\n');
 }

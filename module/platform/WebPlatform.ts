@@ -60,8 +60,11 @@ export function webPlatform(win: Window): Platform {
       root.lang = tag ?? win.navigator.language ?? DEFAULT_LANGUAGE;
       root.dir = textDirection(root.lang);
     },
-    setTheme: (theme) => {
-      win.document.documentElement.dataset.theme = theme;
+    setTheme: (theme, contrast) => {
+      const root = win.document.documentElement;
+      root.dataset.theme = theme;
+      if (contrast === 'more') root.dataset.contrast = contrast;
+      else delete root.dataset.contrast;
     },
     log: (line) => console.log(line),
   };

@@ -25,8 +25,8 @@ export interface Platform {
    * direction follows it.
    */
   setLanguage(tag: string | undefined): void;
-  /** The route's choice of look: the style sheets read it from the page. */
-  setTheme(theme: 'light' | 'dark' | 'system'): void;
+  /** The route's choice of look and contrast: the style sheets read them from the page. */
+  setTheme(theme: 'light' | 'dark' | 'system', contrast: 'more' | 'system'): void;
   /** One console line of the module's debug output. */
   log(line: string): void;
 }

@@ -81,6 +81,7 @@ export interface TestPlatform extends Platform {
   language: string | undefined | null;
   /** What `setTheme` was last given. */
   theme: 'light' | 'dark' | 'system' | undefined;
+  contrast: 'more' | 'system' | undefined;
 }
 
 /** Installs a platform of fakes (real `fetch` by default) and returns it. */
@@ -108,8 +109,10 @@ export function installTestPlatform(options: TestPlatformOptions = {}): TestPlat
       p.language = tag;
     },
     theme: undefined,
-    setTheme: (theme) => {
+    contrast: undefined,
+    setTheme: (theme, contrast) => {
       p.theme = theme;
+      p.contrast = contrast;
     },
     log: (line) => {
       p.lines.push(line);
