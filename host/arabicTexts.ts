@@ -47,15 +47,19 @@ export const arabicTexts: Record<TextKey, string> = {
   bodygirth_recordtoast_button: 'حفظ',
 
   bodygirth_explaindetail_shoulderwidth_title: 'عرض الكتفين',
-  bodygirth_explaindetail_shoulderwidth_des: 'قف مستقيمًا ومرّر الشريط على أعلى ظهرك من طرف أحد الكتفين إلى الآخر.',
+  bodygirth_explaindetail_shoulderwidth_des:
+    'قف مستقيمًا ومرّر الشريط على أعلى ظهرك من طرف أحد الكتفين إلى الآخر.',
   bodygirth_explaindetail_upperbust_title: 'أعلى الصدر',
   bodygirth_explaindetail_upperbust_des: 'لفّ الشريط تحت ذراعيك حول أعرض جزء من صدرك مع إبقائه أفقيًا.',
   bodygirth_explaindetail_lowerbust_title: 'أسفل الصدر',
-  bodygirth_explaindetail_lowerbust_des: 'لفّ الشريط بإحكام حول القفص الصدري أسفل الصدر مباشرة مع إبقائه أفقيًا.',
+  bodygirth_explaindetail_lowerbust_des:
+    'لفّ الشريط بإحكام حول القفص الصدري أسفل الصدر مباشرة مع إبقائه أفقيًا.',
   bodygirth_explaindetail_upperarm_left_title: 'الذراع اليسرى',
-  bodygirth_explaindetail_upperarm_left_des: 'أرخِ ذراعك اليسرى إلى جانبك ولفّ الشريط حول أعرض جزء من أعلى الذراع.',
+  bodygirth_explaindetail_upperarm_left_des:
+    'أرخِ ذراعك اليسرى إلى جانبك ولفّ الشريط حول أعرض جزء من أعلى الذراع.',
   bodygirth_explaindetail_upperarm_right_title: 'الذراع اليمنى',
-  bodygirth_explaindetail_upperarm_right_des: 'أرخِ ذراعك اليمنى إلى جانبك ولفّ الشريط حول أعرض جزء من أعلى الذراع.',
+  bodygirth_explaindetail_upperarm_right_des:
+    'أرخِ ذراعك اليمنى إلى جانبك ولفّ الشريط حول أعرض جزء من أعلى الذراع.',
   bodygirth_explaindetail_waist_title: 'الخصر',
   bodygirth_explaindetail_waist_des: 'أخرج نفَسك برفق ولفّ الشريط حول أضيق جزء من خصرك فوق السرّة مباشرة.',
   bodygirth_explaindetail_hip_title: 'أعلى الورك',
