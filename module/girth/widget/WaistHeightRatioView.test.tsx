@@ -110,7 +110,7 @@ describe('the report with the waist-to-height card', () => {
     const cards = [...report.querySelectorAll('.waist-hip-card')];
     expect(cards).toHaveLength(2);
     expect(cards[1].querySelector('h2')?.textContent).toBe('腰高比');
-    expect(report.querySelector('[data-whtr] .visually-hidden')?.textContent).toBe('0.45, low risk');
+    expect(report.querySelector('[data-whtr] .visually-hidden')?.textContent).toBe('0.45, Low risk');
     expect(askedKeys()).toContain('bodygirth_whtr_interval01');
   });
 
