@@ -153,10 +153,12 @@ test('the waist-to-height card under the waist-hip card, and what it says withou
   await dismissHint(module);
   const card = module.locator('[data-whtr]');
   await expect(card).toHaveAttribute('data-ratio', '0.52');
-  // read as the waist-hip card's value is: the number with its band
-  await expect(card.locator('.visually-hidden')).toHaveText('0.52, increased');
+  // read as the waist-hip card's scale is: one image, the number with its band, then the bands
+  await expect(
+    card.getByRole('img', { name: '0.52, Increased. Low risk < 0.50 ≤ Increased < 0.60 ≤ High' }),
+  ).toHaveCount(1);
   await expect(card.locator('.radio-bar')).toHaveAttribute('data-marker', '3.svg');
-  await expect(card.locator('.text-view-text')).toHaveText(['0.50', '0.60', 'low risk', 'increased', 'high']);
+  await expect(card.locator('.text-view-text')).toHaveText(['0.50', '0.60', 'Low risk', 'Increased', 'High']);
   // under the waist-hip card, clear of it
   const hipBox = await module.locator('.waist-hip-card').first().boundingBox();
   const cardBox = await card.boundingBox();

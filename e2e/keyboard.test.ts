@@ -77,9 +77,12 @@ test('keyboard only: a value added through the edit card and keypad; focus comes
   const { module, screen } = await openReport(page, { currentRoleId: freshRoleId() });
   await keyboardIn(page);
   await expect(screen).toHaveAttribute('data-popup', 'hint');
-  await expect(module.getByRole('button', { name: 'Close' })).toBeFocused();
+  // The dialog itself takes focus, named by its sentence; Tab goes on to its close control.
+  await expect(module.getByRole('dialog', { name: 'Tap a body part to record its girth.' })).toBeFocused();
   await page.keyboard.press('Escape');
   await expect(screen).toHaveAttribute('data-popup', 'none');
+  // Opened by no control, it hands focus to the screen's first one.
+  await expect(module.getByRole('button', { name: NAME.back })).toBeFocused();
 
   const waist = girthLabel(module, WAIST);
   await pressTo(page, waist);
@@ -312,13 +315,15 @@ test('keyboard only: the guide opens, scrolls by keys, leaves by its back icon a
   await expect(link).toBeFocused();
 });
 
-test('the ratio card reads its value with the name of its range', async ({ page }) => {
+test('the ratio card reads its scale as one image: its value, the name of its range, and the boundaries', async ({
+  page,
+}) => {
   const role = await roleWithRatio(page.request);
   const { module } = await openReport(page, { currentRoleId: role });
   // 75 / 90 = 0.83, below the host's low boundary of 0.85
   await expect(module.locator('.waist-hip-card')).toMatchAriaSnapshot(`
     - heading "Waist-hip ratio"
-    - text: 0.83, Ideal
+    - img "0.83, Ideal. Ideal < 0.85 ≤ Average < 0.90 ≤ High"
   `);
 });
 

@@ -7,6 +7,7 @@ export function MyHomePage() {
   return (
     <div class="screen screen-white">
       <NXCommonAppBar title={HOME_PAGE_TITLE} titleColor="title" />
+      <main />
     </div>
   );
 }

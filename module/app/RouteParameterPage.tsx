@@ -6,7 +6,7 @@ export function RouteParameterPage({ route, problem }: { route: string; problem:
   return (
     <div class="screen screen-white">
       <NXCommonAppBar title="路由参数错误 / Route parameter error" titleColor="title" />
-      <div class="route-problem">
+      <main class="route-problem">
         <p>
           The route <code>{route}</code> cannot be opened: parameter <code>{problem.name}</code>{' '}
           {problem.problem}.
@@ -15,7 +15,7 @@ export function RouteParameterPage({ route, problem }: { route: string; problem:
           Required: userId, currentRoleId, sex and unit as decimal integers, and appVer as text. Optional:
           height as a decimal number of centimetres.
         </p>
-      </div>
+      </main>
     </div>
   );
 }

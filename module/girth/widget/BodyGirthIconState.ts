@@ -11,6 +11,8 @@ export interface BodyGirthIconViewProps {
   unitText: string;
   unitType: number;
   tapCallback: (model: GirthItemModel) => void;
+  /** Read for a label without a value. */
+  noValueLabel?: string;
 }
 
 export interface GirthLabelRow {

@@ -53,6 +53,7 @@ function _girthItemsView(s: _BodyGirthIconState) {
         isLeft={row.isLeft}
         nameLines={row.nameLines}
         model={model}
+        noValueLabel={s.widget.noValueLabel}
       />
     </div>
   ));

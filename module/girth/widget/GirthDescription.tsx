@@ -16,7 +16,7 @@ export const GirthDescription = stateView(
   () => new _GirthDescvState(),
   (s) => {
     return (
-      <div class="screen girth-guide" data-screen="girth-guide" data-cards={s.cellDesc.length}>
+      <main class="screen girth-guide" data-screen="girth-guide" data-cards={s.cellDesc.length}>
         {navBar(s)}
         <ul
           class="girth-guide-list scroll-focus"
@@ -26,7 +26,7 @@ export const GirthDescription = stateView(
         >
           {s.cellDesc.map((_, i) => _cell(s, i))}
         </ul>
-      </div>
+      </main>
     );
   },
 );

@@ -22,7 +22,7 @@ export const GirthDetail = stateView(
   (s, props: GirthDetailProps) => {
     s.takeScreenWidth();
     return (
-      <div
+      <main
         class="screen screen-white girth-detail"
         data-screen="girth-detail"
         data-sex={props.sex}
@@ -39,12 +39,13 @@ export const GirthDetail = stateView(
             unitText={s.supply.unitText}
             unitType={s.supply.unitType ?? props.unit}
             tapCallback={(model) => s.editData(model)}
+            noValueLabel={s.a11yKeys.name('bodygirth_a11y_novalue')}
           />
           {ratioCard(s)}
           {whtrCard(s)}
           {helpDescribe(s)}
         </div>
-      </div>
+      </main>
     );
   },
   {

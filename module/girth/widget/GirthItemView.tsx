@@ -1,3 +1,4 @@
+import { A11Y_ENGLISH } from '../model/GirthA11yKeys.ts';
 import type { GirthItemModel } from '../model/GirthItemModel.ts';
 import './GirthItemView.css';
 
@@ -10,6 +11,8 @@ export interface GirthItemViewProps {
   /** The name's lines before it is cut with an ellipsis. */
   nameLines?: 1 | 2;
   model: GirthItemModel;
+  /** Read in place of "--" for a girth without a value. */
+  noValueLabel?: string;
 }
 
 /** The value as shown on a label: "--" without a measure, and always one blank before the unit. */
@@ -30,10 +33,14 @@ export function GirthItemView({
   isLeft,
   nameLines = 2,
   model,
+  noValueLabel = A11Y_ENGLISH.bodygirth_a11y_novalue,
 }: GirthItemViewProps) {
+  // Read name first, and "no value" rather than "-- cm" for a girth without one.
+  const value = model.measure === undefined ? noValueLabel : `${valueConvert(model, unitType)}${unitText}`;
   return (
     <button
       type="button"
+      aria-label={title ? `${title}, ${value}` : value}
       class={isLeft ? 'girth-item girth-item-left' : 'girth-item girth-item-right'}
       data-girth-type={model.type}
       data-selected={model.isSelected ? 'true' : undefined}

@@ -30,7 +30,7 @@ export const GirthList = stateView(
   (s) => {
     const index = s._controller.index;
     return (
-      <div class="screen screen-white girth-list" data-screen="girth-list" data-tab-index={index}>
+      <main class="screen screen-white girth-list" data-screen="girth-list" data-tab-index={index}>
         {navBar(s)}
         {_tabsWidgte(s)}
         <div
@@ -41,7 +41,7 @@ export const GirthList = stateView(
         >
           {_tabChildren(s)}
         </div>
-      </div>
+      </main>
     );
   },
 );
@@ -119,8 +119,11 @@ class GirthTabBar extends Component<{ s: _GirthListState }, { line?: Line }> {
       const bar = this.bar.current;
       const tab = this.tab(index);
       if (!bar || !tab) return;
-      const left = tab.offsetLeft + tab.offsetWidth / 2 - bar.clientWidth / 2;
-      bar.scrollTo?.({ left, behavior: 'smooth' });
+      // By the drawn boxes: a right-to-left bar counts its scroll from its right end.
+      const at = tab.getBoundingClientRect();
+      const frame = bar.getBoundingClientRect();
+      const by = at.left + at.width / 2 - (frame.left + frame.width / 2);
+      bar.scrollBy?.({ left: by, behavior: 'smooth' });
     }
   }
 

@@ -28,6 +28,14 @@ export function GirthNavBar({
 }: GirthNavBarProps) {
   return (
     <div class="girth-nav">
+      {/* First in the document, as it is first in the drawn order: Tab meets it before the bar's action. */}
+      <BarIconButton
+        side="left"
+        label={backLabel}
+        icon="images/icon_back@3x.svg"
+        size={BACK_ICON_SIZE}
+        onTap={onBack}
+      />
       {rightAction ? (
         <NXCommonAppBar
           title={title}
@@ -40,13 +48,6 @@ export function GirthNavBar({
       ) : (
         <NXCommonAppBar title={title} titleColor="title" />
       )}
-      <BarIconButton
-        side="left"
-        label={backLabel}
-        icon="images/icon_back@3x.svg"
-        size={BACK_ICON_SIZE}
-        onTap={onBack}
-      />
       {children}
     </div>
   );

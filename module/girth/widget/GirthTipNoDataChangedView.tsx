@@ -1,5 +1,5 @@
 import type { RefObject } from 'preact';
-import { AUTOFOCUS, ModalDialog } from '../../platform/ModalDialog.tsx';
+import { ModalDialog } from '../../platform/ModalDialog.tsx';
 import { stateView } from '../../platform/State.ts';
 import { A11Y_ENGLISH } from '../model/GirthA11yKeys.ts';
 import { DottedLineBorderBox } from './DottedLineBorderBox.tsx';
@@ -71,10 +71,11 @@ export const GirthTipNoDataChangedView = stateView(
             </div>
           </>
         )}
-        {/* The keyboard's way to close: its click reaches the dialog's. */}
+        {/* The keyboard's way to close: its click reaches the dialog's. Focus lands on the dialog,
+            not here: programmatic focus on a button draws the keyboard's ring over the whole
+            screen for a touch user too. */}
         <button
           type="button"
-          {...{ [AUTOFOCUS]: true }}
           class="girth-tip-nodata-tap"
           aria-label={props.closeLabel ?? A11Y_ENGLISH.bodygirth_a11y_close}
         />
