@@ -43,7 +43,8 @@ export class OverlayLayer extends Component<OverlayLayerProps> {
       // A pop-up that came in its place has taken focus already.
       const focusLost = !active || active === document.body || !active.isConnected;
       if (!focusLost || overlay.entries.length > 0) continue;
-      if (opener instanceof HTMLElement && opener.isConnected && !opener.closest('[inert]')) {
+      const usable = opener !== document.body && opener?.isConnected && !opener.closest('[inert]');
+      if (usable && opener instanceof HTMLElement) {
         opener.focus({ preventScroll: true });
       } else {
         // Opened by no control (the first-use hint, as the report loads): the screen's first one.
