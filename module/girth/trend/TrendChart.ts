@@ -14,6 +14,8 @@ const UNIT_Y = 9;
 const POINT_R = 3.5;
 const MIN_POINT_R = 2;
 const SELECTED_R = 5.5;
+/** About half the width of a date mark ("Jan 2027"). */
+const DATE_HALF_WIDTH = 30;
 /** The tip's middle keeps this far from the drawing's top and bottom, so that it shows whole. */
 const TIP_MARGIN = 22;
 
@@ -157,7 +159,13 @@ export function mountTrendChart(host: HTMLElement, first: TrendOptions): TrendCh
       label(tick.label, 'value', rtl ? plot.right + 6 : plot.left - 6, tick.at);
     }
     label(options.unitText, 'value', rtl ? plot.right + 6 : plot.left - 6, UNIT_Y);
-    for (const tick of layout.xTicks) label(tick.label, 'date', tick.at, plot.bottom + 6);
+    for (const tick of layout.xTicks) {
+      label(tick.label, 'date', tick.at, plot.bottom + 6);
+      // A mark near an end of the card stands inside it rather than centred past its edge.
+      const span = box.lastElementChild as HTMLElement;
+      if (tick.at > width - DATE_HALF_WIDTH) span.dataset.anchor = 'end';
+      else if (tick.at < DATE_HALF_WIDTH) span.dataset.anchor = 'start';
+    }
     const line = layout.points.map((p, i) => `${i === 0 ? 'M' : 'L'}${p.x.toFixed(1)} ${p.y.toFixed(1)}`);
     axes.append(svg('path', { class: 'trend-line', d: line.join('') }));
     chart.append(axes);

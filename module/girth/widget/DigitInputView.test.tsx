@@ -93,16 +93,18 @@ describe('DigitInputView', () => {
     expect(shown()).toBe('55 cm');
   });
 
-  it('sizes every key to a third of the screen width of its first build', () => {
+  // Their width is the style sheet's: a third of the screen in portrait (measured by the browser
+  // tests), a third of the keys' half side by side; a width fixed at the first build would not turn.
+  it('stands its keys three to a row with no width of their own, so that they follow a turned window', () => {
     const { view } = open();
     act(() => media.resize({ width: 600, height: 900 }));
-    fireEvent.click(key('4'));
     view.rerender(
       <DigitInputView doneCallback={() => {}} girthType={6} unitType={0} title="W" unitText="cm" />,
     );
+    const rows = [...document.querySelectorAll<HTMLElement>('.digit-input-row')];
+    expect(rows.map((row) => row.querySelectorAll('.digit-input-key').length)).toEqual([3, 3, 3, 3]);
     const widths = [...document.querySelectorAll<HTMLElement>('.digit-input-key')].map((k) => k.style.width);
-    expect(widths).toHaveLength(12);
-    expect(new Set(widths)).toEqual(new Set(['125px']));
+    expect(new Set(widths)).toEqual(new Set(['']));
   });
 
   it('takes focus when it opens', () => {

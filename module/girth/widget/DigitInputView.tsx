@@ -104,7 +104,8 @@ function inputRowWidget(s: _DigitInputState, keys: string[], deleteLabel: string
           // The inch point key is a blank, inert cell.
           aria-hidden={label === '' ? 'true' : undefined}
           tabIndex={label === '' ? -1 : undefined}
-          style={{ width: `${s.keyWidth}px`, color: colorVar('valueGrey') }}
+          // A third of the keys' width, the screen's in portrait (DigitInputView.css).
+          style={{ color: colorVar('valueGrey') }}
           onMouseDown={keepFocus}
           onClick={() => s.managerStr(label)}
         >

@@ -13,6 +13,8 @@ export interface GirthItemViewProps {
   model: GirthItemModel;
   /** Read in place of "--" for a girth without a value. */
   noValueLabel?: string;
+  /** A row of the list that stands under the figure where the labels do not fit beside it. */
+  layout?: 'row';
 }
 
 /** The value as shown on a label: "--" without a measure, and always one blank before the unit. */
@@ -34,14 +36,16 @@ export function GirthItemView({
   nameLines = 2,
   model,
   noValueLabel = A11Y_ENGLISH.bodygirth_a11y_novalue,
+  layout,
 }: GirthItemViewProps) {
+  const side = layout === 'row' ? 'girth-item-row' : isLeft ? 'girth-item-left' : 'girth-item-right';
   // Read name first, and "no value" rather than "-- cm" for a girth without one.
   const value = model.measure === undefined ? noValueLabel : `${valueConvert(model, unitType)}${unitText}`;
   return (
     <button
       type="button"
       aria-label={title ? `${title}, ${value}` : value}
-      class={isLeft ? 'girth-item girth-item-left' : 'girth-item girth-item-right'}
+      class={`girth-item ${side}`}
       data-girth-type={model.type}
       data-selected={model.isSelected ? 'true' : undefined}
       onClick={() => tapCallback(model)}
@@ -55,7 +59,7 @@ export function GirthItemView({
         </span>
         {model.isSelected && <span class="girth-item-dot" aria-hidden="true" />}
       </span>
-      <span class={nameLines === 1 ? 'girth-item-name girth-item-name-single' : 'girth-item-name'}>
+      <span class={nameLines === 1 && !layout ? 'girth-item-name girth-item-name-single' : 'girth-item-name'}>
         <span class="girth-item-name-text">{title}</span>
       </span>
     </button>
