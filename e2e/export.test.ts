@@ -79,7 +79,8 @@ function rowOf(r: ServerRecord, name: (type: number) => string): string[] {
   const ms = local.slice(20, 23);
   const time = `${local.slice(0, 19)}${ms === '000' ? '' : `.${ms}`}+08:00`;
   const cm = Number.isInteger(r.measure) ? `${r.measure}.0` : String(r.measure);
-  return [String(r.type), name(r.type), cm, r.measure.toFixed(1), time, String(r.id)];
+  // in centimetres, no second value column: it would repeat the first
+  return [String(r.type), name(r.type), cm, time, String(r.id)];
 }
 
 const NAMES: Record<number, string> = { [WAIST]: 'Waist', [HIP_GIRTH]: 'Hip', [RIGHT_CALF]: 'Right calf' };
@@ -99,7 +100,7 @@ test('the export hands the host a CSV whose rows are the records the server hold
   const file = await page.evaluate(() => window.hostFiles[0]);
   expect(file.mimeType).toBe('text/csv');
   expect(file.fileName).toMatch(/^girth-history-\d{4}-\d\d-\d\d\.csv$/);
-  expect(file.text.split('\r\n')[0]).toBe('Type,Girth,Value (cm),Value (cm),Date and time,Record id');
+  expect(file.text.split('\r\n')[0]).toBe('Type,Girth,Value (cm),Date and time,Record id');
   const held = await serverRecords(request, roleId);
   expect(held).toHaveLength(48);
   expect(dataRows(file.text)).toEqual(held.map((r) => rowOf(r, (type) => NAMES[type])));
