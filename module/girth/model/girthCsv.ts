@@ -60,7 +60,7 @@ export function girthCsv(records: readonly GirthItemModel[], options: GirthCsvOp
       r.id === undefined ? '' : String(r.id),
     ];
   });
-  const [type, name, cm, value, time, id] = options.headers;
+  const [type, name, cm, , time, id] = options.headers;
   return csvText([inUnit ? options.headers : [type, name, cm, time, id], ...lines]);
 }
 

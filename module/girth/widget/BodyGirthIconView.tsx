@@ -76,7 +76,9 @@ function item(s: _BodyGirthIconState, { row, model, title }: GirthLabel, layout?
 /** Left column first, then the right, each from the top; right to left the right column first. */
 function _girthItemsView(s: _BodyGirthIconState, labels: readonly GirthLabel[]) {
   const rtl = document.documentElement.dir === 'rtl';
-  const ordered = rtl ? [...labels.filter((l) => !l.row.isLeft), ...labels.filter((l) => l.row.isLeft)] : labels;
+  const ordered = rtl
+    ? [...labels.filter((l) => !l.row.isLeft), ...labels.filter((l) => l.row.isLeft)]
+    : labels;
   return ordered.map((label) => {
     const box = s.labelBox(label.row.isLeft);
     return (
