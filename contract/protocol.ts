@@ -69,7 +69,7 @@ export type LanguageValues = Record<string, string>;
  */
 export type NumericText = string;
 
-/** The waist-hip ratio limits: low, then high. */
+/** The waist-hip ratio limits: low, then high, the low one below the high one. */
 export type RatioBoundary = [number | NumericText, number | NumericText];
 
 export interface DeviceInfo {

@@ -10,7 +10,15 @@ import {
 } from '../module/girth/model/girthTypes.ts';
 import { expect, freshRoleId, openHost, snapshot, test } from './fixtures.ts';
 import { closeHint, deleteNewest, finger, openHistory, typeValue } from './flows.ts';
-import { DEMO_USER_ID, girthLabel, idle, reportScreen, uploadMeasures, waistLongAgo } from './report.ts';
+import {
+  DEMO_USER_ID,
+  envelopeText,
+  girthLabel,
+  idle,
+  reportScreen,
+  uploadMeasures,
+  waistLongAgo,
+} from './report.ts';
 
 const PAYLOADS = ['<img src=x onerror="window.__xss=1">', '<b>bold</b>', '"><script>window.__xss=1</script>'];
 /** All three in one, for the server's messages. */
@@ -274,7 +282,7 @@ for (const [name, field, load] of [
       const response = await route.fetch();
       const body = await response.json();
       for (const record of body.resp) record[field] = HOSTILE_MSG;
-      await route.fulfill({ response, json: body });
+      await route.fulfill({ response, body: envelopeText(body) });
     };
     await page.route('**/bodyGirth/latest?**', poison);
     await page.route('**/bodyGirth/list?**', poison);

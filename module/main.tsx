@@ -1,11 +1,10 @@
 import { main } from './app/main.tsx';
 import { setDefaultPlatform } from './platform/platform.ts';
-import { introducePlatform, webPlatform } from './platform/WebPlatform.ts';
+import { webPlatform } from './platform/WebPlatform.ts';
 import './app/colors.css';
 import './app/styles.css';
 
 setDefaultPlatform(() => webPlatform(window));
-introducePlatform();
 main({
   root: document.getElementById('app')!,
   routeName: () => location.hash.slice(1),
