@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { themeCss } from '../module/base/colors.ts';
@@ -13,6 +13,19 @@ describe('what npm run colors writes from the colour table', () => {
   it.each(svgFiles())('%s holds only the table’s colours, with its style block for every look', (name) => {
     const svg = readFileSync(join(IMAGES, name), 'utf8');
     expect(themedSvg(svg)).toBe(svg);
+  });
+
+  // A property no block writes would leave its colour to the browser's default: black, transparent.
+  it('writes every custom property the style sheets and views read', () => {
+    const written = readFileSync(COLORS_CSS, 'utf8');
+    const read = new Set<string>();
+    for (const name of readdirSync(join(IMAGES, '..'), { recursive: true }) as string[]) {
+      if (!/\.(css|tsx)$/.test(name) || name.endsWith('colors.css')) continue;
+      const text = readFileSync(join(IMAGES, '..', name), 'utf8');
+      for (const [, property] of text.matchAll(/var\((--c-[a-z-]+)/g)) read.add(property);
+    }
+    expect(read.size).toBeGreaterThan(5);
+    expect([...read].filter((property) => !written.includes(`${property}:`))).toEqual([]);
   });
 
   it('leaves a mask’s white alone: it is luminance, not a colour of the drawing', () => {

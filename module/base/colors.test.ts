@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   COLOR_TABLE,
-  type ColorToken,
+  CSS_TOKENS,
   colorProperty,
   DRAWING_TOKENS,
   hexColor,
@@ -70,9 +70,13 @@ describe('the colour table', () => {
     expect(new Set(lights).size).toBe(lights.length);
   });
 
-  it('writes a custom property per token for each look, the dark one for theme=dark and a dark system', () => {
+  it('writes a custom property per token the style sheets read, for each look: dark for theme=dark and a dark system', () => {
     const css = themeCss();
-    for (const token of Object.keys(COLOR_TABLE) as ColorToken[]) {
+    expect(CSS_TOKENS).toEqual(
+      expect.arrayContaining(['page', 'title', 'active', 'activeText', 'faint', 'backdrop']),
+    );
+    expect(css).not.toContain('--c-figure-line');
+    for (const token of CSS_TOKENS) {
       expect(css).toContain(`${colorProperty(token)}: ${hexColor(COLOR_TABLE[token].light)};`);
     }
     expect(css).toMatch(/:root\[data-theme="dark"\] \{[^}]*--c-page: #15161d;/);

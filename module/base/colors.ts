@@ -304,10 +304,22 @@ export function svgLookStyle(uses: readonly { attribute: string; color: string }
 
 export const SVG_LOOK_MARKERS = LOOKS.map(({ id }) => `<g id="${id}"/>`).join('');
 
+/** Drawn only by the painters and the drawings: the style sheets need no property for them. */
+const PAINTED_ONLY: ReadonlySet<ColorToken> = new Set<ColorToken>([
+  'low',
+  'middle',
+  'high',
+  'dash',
+  'toast',
+  'onToast',
+  ...DRAWING_TOKENS,
+]);
+
+/** The tokens the style sheets read. */
+export const CSS_TOKENS = (Object.keys(COLOR_TABLE) as ColorToken[]).filter((t) => !PAINTED_ONLY.has(t));
+
 function declarations(pick: (s: Shades) => string): string {
-  return (Object.keys(COLOR_TABLE) as ColorToken[])
-    .map((token) => `  ${colorProperty(token)}: ${pick(COLOR_TABLE[token])};`)
-    .join('\n');
+  return CSS_TOKENS.map((token) => `  ${colorProperty(token)}: ${pick(COLOR_TABLE[token])};`).join('\n');
 }
 
 /**

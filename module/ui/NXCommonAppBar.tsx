@@ -1,4 +1,4 @@
-import type { ComponentChildren } from 'preact';
+import type { ComponentChild, ComponentChildren } from 'preact';
 import { type Color, themedColor } from '../base/colors.ts';
 import { fontSize } from './NxMaxScaleTextWidget.tsx';
 
@@ -52,6 +52,8 @@ export type NXCommonAppBarProps = LeftPart &
     leftLabel?: string;
     /** The right icon button's accessible name; for the text button, used while its label is empty. */
     rightLabel?: string;
+    /** Drawn in place of the text button's label where the bar has no room for it, which then names it. */
+    rightIcon?: ComponentChild;
   };
 
 /** The screens' title bar: a centred title below the status bar, with an optional button at each end. */
@@ -117,7 +119,11 @@ function rightWidget(props: NXCommonAppBarProps) {
       return (
         <button
           type="button"
-          class="app-bar-button app-bar-text"
+          class={
+            props.rightIcon
+              ? 'app-bar-button app-bar-text app-bar-text-with-icon'
+              : 'app-bar-button app-bar-text'
+          }
           // An empty label still leaves a button a screen reader can name.
           aria-label={text === '' ? props.rightLabel || undefined : undefined}
           style={{
@@ -126,7 +132,8 @@ function rightWidget(props: NXCommonAppBarProps) {
           }}
           onClick={props.rightCallback}
         >
-          {text}
+          {props.rightIcon && <span class="app-bar-text-icon">{props.rightIcon}</span>}
+          <span class="app-bar-text-label">{text}</span>
         </button>
       );
     }

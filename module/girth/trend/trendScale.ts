@@ -30,8 +30,8 @@ const PAD: Box = { left: 40, top: 28, right: 14, bottom: 24 };
 /** The first and last point keep this far from the plot's sides, so that their rings show whole. */
 const INSET_PX = 6;
 const VALUE_TICKS = 4;
-/** A date label needs about this much width. */
-const DATE_LABEL_PX = 64;
+/** A date label needs about this much width ("2027年1月", "Sept. 2026"). */
+const DATE_LABEL_PX = 84;
 const DAY_MS = 86_400_000;
 /** From this span on, the time axis is marked by months rather than days. */
 const MONTHS_FROM_MS = 60 * DAY_MS;

@@ -57,6 +57,7 @@ function navBar(s: _GirthListState) {
         exportKeys && {
           text: exportKeys.langKey('bodygirth_export_button'),
           color: 'activeText',
+          icon: 'images/icon_export@3x.svg',
           onTap: () => s._export(),
         }
       }

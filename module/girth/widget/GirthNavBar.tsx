@@ -6,6 +6,7 @@ import './GirthNavBar.css';
 import { ThemedImage } from '../../ui/ThemedImage.tsx';
 
 const BACK_ICON_SIZE = 30;
+const ICON_SIZE = 24;
 
 export interface GirthNavBarProps {
   title: string;
@@ -15,7 +16,7 @@ export interface GirthNavBarProps {
   /** Icon buttons over the bar's right end. */
   children?: ComponentChildren;
   /** The bar's own right text button, for an extra that needs one. */
-  rightAction?: { text: string; color: Color; onTap: () => void };
+  rightAction?: { text: string; color: Color; onTap: () => void; icon?: string };
 }
 
 /** The girth screens' title bar: the common bar with their own back icon laid over its left end. */
@@ -44,6 +45,11 @@ export function GirthNavBar({
           rightText={rightAction.text}
           rightTextColor={rightAction.color}
           rightCallback={rightAction.onTap}
+          rightIcon={
+            rightAction.icon && (
+              <ThemedImage src={rightAction.icon} width={ICON_SIZE} height={ICON_SIZE} alt="" />
+            )
+          }
         />
       ) : (
         <NXCommonAppBar title={title} titleColor="title" />
