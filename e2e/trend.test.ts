@@ -109,6 +109,10 @@ test("the chart draws the seeded year's waist, and a tapped or focused point sho
   await page.keyboard.press('ArrowLeft');
   await expect(tip.locator('.trend-tip-value')).toHaveText(cm(measures[1]));
   await expect(tip.locator('.trend-tip-time')).toHaveText((await cardTime(1))!);
+  // The tip follows focus: it goes as focus moves on past the chart.
+  await page.keyboard.press('Tab');
+  await expect(chart.locator('.trend-point:focus')).toHaveCount(0);
+  await expect(tip).toHaveCount(0);
 });
 
 test('each card shows its change since the record before, and the edit card its date and change', async ({
