@@ -68,7 +68,7 @@ export const COLOR_TABLE = {
     dark: 0xff2f68e8,
     lightMore: 0xff0047c8,
     darkMore: 0xff1f4fc2,
-    forced: 'Highlight',
+    forced: 'ButtonFace',
   },
   /** The active blue as text or line on the page: the selected tab, the chart, the focus ring. */
   activeText: {
@@ -79,14 +79,14 @@ export const COLOR_TABLE = {
     forced: 'Highlight',
   },
   /** Text on the active blue and on the red. */
-  onActive: { light: 0xffffffff, dark: 0xffffffff, forced: 'HighlightText' },
+  onActive: { light: 0xffffffff, dark: 0xffffffff, forced: 'ButtonText' },
   /** The delete button; white on it is the design's own 3.5:1. */
   danger: {
     light: 0xffff3d5c,
     dark: 0xffd92d4a,
     lightMore: 0xffc4102f,
     darkMore: 0xffb3102c,
-    forced: 'ButtonText',
+    forced: 'ButtonFace',
   },
   /** The keypad's confirm button while nothing can be saved. */
   disabled: {
@@ -94,7 +94,7 @@ export const COLOR_TABLE = {
     dark: 0xff2c2d39,
     lightMore: 0xffd6d6df,
     darkMore: 0xff3a3b48,
-    forced: 'Canvas',
+    forced: 'ButtonFace',
   },
   /** Its text: the design's white, 1.3:1, drawn as disabled. */
   onDisabled: {
