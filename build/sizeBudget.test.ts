@@ -10,7 +10,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 // figures of the day they were set; lower them as the figures fall, and raise one only on purpose.
 // Raised on purpose for the looks (dark, more contrast: the colour table, its style sheet, each
 // drawing's style block), right to left, and the report's list for narrow windows.
-const START_UP_SCRIPT_GZIP_BYTES = 33_100;
+const START_UP_SCRIPT_GZIP_BYTES = 33_200;
 const FIRST_SCREEN_GZIP_BYTES = 44_200;
 
 const ROOT = join(import.meta.dirname, '..');
