@@ -134,6 +134,11 @@ export const arabicTexts: Record<TextKey, string> = {
   bodygirth_export_column_time: 'التاريخ والوقت',
   bodygirth_export_column_id: 'رقم السجل',
 
+  bodygirth_recordtoast_saving: 'جارٍ الحفظ…',
+  bodygirth_recordtoast_savefailed: 'تعذّر حفظ هذه القيمة. حاول مرة أخرى.',
+  bodygirth_report_networkerror: 'تعذّر الوصول إلى الخادم. تحقّق من اتصالك وحاول مرة أخرى.',
+  bodygirth_report_refreshfailed: 'تم الحفظ. تعذّر تحديث الشاشة.',
+
   bodygirth_whtr_title: 'نسبة الخصر إلى الطول',
   bodygirth_whtr_interval01: 'خطر منخفض',
   bodygirth_whtr_interval02: 'خطر متزايد',

@@ -27,7 +27,7 @@ export const DigitInputView = stateView(
   (s, props: DigitInputViewProps) => {
     s.takeScreenWidth();
     return (
-      <PopSheet label={props.title} class="digit-input">
+      <PopSheet label={props.title} class="digit-input" onEscape={() => s._closeAction()}>
         <div class="digit-input-header">
           <span class="digit-input-side" />
           <h2 class="digit-input-title">{props.title}</h2>
@@ -53,6 +53,11 @@ export const DigitInputView = stateView(
             {props.unitText}
           </span>
         </p>
+        {props.failure ? (
+          <p class="digit-input-failure" role="alert">
+            {props.failure}
+          </p>
+        ) : null}
         <div class="digit-input-keys">
           {DIGIT_ROWS.map((keys) => inputRowWidget(s, keys, ''))}
           {inputRowWidget(
@@ -63,10 +68,11 @@ export const DigitInputView = stateView(
         </div>
         <PopSheetActions>
           <PopSheetButton
-            title={s.buttonText}
+            title={props.saving ? (props.savingText ?? '') : s.buttonText}
             color={s.canConfirm ? 'active' : 'disabled'}
             textColor={s.canConfirm ? 'onActive' : 'onDisabled'}
-            dimmed={!s.canConfirm}
+            dimmed={!s.canConfirm || props.saving}
+            busy={props.saving}
             onTap={() => s._confirmAction()}
             onMouseDown={keepFocus}
           />
@@ -79,7 +85,9 @@ export const DigitInputView = stateView(
     // is gone.
     mounted: (s) => {
       const onKey = (event: KeyboardEvent) => {
-        if (event.ctrlKey || event.metaKey || event.altKey || event.isComposing) return;
+        // Escape is the sheet's own, as in every pop-up: it has done it already.
+        if (event.defaultPrevented || event.ctrlKey || event.metaKey || event.altKey || event.isComposing)
+          return;
         // Enter on a control reached with Tab presses that control, as everywhere else.
         if (event.key === 'Enter' && event.target instanceof Element && event.target.closest('button'))
           return;
