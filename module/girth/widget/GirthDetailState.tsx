@@ -27,7 +27,6 @@ import { DigitInputView } from './DigitInputView.tsx';
 import { type EditSince, GirthEditView } from './GirthEditView.tsx';
 import { GirthTipDataChangedView } from './GirthTipDataChangedView.tsx';
 import { GirthTipNoDataChangedView } from './GirthTipNoDataChangedView.tsx';
-import { preloadMarkerImages } from './RadioBarView.tsx';
 import { showTime } from './showTime.ts';
 import { type WaistHeightCard, waistHeightCard } from './WaistHeightRatioView.tsx';
 
@@ -89,7 +88,6 @@ export class _GirthDetailState extends State<GirthDetailProps> {
 
   override initState(): void {
     this._list = [];
-    preloadMarkerImages();
     this.initSettings();
     this.initLastedData();
   }
