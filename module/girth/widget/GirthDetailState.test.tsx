@@ -461,7 +461,8 @@ describe('the edit choice with the change since the record before', () => {
   });
 });
 
-describe('uploading a value from the keypad', () => {
+// Each of these goes through servers of its own several times: on a loaded machine, seconds.
+describe('uploading a value from the keypad', { timeout: 30_000 }, () => {
   async function loaded() {
     prefs.values.set(`${ROLE}gp`, true);
     const s = open();
