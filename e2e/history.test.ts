@@ -318,10 +318,10 @@ test('a failed first page shows the network-error placeholder; another tab and b
   const module = await openHistory(page, roleId);
   const list = listOf(module);
   await expect(list).toHaveAttribute('data-shown', 'network-error');
-  // The placeholder's, as a toast may say the same.
+  // The placeholder's; the toast may say the same meanwhile.
   await expect(
     module
-      .getByRole('tabpanel')
+      .getByRole('tabpanel', { name: 'Waist' })
       .getByText("Couldn't load your records. Check your connection and try again."),
   ).toBeVisible();
   await idle(page);
