@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import { LAST_GIRTH_CODE } from '../module/girth/model/girthTypes.ts';
 import { CONTRACT_SCHEMA, contractSchema, shapeFingerprint } from '../scripts/contract.ts';
 import { type HostCall, type HostReply, PROTOCOL_VERSION } from './protocol.ts';
 import { WireChecker } from './testing/WireChecker.ts';
@@ -61,8 +62,14 @@ describe('WireChecker', () => {
       'no call',
     ],
     [
-      'a type outside 1 to 12',
-      text({ kind: 'call', id: 1, channel: 'nx_mod_girth', method: 'add', args: { type: 13 } }),
+      'a type past the girth table’s last',
+      text({
+        kind: 'call',
+        id: 1,
+        channel: 'nx_mod_girth',
+        method: 'add',
+        args: { type: LAST_GIRTH_CODE + 1 },
+      }),
       '/args/type',
     ],
     [

@@ -18,12 +18,9 @@ export const PROTOCOL_VERSION = 2;
 export type Int64 = number | bigint;
 
 /**
- * A girth type code: 1 shoulder width, 2 upper bust, 3 lower bust, 4 left upper arm, 5 right
- * upper arm, 6 waist, 7 hip girth, 8 upper hip, 9 left thigh, 10 right thigh, 11 left calf,
- * 12 right calf.
+ * A girth type code, one of the module's girth table (module/girth/model/girthTypes.ts), from
+ * which `npm run contract` writes the schema's range and list of codes.
  * @asType integer
- * @minimum 1
- * @maximum 12
  */
 export type GirthType = number;
 
@@ -72,7 +69,7 @@ export type LanguageValues = Record<string, string>;
  */
 export type NumericText = string;
 
-/** The waist-hip ratio limits: low, then high. */
+/** The waist-hip ratio limits: low, then high, the low one below the high one. */
 export type RatioBoundary = [number | NumericText, number | NumericText];
 
 export interface DeviceInfo {

@@ -192,13 +192,15 @@ test('a range refused once is asked for again after the next load', async ({ pag
   await expect(reportScreen(module)).toHaveAttribute('data-load', 'data');
   await idle(page);
   await closeHint(module, finger(page));
-  await expect.poll(async () => (await hostCalls(page, BOUNDARY)).length).toBe(1);
+  // Asked at start, and after the load unless that question was still open then; each refused.
+  const asked = (await hostCalls(page, BOUNDARY)).length;
+  expect(asked).toBeGreaterThanOrEqual(1);
   await page.evaluate(() => {
     (window as unknown as { hostFaults: object }).hostFaults = {};
   });
   await (await typeValue(module, finger(page), WAIST, '80')).click();
   await expect(module.getByText('0.85', { exact: true })).toBeAttached();
-  expect(await hostCalls(page, BOUNDARY)).toHaveLength(2);
+  expect(await hostCalls(page, BOUNDARY)).toHaveLength(asked + 1);
 });
 
 /** Opens the report with the hint closed, by a hand that gets past a host indicator that stays. */

@@ -52,3 +52,23 @@ for (const band of BANDS) {
     expect(pixel.slice(0, 3)).toEqual(band.ring);
   });
 }
+
+test('a reversed range from the host keeps the defaults, and a console line says why', async ({
+  page,
+  request,
+  moduleLines,
+}) => {
+  const role = freshRoleId();
+  await uploadMeasures(request, role, WAIST, [78.3]);
+  await uploadMeasures(request, role, HIP_GIRTH, [90]);
+  const { module } = await openReport(page, { currentRoleId: role, low: HIGH, high: LOW });
+  await closeHint(module, finger(page));
+  const card = module.locator('.waist-hip-card');
+  await expect(card.locator(SELECTOR.ratio)).toHaveText('0.87');
+  await expect(card.getByText('0.95', { exact: true })).toBeVisible();
+  await expect(card.getByText('1.00', { exact: true })).toBeVisible();
+  await expect(card.locator('.radio-bar')).toHaveAttribute('data-marker', '2.svg');
+  expect(moduleLines).toContain(
+    'boundary [0.9,0.85]: the low limit is not below the high one; the ratio card keeps 0.95 and 1.00',
+  );
+});

@@ -1,6 +1,10 @@
 import type { Page } from '@playwright/test';
+import type { CallName, HostResults } from '../contract/protocol.ts';
 import { englishTexts } from '../host/texts.ts';
 import { WIRE_BINDING } from './wire.ts';
+
+/** How the fake native host answers: at once, never, or once the test releases its replies. */
+export type NativeAnswers = 'at once' | 'never' | 'held';
 
 /** What the fake native host answers. */
 export interface NativeHostOptions {
@@ -8,6 +12,7 @@ export interface NativeHostOptions {
   platform?: 'android' | 'iOS';
   deviceId?: string;
   boundary?: [number | string, number | string];
+  answers?: NativeAnswers;
 }
 
 export interface NativeCall {
@@ -21,6 +26,8 @@ export interface NativeCall {
 interface NativeHostWindow {
   nativeHostLog: NativeCall[];
   nativeHostClosed?: boolean;
+  /** Sends the replies held so far; from then on the host answers at once. */
+  nativeHostRelease?: () => void;
 }
 
 /** What `playNativeHost` answers with; plain data, handed into the page. */
@@ -30,7 +37,11 @@ export interface NativeHostSettings {
   boundary: [number | string, number | string];
   texts: Record<string, string>;
   binding: string;
+  answers: NativeAnswers;
 }
+
+/** An answer for every call of the contract: a call added there fails to compile until it has one. */
+export type NativeResults = { [K in CallName]: (args: unknown) => HostResults[K] };
 
 export function nativeHostSettings(options: NativeHostOptions = {}): NativeHostSettings {
   return {
@@ -39,6 +50,7 @@ export function nativeHostSettings(options: NativeHostOptions = {}): NativeHostS
     boundary: options.boundary ?? [0.85, 0.9],
     texts: englishTexts as Record<string, string>,
     binding: WIRE_BINDING,
+    answers: options.answers ?? 'at once',
   };
 }
 
@@ -57,7 +69,7 @@ export function playNativeHost(host: NativeHostSettings): void {
     const wire = win[host.binding] as ((m: unknown) => void) | undefined;
     wire?.({ direction, doc, data });
   };
-  const results: Record<string, (args: unknown) => unknown> = {
+  const results: NativeResults = {
     'com.norvex.lokalise/GetLanguageValues': (keys) =>
       Object.fromEntries(
         (keys as string[]).filter((k) => Object.hasOwn(host.texts, k)).map((k) => [k, host.texts[k]]),
@@ -66,6 +78,7 @@ export function playNativeHost(host: NativeHostSettings): void {
     'girth.platform/device_info/getDeviceInfo': () => ({ platform: host.platform, id: host.deviceId }),
     'nx_mod_girth/add': () => null,
     'nx_mod_girth/delete': () => null,
+    'nx_mod_girth/export': () => null,
     'com.norvex.ui/showLoading': () => null,
     'com.norvex.ui/removeLoading': () => null,
     'nx_mod_girth/back/back': () => {
@@ -73,22 +86,34 @@ export function playNativeHost(host: NativeHostSettings): void {
       return null;
     },
   };
+  let held: string[] | undefined = host.answers === 'held' ? [] : undefined;
+  const send = (reply: string) =>
+    setTimeout(() => {
+      report('reply', reply);
+      window.postMessage(reply, '*');
+    }, 0);
+  win.nativeHostRelease = () => {
+    const replies = held ?? [];
+    held = undefined;
+    for (const reply of replies) send(reply);
+  };
   win.nativeHostLog = [];
   const handler = {
     postMessage(text: string) {
       report('call', text);
       const call = JSON.parse(text);
       win.nativeHostLog.push({ text, channel: call.channel, method: call.method, args: call.args });
-      const answer = results[`${call.channel}/${call.method}`];
+      if (host.answers === 'never') return;
+      const answer = (results as Record<string, ((args: unknown) => unknown) | undefined>)[
+        `${call.channel}/${call.method}`
+      ];
       const reply = JSON.stringify(
         answer
           ? { kind: 'reply', id: call.id, result: answer(call.args) }
           : { kind: 'reply', id: call.id, notImplemented: true },
       );
-      setTimeout(() => {
-        report('reply', reply);
-        window.postMessage(reply, '*');
-      }, 0);
+      if (held) held.push(reply);
+      else send(reply);
     },
   };
   if (host.platform === 'iOS') win.webkit = { messageHandlers: { girthHost: handler } };
@@ -101,4 +126,9 @@ export async function installNativeHost(page: Page, options: NativeHostOptions =
 
 export function nativeHostLog(page: Page): Promise<NativeCall[]> {
   return page.evaluate(() => (window as unknown as NativeHostWindow).nativeHostLog);
+}
+
+/** Lets a host that holds its replies send them. */
+export function releaseNativeHost(page: Page): Promise<void> {
+  return page.evaluate(() => (window as unknown as NativeHostWindow).nativeHostRelease?.());
 }

@@ -69,10 +69,18 @@ export async function roleWithRatio(request: APIRequestContext): Promise<number>
 
 const DAY_MS = 86_400_000;
 
+/**
+ * A reply's JSON as the server writes it: a whole measure keeps its fraction (80.0), which the
+ * module requires and `JSON.stringify` drops.
+ */
+export function envelopeText(body: unknown): string {
+  return JSON.stringify(body).replace(/("measure":-?\d+)(?=[,}])/g, '$1.0');
+}
+
 /** For `page.route`: the latest values as the server sent them, with the waist's time 200 days back. */
 export async function waistLongAgo(route: Route): Promise<void> {
   const response = await route.fetch();
   const body = await response.json();
   for (const record of body.resp) if (record.type === WAIST) record.createTime -= 200 * DAY_MS;
-  await route.fulfill({ response, json: body });
+  await route.fulfill({ response, body: envelopeText(body) });
 }

@@ -32,7 +32,8 @@ test('the first request leaves the browser signed, with the common block in orde
   const params = new Map(query);
   expect(params.get('method')).toBe('bodyGirth/latest');
   expect(params.get('appver')).toBe('3.2.1');
-  expect(params.get('version')).toMatch(/^\d+\.\d+\.\d+\.\d+$/);
+  // The host application's version, in four parts.
+  expect(params.get('version')).toBe('3.2.1.0');
   expect(params.get('timeZone')).toBe('Asia/Shanghai');
   // The host named its system before the first request was built; its device id comes later.
   expect(params.get('os')).toBe('iOS');

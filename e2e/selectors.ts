@@ -3,8 +3,7 @@
  * suite through Playwright's locators, the WebKit leg through WebDriver's CSS selectors.
  */
 
-export const WAIST = 6;
-export const HIP_GIRTH = 7;
+export { HIP_GIRTH, WAIST } from '../module/girth/model/girthTypes.ts';
 
 export const SCREEN = {
   report: '[data-screen="girth-detail"]',

@@ -1,4 +1,5 @@
 import { expect, openHost, snapshot, test } from './fixtures.ts';
+import { installNativeHost, nativeHostLog } from './nativeHost.ts';
 
 const FALLBACK_TITLE = '这是默认页面，请设置正确的路由名称！';
 
@@ -14,9 +15,11 @@ for (const [name, route] of [
   ['an upper-case first letter', 'BodyGirthDetail'],
   ['the default route', ''],
 ]) {
-  test(`${name} opens the fallback page`, async ({ page }) => {
+  test(`${name} opens the fallback page, which asks the host for nothing`, async ({ page }) => {
+    await installNativeHost(page);
     await page.goto(`/module/#${route}?userId=1&currentRoleId=2&sex=1&unit=0&appVer=1.2.3`);
     await expect(page.getByRole('heading', { name: FALLBACK_TITLE })).toBeVisible();
+    expect(await nativeHostLog(page)).toEqual([]);
     await snapshot(page, `fallback-${route || 'default'}`.replace('/', 'slash-'));
   });
 }

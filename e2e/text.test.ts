@@ -1,8 +1,24 @@
 import type { FrameLocator, Page, Route } from '@playwright/test';
 import { englishTexts, type TextKey } from '../host/texts.ts';
+import {
+  GIRTH_CODES,
+  GUIDE_TYPES,
+  girthStem,
+  HIP_GIRTH,
+  TAB_TYPES,
+  WAIST,
+} from '../module/girth/model/girthTypes.ts';
 import { expect, freshRoleId, openHost, snapshot, test } from './fixtures.ts';
 import { closeHint, deleteNewest, finger, openHistory, typeValue } from './flows.ts';
-import { DEMO_USER_ID, girthLabel, idle, reportScreen, uploadMeasures, waistLongAgo } from './report.ts';
+import {
+  DEMO_USER_ID,
+  envelopeText,
+  girthLabel,
+  idle,
+  reportScreen,
+  uploadMeasures,
+  waistLongAgo,
+} from './report.ts';
 
 const PAYLOADS = ['<img src=x onerror="window.__xss=1">', '<b>bold</b>', '"><script>window.__xss=1</script>'];
 /** All three in one, for the server's messages. */
@@ -14,51 +30,10 @@ const HOSTILE: Record<TextKey, string> = Object.fromEntries(
 ) as Record<TextKey, string>;
 
 const SHOULDER_WIDTH = 1;
-const WAIST = 6;
-const HIP_GIRTH = 7;
 
-const LABEL_KEYS: TextKey[] = [
-  'bodygirth_report_picture_shoulderwidth',
-  'bodygirth_report_picture_upperbust',
-  'bodygirth_report_picture_lowerbust',
-  'bodygirth_report_picture_upperarm_left',
-  'bodygirth_report_picture_upperarm_right',
-  'bodygirth_report_picture_waist',
-  'bodygirth_report_picture_hipgirth',
-  'bodygirth_report_picture_hip',
-  'bodygirth_report_picture_thigh_left',
-  'bodygirth_report_picture_thigh_right',
-  'bodygirth_report_picture_calf_left',
-  'bodygirth_report_picture_calf_right',
-];
-const GUIDE_STEMS = [
-  'shoulderwidth',
-  'upperbust',
-  'lowerbust',
-  'upperarm_left',
-  'upperarm_right',
-  'waist',
-  'hip',
-  'hipgirth',
-  'thigh_left',
-  'thigh_right',
-  'calf_left',
-  'calf_right',
-];
-const TAB_KEYS: TextKey[] = [
-  'bodygirth_feeddata_list_waist',
-  'bodygirth_feeddata_list_hip',
-  'bodygirth_feeddata_list_hipgirth',
-  'bodygirth_feeddata_list_shoulderwidth',
-  'bodygirth_feeddata_list_upperbust',
-  'bodygirth_feeddata_list_lowerbust',
-  'bodygirth_feeddata_list_upperarm_left',
-  'bodygirth_feeddata_list_upperarm_right',
-  'bodygirth_feeddata_list_thigh_left',
-  'bodygirth_feeddata_list_thigh_right',
-  'bodygirth_feeddata_list_calf_left',
-  'bodygirth_feeddata_list_calf_right',
-];
+const LABEL_KEYS = GIRTH_CODES.map((type) => `bodygirth_report_picture_${girthStem(type)}` as TextKey);
+const GUIDE_STEMS = GUIDE_TYPES.map(girthStem);
+const TAB_KEYS = TAB_TYPES.map((type) => `bodygirth_feeddata_list_${girthStem(type)}` as TextKey);
 
 /**
  * The host's side of the language channel: inside the module's frame, every text reply of the
@@ -253,7 +228,7 @@ test('host texts holding markup show as text in the measuring guide', async ({ p
   await idle(page);
   await module.locator('.girth-detail-guide').click();
   const guide = module.locator('[data-screen="girth-guide"]');
-  await expect(guide).toHaveAttribute('data-cards', '12');
+  await expect(guide).toHaveAttribute('data-cards', String(GUIDE_STEMS.length));
   await expect(guide.locator('.app-bar-title')).toHaveText(
     HOSTILE.bodygirth_report_bottom_explaindetail_title,
   );
@@ -307,7 +282,7 @@ for (const [name, field, load] of [
       const response = await route.fetch();
       const body = await response.json();
       for (const record of body.resp) record[field] = HOSTILE_MSG;
-      await route.fulfill({ response, json: body });
+      await route.fulfill({ response, body: envelopeText(body) });
     };
     await page.route('**/bodyGirth/latest?**', poison);
     await page.route('**/bodyGirth/list?**', poison);

@@ -1,22 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import { GIRTH_TYPES } from '../module/girth/model/girthTypes.ts';
 import { germanTexts } from './germanTexts.ts';
 import { chineseTexts, englishTexts } from './texts.ts';
 
-// The key sets the module asks for, rebuilt from their patterns rather than read from the tables.
-const STEMS = [
-  'shoulderwidth',
-  'upperbust',
-  'lowerbust',
-  'upperarm_left',
-  'upperarm_right',
-  'waist',
-  'hipgirth',
-  'hip',
-  'thigh_left',
-  'thigh_right',
-  'calf_left',
-  'calf_right',
-];
+// The key sets the module asks for, rebuilt from their patterns rather than read from the key sets;
+// the girths are the girth table's, so that a girth without its texts fails here.
+const STEMS = GIRTH_TYPES.map((row) => row.stem);
 
 const REPORT_KEYS = [
   'bodygirth_report_title',
@@ -107,8 +96,12 @@ const LANGUAGES = [
 
 describe('host texts', () => {
   it('derives the key sets at their full sizes', () => {
+    const girths = GIRTH_TYPES.length;
     expect([REPORT_KEYS.length, EDIT_KEYS.length, GUIDE_KEYS.length, HISTORY_KEYS.length]).toEqual([
-      25, 13, 25, 19,
+      girths + 13,
+      girths + 1,
+      2 * girths + 1,
+      girths + 7,
     ]);
   });
 

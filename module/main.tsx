@@ -1,10 +1,9 @@
 import { main } from './app/main.tsx';
 import { setDefaultPlatform } from './platform/platform.ts';
-import { introducePlatform, webPlatform } from './platform/WebPlatform.ts';
+import { webPlatform } from './platform/WebPlatform.ts';
 import './app/styles.css';
 
 setDefaultPlatform(() => webPlatform(window));
-introducePlatform();
 main({
   root: document.getElementById('app')!,
   routeName: () => location.hash.slice(1),

@@ -7,6 +7,7 @@ import { writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { createGenerator } from 'ts-json-schema-generator';
 import { PROTOCOL_VERSION } from '../contract/protocol.ts';
+import { FIRST_GIRTH_CODE, GIRTH_TYPES, LAST_GIRTH_CODE } from '../module/girth/model/girthTypes.ts';
 
 const ROOT = resolve(import.meta.dirname, '..');
 export const CONTRACT_TYPES = join(ROOT, 'contract/protocol.ts');
@@ -25,10 +26,23 @@ export function contractSchema(): Record<string, unknown> {
     skipTypeCheck: true,
   }).createSchema('*');
   const { $schema, ...rest } = generated;
+  const definitions = rest.definitions as Record<string, Record<string, unknown>>;
+  definitions.GirthType = girthTypeSchema(definitions.GirthType);
   return {
     $schema,
     $comment: `Girth module host protocol ${PROTOCOL_VERSION}. Generated from protocol.ts by npm run contract.`,
     ...rest,
+  };
+}
+
+/** The girth table's codes, which a type's JSDoc cannot read. */
+function girthTypeSchema(generated: Record<string, unknown>): Record<string, unknown> {
+  const codes = GIRTH_TYPES.map(({ code, stem }) => `${code} ${stem}`).join(', ');
+  return {
+    ...generated,
+    description: `A girth type code, named here by the stem of its translation keys: ${codes}.`,
+    minimum: FIRST_GIRTH_CODE,
+    maximum: LAST_GIRTH_CODE,
   };
 }
 

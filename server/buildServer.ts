@@ -1,8 +1,9 @@
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
 import { addCorsHeaders, registerCors } from './cors.ts';
 import { Refusals } from './errors.ts';
+import { FaultLog } from './faultLog.ts';
 import { ENDPOINTS, girthRoutes } from './girthRoutes.ts';
-import { API_PREFIX, BODY_LIMIT_BYTES, handleError, pathOf, sendPlain, sendRefusal } from './handleError.ts';
+import { API_PREFIX, BODY_LIMIT_BYTES, errorHandler, pathOf, sendPlain, sendRefusal } from './handleError.ts';
 import { parseQuery } from './parseQuery.ts';
 import { QUERY_FORMATS } from './querySchema.ts';
 import { logRequest, RequestLog } from './requestLog.ts';
@@ -76,7 +77,7 @@ export function buildServer({
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, _body, done) => done(null, undefined));
 
-  app.setErrorHandler(handleError);
+  app.setErrorHandler(errorHandler(new FaultLog(clock)));
   app.setNotFoundHandler(async (request, reply) => {
     const path = pathOf(request.url);
     if (!path.startsWith(API_PREFIX)) return sendPlain(reply, 404);

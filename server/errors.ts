@@ -15,7 +15,12 @@ export const RefusalCode = {
   unknownEndpoint: 1010,
   bodyTooLarge: 1011,
   unreadableRequest: 1012,
+  crossSiteRequest: 1013,
   internalError: 1500,
+  databaseBusy: 1501,
+  storageFull: 1502,
+  storageError: 1503,
+  databaseMissing: 1504,
 } as const;
 
 /** A request the server will not serve; turned into an envelope with code and message. */
@@ -62,5 +67,15 @@ export const Refusals = {
       RefusalCode.unreadableRequest,
       'request: could not be read; send the parameters in the query string and {} as the body',
     ),
+  crossSiteRequest: () =>
+    new Refusal(
+      RefusalCode.crossSiteRequest,
+      "request: refused from another site's page; only the module's own requests are served",
+    ),
   internalError: () => new Refusal(RefusalCode.internalError, 'server: internal error; try again later'),
+  databaseBusy: () => new Refusal(RefusalCode.databaseBusy, 'server: database busy; try again'),
+  storageFull: () => new Refusal(RefusalCode.storageFull, 'server: storage full; try again later'),
+  storageError: () => new Refusal(RefusalCode.storageError, 'server: storage error; try again later'),
+  databaseMissing: () =>
+    new Refusal(RefusalCode.databaseMissing, 'server: database file missing; try again later'),
 };

@@ -91,7 +91,7 @@ describe.each(ENGINES)('the API on %s', (engine) => {
       expect(reply.text).not.toMatch(/database|sqlite|pool|stack|at /i);
       const failure = api.logs.find((line) => line.msg === 'request failed');
       expect(failure?.level).toBe(50);
-      expect(JSON.stringify(failure?.err)).toMatch(/not open|after calling end/);
+      expect(failure?.error).toMatch(/not open|after calling end/);
     });
 
     it('logs a refusal at info level with its code and reason', async () => {

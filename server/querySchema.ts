@@ -3,6 +3,7 @@
  * words that tell a caller what that form is. Every value stays text: numbers are read from it after
  * validation, so that 64-bit integers are never rounded on the way in.
  */
+import { FIRST_GIRTH_CODE, GIRTH_CODES, LAST_GIRTH_CODE } from '../module/girth/model/girthTypes.ts';
 
 export const COMMON_KEYS = [
   'appver',
@@ -97,7 +98,10 @@ export const PARAMS: Record<ParamKey, Param> = {
   roleId: { schema: int64, form: INT64_FORM },
   mainRoleId: { schema: int64, form: INT64_FORM },
   isMainRole: { schema: oneOf('true', 'false'), form: 'must be "true" or "false"' },
-  type: { schema: { type: 'string', pattern: '^([1-9]|1[0-2])$' }, form: 'must be an integer from 1 to 12' },
+  type: {
+    schema: { type: 'string', enum: GIRTH_CODES.map(String) },
+    form: `must be an integer from ${FIRST_GIRTH_CODE} to ${LAST_GIRTH_CODE}`,
+  },
   // The pattern keeps out signs, NaN, hexadecimal and words; the format holds the range.
   measure: {
     schema: {

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { LAST_GIRTH_CODE } from '../module/girth/model/girthTypes.ts';
 import { RefusalCode } from './errors.ts';
 import { COMMON_KEYS } from './querySchema.ts';
 import {
@@ -94,6 +95,8 @@ describe.each(ENGINES)('refusals on %s', (engine) => {
 
   const INT64 = 'must be a 64-bit integer';
   const MEASURE = 'must be a decimal number from 0.1 to 500';
+  const TYPE_FORM = `must be an integer from 1 to ${LAST_GIRTH_CODE}`;
+  const PAST_LAST_TYPE = String(LAST_GIRTH_CODE + 1);
 
   describe('a parameter of the wrong form is refused with what its form is', () => {
     it.each([
@@ -128,10 +131,10 @@ describe.each(ENGINES)('refusals on %s', (engine) => {
       ['upload', 'roleId', '-9223372036854775809', INT64],
       ['upload', 'mainRoleId', '', INT64],
       ['upload', 'isMainRole', 'yes', 'must be "true" or "false"'],
-      ['upload', 'type', '0', 'must be an integer from 1 to 12'],
-      ['upload', 'type', '13', 'must be an integer from 1 to 12'],
-      ['upload', 'type', '1.5', 'must be an integer from 1 to 12'],
-      ['upload', 'type', '06', 'must be an integer from 1 to 12'],
+      ['upload', 'type', '0', TYPE_FORM],
+      ['upload', 'type', PAST_LAST_TYPE, TYPE_FORM],
+      ['upload', 'type', '1.5', TYPE_FORM],
+      ['upload', 'type', '06', TYPE_FORM],
       ['upload', 'measure', '0', MEASURE],
       ['upload', 'measure', '0.0', MEASURE],
       ['upload', 'measure', '-1', MEASURE],
@@ -145,7 +148,7 @@ describe.each(ENGINES)('refusals on %s', (engine) => {
       // below the least measure, a denormal among them
       ['upload', 'measure', '0.09', MEASURE],
       ['upload', 'measure', '1e-320', MEASURE],
-      ['list', 'type', '13', 'must be an integer from 1 to 12'],
+      ['list', 'type', PAST_LAST_TYPE, TYPE_FORM],
       ['list', 'orderType', 'newest', 'must be "desc" or "asc"'],
       ['list', 'count', '0', 'must be an integer from 1 to 100'],
       ['list', 'count', '101', 'must be an integer from 1 to 100'],
@@ -155,7 +158,7 @@ describe.each(ENGINES)('refusals on %s', (engine) => {
       ['delete', 'id', '1.0', INT64],
       ['delete', 'id', 'abc', INT64],
       ['delete', 'id', '9223372036854775808', INT64],
-      ['delete', 'type', '0', 'must be an integer from 1 to 12'],
+      ['delete', 'type', '0', TYPE_FORM],
     ] as const)('%s with %s=%j', (endpoint, key, value, form) =>
       expectRefused(endpoint, withParam(endpoint, key, value), invalidParameter, `${key}: ${form}`),
     );
@@ -292,10 +295,10 @@ describe.each(ENGINES)('refusals on %s', (engine) => {
       ['a timestamp exactly the window before the clock', { timestamp: NOW_MS - 600_000 }, OWN.upload()],
       ['a timestamp exactly the window after the clock', { timestamp: NOW_MS + 600_000 }, OWN.upload()],
       [
-        'a measure of 500',
+        'a measure of 500, for the last girth type',
         {},
         [
-          ['type', '12'],
+          ['type', String(LAST_GIRTH_CODE)],
           ['measure', '500'],
         ] as [string, string][],
       ],

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { GIRTH_CODES } from '../module/girth/model/girthTypes.ts';
 import { DEMO_ROLE_ID, DEMO_USER_ID, demoModuleUrl, demoRecords, seedDemoRole } from './seed.ts';
 import { SqliteStore } from './storage/SqliteStore.ts';
 
@@ -62,11 +63,11 @@ describe('the demo seed', () => {
     expect(Math.abs(shift)).toBeLessThan(10);
   });
 
-  it('is stored whole, and the store then answers a newest value for all twelve girths', async () => {
+  it('is stored whole, and the store then answers a newest value for every girth', async () => {
     const store = new SqliteStore(':memory:');
     expect(await seedDemoRole(store, NOW)).toBe(records.length);
     expect(store.count()).toBe(records.length);
-    expect(store.latest(DEMO_ROLE_ID).map((r) => r.type)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12]);
+    expect(store.latest(DEMO_ROLE_ID).map((r) => r.type)).toEqual(GIRTH_CODES);
     store.close();
   });
 });

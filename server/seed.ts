@@ -1,3 +1,4 @@
+import { GIRTH_CODES, type GirthStem, girthStem } from '../module/girth/model/girthTypes.ts';
 import type { GirthStore, StoredGirthRecord } from './storage/GirthStore.ts';
 
 /** The development host's default role. */
@@ -21,20 +22,23 @@ const DAY_MS = 86_400_000;
 const SEED_DAYS = 365;
 const PRNG_SEED = 0x6e17f6;
 
-/** Where each girth starts a year ago and where it ends today, in cm, for an adult losing a little fat. */
-const GIRTH_TRENDS: Record<number, { from: number; to: number }> = {
-  1: { from: 44.0, to: 44.2 }, // shoulder width
-  2: { from: 98.5, to: 96.0 }, // upper bust
-  3: { from: 86.0, to: 83.5 }, // lower bust
-  4: { from: 31.5, to: 32.2 }, // left upper arm
-  5: { from: 32.0, to: 32.6 }, // right upper arm
-  6: { from: 88.0, to: 82.5 }, // waist
-  7: { from: 100.5, to: 97.0 }, // hip girth
-  8: { from: 98.0, to: 95.5 }, // hip
-  9: { from: 57.0, to: 55.0 }, // left thigh
-  10: { from: 57.5, to: 55.4 }, // right thigh
-  11: { from: 37.0, to: 36.6 }, // left calf
-  12: { from: 37.2, to: 36.8 }, // right calf
+/**
+ * Where each girth starts a year ago and where it ends today, in cm, for an adult losing a little
+ * fat. Keyed by every stem of the girth table, so that a new girth needs its numbers here to compile.
+ */
+const GIRTH_TRENDS: Record<GirthStem, { from: number; to: number }> = {
+  shoulderwidth: { from: 44.0, to: 44.2 },
+  upperbust: { from: 98.5, to: 96.0 },
+  lowerbust: { from: 86.0, to: 83.5 },
+  upperarm_left: { from: 31.5, to: 32.2 },
+  upperarm_right: { from: 32.0, to: 32.6 },
+  waist: { from: 88.0, to: 82.5 },
+  hipgirth: { from: 100.5, to: 97.0 },
+  hip: { from: 98.0, to: 95.5 },
+  thigh_left: { from: 57.0, to: 55.0 },
+  thigh_right: { from: 57.5, to: 55.4 },
+  calf_left: { from: 37.0, to: 36.6 },
+  calf_right: { from: 37.2, to: 36.8 },
 };
 
 /** mulberry32: small, fast, and the same numbers for the same seed on every machine. */
@@ -50,7 +54,7 @@ export function prng(seed: number): () => number {
 }
 
 /**
- * A year of measurements of all twelve girths up to `nowMs`: one every two to six days per girth,
+ * A year of measurements of every girth up to `nowMs`: one every two to six days per girth,
  * slowly trending, with a little day-to-day noise, in cm with one decimal. Times fall on whole
  * minutes of the day, between 06:00 and 22:00 UTC, and all before `nowMs`.
  */
@@ -58,8 +62,8 @@ export function demoRecords(nowMs: number): StoredGirthRecord[] {
   const random = prng(PRNG_SEED);
   const start = Math.floor(nowMs / DAY_MS) * DAY_MS - SEED_DAYS * DAY_MS;
   const records: StoredGirthRecord[] = [];
-  for (let type = 1; type <= 12; type++) {
-    const { from, to } = GIRTH_TRENDS[type];
+  for (const type of GIRTH_CODES) {
+    const { from, to } = GIRTH_TRENDS[girthStem(type)];
     for (let day = Math.floor(random() * 3); day < SEED_DAYS; day += 2 + Math.floor(random() * 5)) {
       const minute = 360 + Math.floor(random() * 960);
       const createTime = start + day * DAY_MS + minute * 60_000;

@@ -1,6 +1,7 @@
 import { Key, type WebDriver, type WebElement } from 'selenium-webdriver';
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
-import { englishTexts } from '../../host/texts.ts';
+import { englishTexts, type TextKey } from '../../host/texts.ts';
+import { GIRTH_CODES, girthStem } from '../../module/girth/model/girthTypes.ts';
 import { DEMO_ROLE_ID, freshRoleId } from '../hostLink.ts';
 import { girthLabelSelector, HIP_GIRTH, NAME, SCREEN, SELECTOR, WAIST } from '../selectors.ts';
 import {
@@ -24,20 +25,7 @@ import {
 import { latestRecords, uploadMeasures } from './serverApi.ts';
 
 /** What each label names, by girth type, in the development host's English. */
-const LABEL_NAMES: Record<number, string> = {
-  1: englishTexts.bodygirth_report_picture_shoulderwidth,
-  2: englishTexts.bodygirth_report_picture_upperbust,
-  3: englishTexts.bodygirth_report_picture_lowerbust,
-  4: englishTexts.bodygirth_report_picture_upperarm_left,
-  5: englishTexts.bodygirth_report_picture_upperarm_right,
-  6: englishTexts.bodygirth_report_picture_waist,
-  7: englishTexts.bodygirth_report_picture_hipgirth,
-  8: englishTexts.bodygirth_report_picture_hip,
-  9: englishTexts.bodygirth_report_picture_thigh_left,
-  10: englishTexts.bodygirth_report_picture_thigh_right,
-  11: englishTexts.bodygirth_report_picture_calf_left,
-  12: englishTexts.bodygirth_report_picture_calf_right,
-};
+const labelName = (type: number) => englishTexts[`bodygirth_report_picture_${girthStem(type)}` as TextKey];
 
 let driver: WebDriver;
 
@@ -153,13 +141,13 @@ async function tabTo(selector: string): Promise<void> {
 describe('the module in WebKit, through the development host answering as iOS', () => {
   test("the report shows the server's latest values and the host's texts", async () => {
     const latest = await latestRecords(DEMO_ROLE_ID);
-    expect(latest.map((r) => r.type).sort((a, b) => a - b)).toEqual(Object.keys(LABEL_NAMES).map(Number));
+    expect(latest.map((r) => r.type).sort((a, b) => a - b)).toEqual(GIRTH_CODES);
     await openReport(driver);
     await waitForAttribute(driver, SCREEN.report, 'data-load', 'data');
     for (const record of latest) {
       await waitForText(
         girthLabelSelector(record.type),
-        `${record.measure.toFixed(1)} cm ${LABEL_NAMES[record.type]}`,
+        `${record.measure.toFixed(1)} cm ${labelName(record.type)}`,
       );
     }
     expect(await textOf('h1')).toBe(englishTexts.bodygirth_report_title);
@@ -180,7 +168,7 @@ describe('the module in WebKit, through the development host answering as iOS', 
     const role = freshRoleId();
     await openReport(driver, { currentRoleId: role });
     await waitForAttribute(driver, SCREEN.report, 'data-load', 'no-data');
-    await waitForText(SELECTOR.noDataLabel, `-- cm ${LABEL_NAMES[1]}`);
+    await waitForText(SELECTOR.noDataLabel, `-- cm ${labelName(1)}`);
     await snapshot(driver, 'report-no-data-hint');
     await closeHint();
     await tap(driver, girthLabelSelector(WAIST));
@@ -192,9 +180,9 @@ describe('the module in WebKit, through the development host answering as iOS', 
     // An older record, so that the new value must come first in the history.
     await uploadMeasures(role, WAIST, [80]);
     await addValue(WAIST, '75', 'report-keypad');
-    await waitForText(girthLabelSelector(WAIST), `75.0 cm ${LABEL_NAMES[WAIST]}`);
+    await waitForText(girthLabelSelector(WAIST), `75.0 cm ${labelName(WAIST)}`);
     await addValue(HIP_GIRTH, '90');
-    await waitForText(girthLabelSelector(HIP_GIRTH), `90.0 cm ${LABEL_NAMES[HIP_GIRTH]}`);
+    await waitForText(girthLabelSelector(HIP_GIRTH), `90.0 cm ${labelName(HIP_GIRTH)}`);
     await waitForText(SELECTOR.ratio, '0.83');
     await snapshot(driver, 'report-added');
     const adds = await hostCalls(driver, 'nx_mod_girth/add');
@@ -239,7 +227,7 @@ describe('the module in WebKit, through the development host answering as iOS', 
     expect(deletes.map((e) => e.args)).toEqual([{ id: newest.id, type: WAIST }]);
     expect((await latestRecords(role)).map((r) => r.measure)).toEqual([70]);
     await backToReport();
-    await waitForText(girthLabelSelector(WAIST), `70.0 cm ${LABEL_NAMES[WAIST]}`);
+    await waitForText(girthLabelSelector(WAIST), `70.0 cm ${labelName(WAIST)}`);
   });
 
   test('with the chart and the change on, the history draws both, and a tapped point shows its value', async () => {
@@ -256,11 +244,11 @@ describe('the module in WebKit, through the development host answering as iOS', 
     await backToReport();
   });
 
-  test('the guide opens with its twelve drawings and pops back to the report', async () => {
+  test('the guide opens with a drawing for every girth and pops back to the report', async () => {
     await openReport(driver, { currentRoleId: freshRoleId(), sex: 1 });
     await closeHint();
     await tap(driver, SELECTOR.guideLink);
-    await waitForAttribute(driver, SCREEN.guide, 'data-cards', '12');
+    await waitForAttribute(driver, SCREEN.guide, 'data-cards', String(GIRTH_CODES.length));
     await waitFor(
       driver,
       'the report covered',

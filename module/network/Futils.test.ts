@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { PlatformException } from '../platform/PlatformException.ts';
 import { installTestPlatform } from '../platform/testing/testPlatform.ts';
 import { DEFAULT_DEVICE_ID, Futils } from './Futils.ts';
+import { NXNetworkingValues } from './NXNetworkingValues.ts';
 
 const DEVICE_INFO = 'girth.platform/device_info/getDeviceInfo';
 
@@ -20,6 +21,7 @@ describe('Futils.getSign', () => {
 });
 
 describe('Futils.getApkVersion', () => {
+  // The host application's version is the appVer it hands over.
   it.each([
     ['3.2.1', '3.2.1.0'],
     ['3', '3.0.0.0'],
@@ -27,17 +29,15 @@ describe('Futils.getApkVersion', () => {
     ['2.10', '2.10.0.0'],
     ['1.2.3.4', '1.2.3.4'],
   ])('normalises %s to %s and logs the raw version', async (raw, expected) => {
-    const p = installTestPlatform({ version: raw });
+    const p = installTestPlatform();
+    NXNetworkingValues.appVer = raw;
     expect(await Futils.getApkVersion()).toBe(expected);
     expect(p.lines).toEqual([raw]);
   });
 });
 
 describe('cached environment values', () => {
-  it.each([
-    ['package version', 'packageVersion', () => Futils.getApkVersion(), '4.5.6', '4.5.6.0'],
-    ['time zone', 'timeZone', () => Futils.getTimeZone(), 'Europe/Berlin', 'Europe/Berlin'],
-  ] as const)(
+  it.each([['time zone', 'timeZone', () => Futils.getTimeZone(), 'Europe/Berlin', 'Europe/Berlin']] as const)(
     'a failed %s query is not cached and the next call asks again',
     async (_name, query, get, answer, expected) => {
       const p = installTestPlatform();

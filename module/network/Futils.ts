@@ -2,6 +2,7 @@ import { getDeviceInfo } from '../platform/DeviceInfo.ts';
 import { onEngineReset } from '../platform/engine.ts';
 import { MissingPluginException } from '../platform/PlatformException.ts';
 import { type OperatingSystem, platform } from '../platform/platform.ts';
+import { NXNetworkingValues } from './NXNetworkingValues.ts';
 import { generateMd5, getSign } from './sign.ts';
 
 /** Used until the host's device information has answered, and whenever it names no identifier. */
@@ -37,10 +38,13 @@ export class Futils {
     return generateMd5(text);
   }
 
-  /** The package version in four parts; a failed query is not kept, so the next call asks again. */
+  /**
+   * The host application's package version in four parts. A module in a WebView has no package of
+   * its own: the app's version is the `appVer` the host hands over, so nothing waits for the host.
+   */
   static async getApkVersion(): Promise<string> {
     if (Futils._version !== undefined) return Futils._version;
-    const raw = await platform().packageVersion();
+    const raw = NXNetworkingValues.appVer;
     platform().log(raw);
     Futils._version = normaliseVersion(raw);
     return Futils._version;
@@ -54,6 +58,11 @@ export class Futils {
   static async getTimeZone(): Promise<string> {
     Futils._timeZone ??= await platform().timeZone();
     return Futils._timeZone;
+  }
+
+  /** Settles once the platform knows its system: at once under a native host (see WebPlatform). */
+  static platformKnown(): Promise<void> {
+    return platform().systemKnown();
   }
 
   /** "android", "iOS", or undefined on any other platform (asked again until it names one). */

@@ -49,7 +49,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 beforeEach(() => {
-  p = installTestPlatform({ version: '1.2.3' });
+  p = installTestPlatform();
   NXNetworkingValues.appVer = '1.2.3';
   NXNetworkingValues.userId = 7;
   NXNetworkingValues.roleId = 9;

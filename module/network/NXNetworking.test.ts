@@ -33,7 +33,7 @@ async function serve(route: Route): Promise<ReplyServer> {
 }
 
 function setUp(options: TestPlatformOptions = {}) {
-  const p = installTestPlatform({ now: () => 1700000000000, version: '1.2.3', ...options });
+  const p = installTestPlatform({ now: () => 1700000000000, ...options });
   NXNetworkingValues.appVer = '1.2.3';
   NXNetworkingValues.userId = 7;
   NXNetworkingValues.roleId = 9;
@@ -283,11 +283,11 @@ describe('console lines', () => {
 
 describe('NXNetworking.initApi', () => {
   it('stores the values before its first wait, then fetches version, device and time zone', async () => {
-    const p = installTestPlatform({ version: '3', timeZone: 'Europe/Paris' });
+    const p = installTestPlatform({ timeZone: 'Europe/Paris' });
     p.host.on('girth.platform/device_info/getDeviceInfo', () => ({ platform: 'android', id: 'BUILD1' }));
-    const done = NXNetworking.initApi('9.9.9', 11n ** 17n, 0);
+    const done = NXNetworking.initApi('3', 11n ** 17n, 0);
     expect([NXNetworkingValues.appVer, NXNetworkingValues.userId, NXNetworkingValues.roleId]).toEqual([
-      '9.9.9',
+      '3',
       11n ** 17n,
       0,
     ]);
@@ -302,16 +302,17 @@ describe('NXNetworking.initApi', () => {
 
   it('stops at a failed query without rejecting, and the next request asks again', async () => {
     const p = installTestPlatform();
-    let versionAsked = 0;
-    p.packageVersion = async () => {
-      versionAsked++;
-      if (versionAsked === 1) throw new Error('package information unavailable');
-      return '2.10';
+    let zoneAsked = 0;
+    p.timeZone = async () => {
+      zoneAsked++;
+      if (zoneAsked === 1) throw new Error('time zone unavailable');
+      return 'Europe/Paris';
     };
-    await expect(NXNetworking.initApi('1.0.0', 1, 2)).resolves.toBeUndefined();
-    expect(p.host.calls).toHaveLength(0);
+    await expect(NXNetworking.initApi('2.10', 1, 2)).resolves.toBeUndefined();
+    expect(zoneAsked).toBe(1);
     const params = await new Req('http://h/p', 'p').getCommonParams();
     expect(params.get('version')).toBe('2.10.0.0');
+    expect(params.get('timeZone')).toBe('Europe/Paris');
     expect(params.get('device_id')).toBe(DEFAULT_DEVICE_ID);
   });
 });

@@ -69,7 +69,7 @@ describe('Req.getCommonParams', () => {
   });
 
   it('fills the block and signs it with the same timestamp', async () => {
-    const p = installTestPlatform({ now: () => 1700000000000, version: '1.2.3', timeZone: 'Asia/Shanghai' });
+    const p = installTestPlatform({ now: () => 1700000000000, timeZone: 'Asia/Shanghai' });
     signIn('1.2.3', 7, 9);
     const params = await new Req('http://h/bodyGirth/latest', 'bodyGirth/latest').getCommonParams();
     expect(Object.fromEntries(params)).toEqual({
@@ -132,20 +132,22 @@ describe('Req.getCommonParams', () => {
     ]);
   });
 
-  it('names in "os" the system the host introduced during the waits, as "push_token" does', async () => {
+  it('names in "os" the system a framed host introduced during the waits, as "push_token" does', async () => {
     const p = installTestPlatform({ os: undefined });
-    const realTimeZone = p.timeZone;
-    p.timeZone = async () => {
-      p.os = 'iOS';
-      return realTimeZone();
-    };
-    const params = await new Req('http://h/p', 'p').getCommonParams();
+    let introduce: () => void = () => {};
+    const introduced = new Promise<void>((resolve) => (introduce = resolve));
+    p.systemKnown = () => introduced;
+    const pending = new Req('http://h/p', 'p').getCommonParams();
+    p.os = 'iOS';
+    introduce();
+    const params = await pending;
     expect(params.get('os')).toBe('iOS');
     expect(params.get('push_token')).toBe(`iOS::${DEFAULT_DEVICE_ID}`);
   });
 
   it('fails without a parameter line on a platform that is neither Android nor iOS', async () => {
-    const p = installTestPlatform({ os: undefined, version: '1.0' });
+    const p = installTestPlatform({ os: undefined });
+    signIn('1.0');
     await expect(new Req('http://h/p', 'p').getCommonParams()).rejects.toThrow('Unknown platform');
     expect(p.lines).toEqual(['1.0']);
   });

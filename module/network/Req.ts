@@ -42,7 +42,8 @@ export class Req {
     this.addHeaders('method', this.method);
     this.addHeaders('timeZone', await Futils.getTimeZone());
     this.addHeaders('version', await Futils.getApkVersion());
-    // The host may name its system only during the waits above; "os" and "push_token" must agree.
+    // A framed module learns its system from the host's answer; "os" and "push_token" must agree.
+    await Futils.platformKnown();
     const os = Futils.getPlatform();
     if (os === undefined) throw new Error('Unknown platform: requests are signed only on Android and iOS');
     this.addHeaders('os', os);

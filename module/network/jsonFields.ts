@@ -30,6 +30,17 @@ function isWholeInteger(json: JsonObject, key: string, value: unknown): boolean 
   return typeof value === 'number' && Number.isInteger(value) && !isWrittenAsReal(json, key);
 }
 
+/**
+ * A key that must hold a real number written as one, or null: a whole value needs its fraction
+ * (80.0) or an exponent, and a bare 80 is refused as a record's form broken by its writer.
+ */
+export function readReal(json: JsonObject, key: string): number | undefined {
+  const value = json[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value === 'number' && (!Number.isInteger(value) || isWrittenAsReal(json, key))) return value;
+  throw new JsonShapeError(`"${key}" is not a real written with a fraction: ${describeJson(value)}`);
+}
+
 /** A key that must hold a text or null; absent and null read as unset. */
 export function readText(json: JsonObject, key: string): string | undefined {
   const value = json[key];

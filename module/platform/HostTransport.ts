@@ -1,6 +1,10 @@
+import type { OperatingSystem } from './platform.ts';
+
 /** Carries the module's call messages to the host and recognises the host's replies. */
 export interface HostTransport {
   readonly name: string;
+  /** The system a native host's transport belongs to; none for a web host's frame. */
+  readonly system?: OperatingSystem;
   send(text: string): void;
   /** Whether a `message` event on the module's window came from this transport's host. */
   isFromHost(event: MessageEvent): boolean;
@@ -22,18 +26,23 @@ export const NATIVE_HANDLER_NAME = 'girthHost';
  */
 export function detectTransport(win: Window): HostTransport | undefined {
   const ios = (win as unknown as WebkitBridge).webkit?.messageHandlers?.[NATIVE_HANDLER_NAME];
-  if (ios) return nativeTransport('ios', win, (text) => ios.postMessage(text));
+  if (ios) return nativeTransport('ios', 'iOS', win, (text) => ios.postMessage(text));
   const android = (win as unknown as Record<string, AndroidBridge | undefined>)[NATIVE_HANDLER_NAME];
   if (android && typeof android.postMessage === 'function') {
-    return nativeTransport('android', win, (text) => android.postMessage(text));
+    return nativeTransport('android', 'android', win, (text) => android.postMessage(text));
   }
   if (win.parent && win.parent !== win) return parentTransport(win);
   return undefined;
 }
 
 // A native host answers by evaluating `window.postMessage(reply, '*')` in the page itself.
-function nativeTransport(name: string, win: Window, post: (text: string) => void): HostTransport {
-  return { name, send: post, isFromHost: (event) => event.source === win };
+function nativeTransport(
+  name: string,
+  system: OperatingSystem,
+  win: Window,
+  post: (text: string) => void,
+): HostTransport {
+  return { name, system, send: post, isFromHost: (event) => event.source === win };
 }
 
 function parentTransport(win: Window): HostTransport {

@@ -6,25 +6,25 @@ import { HostMessenger } from './HostMessenger.ts';
 import { detectTransport } from './HostTransport.ts';
 import { windowMediaInfo } from './MediaInfo.ts';
 import { localPreferences } from './Preferences.ts';
-import { type OperatingSystem, type Platform, platform } from './platform.ts';
+import type { OperatingSystem, Platform } from './platform.ts';
 
-declare const __MODULE_VERSION__: string;
-
-// How long platform queries wait for the host to say which system it runs on.
+// How long a framed module's requests wait for the host to say which system it stands for.
 const HOST_INTRODUCTION_TIMEOUT_MS = 1000;
 const DEFAULT_LANGUAGE = 'en-US';
 
 /** The platform of the module running in a browser or WebView. */
 export function webPlatform(win: Window): Platform {
-  const messenger = new HostMessenger(detectTransport(win));
+  const transport = detectTransport(win);
+  const messenger = new HostMessenger(transport);
   win.addEventListener('message', messenger.handleEvent);
-  let hostSystem: OperatingSystem | undefined;
   const userAgentSystem = systemOfUserAgent(win.navigator.userAgent);
-
-  // A WebView's user agent does not tell a web host's choice, so the device-information
-  // plug-in names the system; the platform's own queries answer once it has, or has failed to.
-  let introduced: Promise<void> | undefined;
-  const introduction = () => {
+  // A native host is known by the transport it installed. A web host's frame is not: the page
+  // around it runs in whatever browser, whose user agent says nothing of the app it stands for, so
+  // there only the device-information plug-in's answer names the system, and the requests, which
+  // sign it in, wait for that answer (or its failure, or the timeout).
+  let hostSystem = transport?.system;
+  let introduced: Promise<void> | undefined = hostSystem || !transport ? Promise.resolve() : undefined;
+  const systemKnown = () => {
     introduced ??= withTimeout(getDeviceInfo(), HOST_INTRODUCTION_TIMEOUT_MS)
       .then((info) => {
         if (info?.platform === 'android' || info?.platform === 'iOS') hostSystem = info.platform;
@@ -36,21 +36,15 @@ export function webPlatform(win: Window): Platform {
   };
 
   const preferences = localPreferences(() => win.localStorage);
-  const self: Platform = {
+  return {
     messenger,
     media: windowMediaInfo(win),
     http: fetchHttpClient(win.fetch.bind(win)),
     preferences: async () => preferences,
     connectivity: browserConnectivity(win.navigator),
-    packageVersion: async () => {
-      await introduction();
-      return __MODULE_VERSION__;
-    },
-    timeZone: async () => {
-      await introduction();
-      return systemTimeZone();
-    },
+    timeZone: async () => systemTimeZone(),
     operatingSystem: () => hostSystem ?? userAgentSystem,
+    systemKnown,
     now: () => Date.now(),
     setStatusBarColor: (argb) => setThemeColor(win.document, argb),
     // Screen readers pick their voice, and the browser its hyphenation, by the page's language.
@@ -59,14 +53,6 @@ export function webPlatform(win: Window): Platform {
     },
     log: (line) => console.log(line),
   };
-  return self;
-}
-
-/** Starts the host's introduction early, so that the first request already knows the system. */
-export function introducePlatform(): void {
-  void platform()
-    .timeZone()
-    .catch(() => {});
 }
 
 /**

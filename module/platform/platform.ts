@@ -13,10 +13,11 @@ export interface Platform {
   readonly http: HttpClient;
   preferences(): Promise<Preferences>;
   connectivity(): Promise<ConnectionType>;
-  packageVersion(): Promise<string>;
   timeZone(): Promise<string>;
   /** The host's operating system, or undefined on any other platform. */
   operatingSystem(): OperatingSystem | undefined;
+  /** Settles once `operatingSystem` says what it will go on saying. */
+  systemKnown(): Promise<void>;
   /** Milliseconds since 1970-01-01 UTC. */
   now(): number;
   setStatusBarColor(argb: number): void;

@@ -5,6 +5,7 @@ import Database from 'better-sqlite3';
 import fc from 'fast-check';
 import pg from 'pg';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { LAST_GIRTH_CODE } from '../../module/girth/model/girthTypes.ts';
 import { parseJson } from '../../module/platform/json.ts';
 import { recordListJson } from '../recordJson.ts';
 import { ENGINES, freshPostgresDb, openTestStore, type TestStore } from '../testing/engines.ts';
@@ -75,8 +76,16 @@ describe.each(ENGINES)('the store on %s', (engine) => {
     });
 
     it('inserts nothing of a batch that fails part way', async () => {
-      await expect(async () => store.insert([record(6, 80, T), record(13, 80, T)])).rejects.toThrow(/check/i);
+      await expect(async () =>
+        store.insert([record(6, 80, T), record(7, 95, T), record(6, 81, T)]),
+      ).rejects.toThrow(/unique/i);
       expect(await store.count()).toBe(0);
+    });
+
+    // One range of codes, the girth table's, which the query schema holds: none in the database.
+    it('stores a type past the girth table’s last, which only the query schema refuses', async () => {
+      const [stored] = await store.insert([record(LAST_GIRTH_CODE + 1, 80, T)]);
+      expect(await store.list(ROLE, LAST_GIRTH_CODE + 1, BigInt(T + 1), 20, 'desc')).toEqual([stored]);
     });
 
     it('answers insert with the stored records in the order given, ids chosen where absent', async () => {
@@ -206,6 +215,7 @@ describe.each(ENGINES)('the store on %s', (engine) => {
 const SQLITE_MIGRATIONS = [
   { version: 1, name: 'girth_record' },
   { version: 2, name: 'record_json_index' },
+  { version: 3, name: 'type_range_in_schema' },
 ];
 
 describe('migrations', () => {
@@ -247,7 +257,16 @@ describe('migrations', () => {
       (20001, 10001, 6, 80.5, 1700000000000), (20001, 10001, 6, 81.5, 1700000001000),
       (20001, 10001, 7, 96.0, 1700000000000);
     DELETE FROM girth_record WHERE id = 2;`;
-  const [firstMigration] = readMigrations(join(import.meta.dirname, 'sqlite'));
+  const SQLITE_FILES = readMigrations(join(import.meta.dirname, 'sqlite'));
+  const [firstMigration] = SQLITE_FILES;
+  /** A file as the server left it at `version`. */
+  const migratedTo = (version: number) => (db: Database.Database) => {
+    db.exec(MIGRATION_TABLE);
+    for (const migration of SQLITE_FILES.slice(0, version)) {
+      db.exec(migration.sql);
+      db.prepare('INSERT INTO schema_migration VALUES (?, ?, 0)').run(migration.version, migration.name);
+    }
+  };
   const EARLIER_LAYOUTS: [string, (db: Database.Database) => void][] = [
     // data/girth.sqlite as the server wrote it before its schema changes were numbered.
     [
@@ -273,11 +292,12 @@ describe('migrations', () => {
         db.prepare('INSERT INTO schema_migration VALUES (1, ?, 0)').run(firstMigration.name);
       },
     ],
+    ['version 2', migratedTo(2)],
   ];
 
   it.each(EARLIER_LAYOUTS)(
     'leave a file of %s with its records, read alike as records and as JSON, and number it',
-    (_, make) => {
+    async (_, make) => {
       const path = join(dir, 'girth.sqlite');
       const old = new Database(path);
       old.pragma('journal_mode = WAL');
@@ -297,11 +317,24 @@ describe('migrations', () => {
         { id: 1, roleId: Number(ROLE), type: 6, measure: 80.5, createTime: 1700000000000 },
       ]);
       // AUTOINCREMENT's memory of the deleted id survives as well.
-      expect(store.upload(ROLE, USER, 8, 90, T).id).toBe(4n);
+      expect((await store.upload(ROLE, USER, 8, 90, T)).id).toBe(4n);
       store.close();
       expect(appliedOn(path)).toEqual(SQLITE_MIGRATIONS);
     },
   );
+
+  it('keep, through the table’s rebuild, AUTOINCREMENT’s memory of a deleted newest id', async () => {
+    const path = join(dir, 'girth.sqlite');
+    const old = new Database(path);
+    migratedTo(2)(old);
+    old.exec(OLD_RECORDS);
+    old.exec('DELETE FROM girth_record WHERE id = 3');
+    old.close();
+
+    const store = new SqliteStore(path);
+    expect((await store.upload(ROLE, USER, 8, 90, T)).id).toBe(4n);
+    store.close();
+  });
 
   it('answer latest and a page from the record JSON index alone, never the table', () => {
     const path = join(dir, 'girth.sqlite');
@@ -336,7 +369,10 @@ describe('migrations', () => {
       await raw.connect();
       const { rows } = await raw.query('SELECT version, name FROM schema_migration ORDER BY version');
       await raw.end();
-      expect(rows).toEqual([{ version: 1, name: 'girth_record' }]);
+      expect(rows).toEqual([
+        { version: 1, name: 'girth_record' },
+        { version: 2, name: 'type_range_in_schema' },
+      ]);
     } finally {
       await db.drop();
     }

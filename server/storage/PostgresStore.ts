@@ -1,6 +1,7 @@
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import pg from 'pg';
+import { FIRST_GIRTH_CODE, LAST_GIRTH_CODE } from '../../module/girth/model/girthTypes.ts';
 import { recordListJson } from '../recordJson.ts';
 import type { GirthRecord, GirthStore, ListOrder, StoredGirthRecord } from './GirthStore.ts';
 import { MIGRATION_TABLE, readMigrations } from './migrations.ts';
@@ -33,7 +34,7 @@ const LATEST: Omit<pg.QueryConfig, 'values'> = {
   name: 'girth-latest',
   // One index probe per girth type instead of a scan of the role's whole history.
   text: `SELECT r.id, r.role_id, r.user_id, r.type, r.measure, r.create_time
-    FROM generate_series(1, 12) AS t(type)
+    FROM generate_series(${FIRST_GIRTH_CODE}, ${LAST_GIRTH_CODE}) AS t(type)
     CROSS JOIN LATERAL (
       SELECT ${COLUMNS} FROM girth_record g
       WHERE g.role_id = $1 AND g.type = t.type

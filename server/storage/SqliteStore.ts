@@ -1,16 +1,30 @@
+import { closeSync, fstatSync, openSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
-import type { GirthRecord, GirthStore, ListOrder, StoredGirthRecord } from './GirthStore.ts';
+import { GIRTH_CODES } from '../../module/girth/model/girthTypes.ts';
+import type { Awaitable, GirthRecord, GirthStore, ListOrder, StoredGirthRecord } from './GirthStore.ts';
 import { MIGRATION_TABLE, readMigrations } from './migrations.ts';
+import { StorageFault } from './StorageFault.ts';
 
 // From the file's own path: a bundler rewrites `new URL(…, import.meta.url)` into an asset's address.
 const MIGRATIONS_DIR = join(dirname(fileURLToPath(import.meta.url)), 'sqlite');
-/** How long a write waits for another process's write on the same file. */
-const BUSY_TIMEOUT_MS = 5000;
+/**
+ * SQLite waits for a lock inside the call, and so on the event loop: while one connection waits,
+ * no request of this process is answered. So a statement that meets another connection's lock fails
+ * at once, and is tried again after a timer, doubling from the first wait to the longest, until the
+ * deadline; then the request is refused as busy.
+ */
+const BUSY_TIMEOUT_MS = 0;
+const FIRST_RETRY_MS = 1;
+const LONGEST_RETRY_MS = 50;
+export const BUSY_DEADLINE_MS = 5000;
+/** Opening and migrating, before any request, may simply wait: a server starting beside another. */
+const OPEN_BUSY_TIMEOUT_MS = 5000;
+const MEMORY = ':memory:';
 
 const COLUMNS = 'id, role_id, user_id, type, measure, create_time';
-const GIRTH_TYPES = 12;
 
 /** A row read as an array, in the order of COLUMNS. */
 type RawRow = [bigint, bigint, bigint, bigint, number, bigint];
@@ -49,10 +63,9 @@ const PAGE_LIMIT = 'LIMIT CAST(? AS INTEGER)';
 
 // The newest record of each girth, one column each: one index seek per girth instead of a scan of
 // the role's whole history, in the order of the columns (NULL where the role has none).
-const NEWEST_OF_EACH_TYPE = Array.from(
-  { length: GIRTH_TYPES },
-  (_, i) =>
-    `(SELECT ${RECORD_JSON} FROM girth_record WHERE role_id = @roleId AND type = ${i + 1} ORDER BY create_time DESC LIMIT 1)`,
+const NEWEST_OF_EACH_TYPE = GIRTH_CODES.map(
+  (type) =>
+    `(SELECT ${RECORD_JSON} FROM girth_record WHERE role_id = @roleId AND type = ${type} ORDER BY create_time DESC LIMIT 1)`,
 ).join(', ');
 
 const pageSql = (comparison: '<' | '>', order: 'DESC' | 'ASC') =>
@@ -65,6 +78,33 @@ export const READ_JSON_SQL = {
   after: pageSql('>', 'ASC'),
 } as const;
 
+const isBusy = (error: unknown) =>
+  /^SQLITE_(BUSY|LOCKED)/.test(String((error as { code?: unknown } | null)?.code));
+
+async function retryWhileBusy<T>(attempt: () => T, deadlineMs: number): Promise<T> {
+  const deadline = performance.now() + deadlineMs;
+  for (let wait = FIRST_RETRY_MS; ; wait = Math.min(2 * wait, LONGEST_RETRY_MS)) {
+    const left = deadline - performance.now();
+    if (left <= 0) throw new StorageFault('busy', `the database stayed locked for ${deadlineMs} ms`);
+    await sleep(Math.min(wait, left));
+    try {
+      return attempt();
+    } catch (error) {
+      if (!isBusy(error)) throw error;
+    }
+  }
+}
+
+/** The attempt's answer at once, or, when another connection holds the lock, later (see BUSY_TIMEOUT_MS). */
+function whenFree<T>(attempt: () => T, deadlineMs: number): T | Promise<T> {
+  try {
+    return attempt();
+  } catch (error) {
+    if (!isBusy(error)) throw error;
+    return retryWhileBusy(attempt, deadlineMs);
+  }
+}
+
 /** Rows of records' JSON as the JSON list of them; NULLs stand for no record. */
 const jsonList = (records: readonly (string | null)[]): string =>
   `[${records.filter((record) => record !== null).join(',')}]`;
@@ -75,6 +115,9 @@ const jsonList = (records: readonly (string | null)[]): string =>
  */
 export class SqliteStore implements GirthStore {
   private readonly db: Database.Database;
+  /** The database file, held open to tell whether the path still names it; none in memory. */
+  private readonly file: { path: string; fd: number } | undefined;
+  private fileGone = false;
   private readonly latestStmt: Database.Statement<[{ roleId: bigint }], RawRow>;
   private readonly beforeStmt: Database.Statement<[bigint, number, bigint, number], RawRow>;
   private readonly afterStmt: Database.Statement<[bigint, number, bigint, number], RawRow>;
@@ -91,20 +134,28 @@ export class SqliteStore implements GirthStore {
   private readonly insertTx: Database.Transaction<(records: readonly StoredGirthRecord[]) => GirthRecord[]>;
   private readonly insertIntoEmptyTx: Database.Transaction<(records: readonly StoredGirthRecord[]) => number>;
 
-  /** Opens (creating when new, migrating when older) the database at `path`; `:memory:` for tests. */
-  constructor(path: string) {
+  /**
+   * Opens (creating when new, migrating when older) the database at `path`; `:memory:` for tests.
+   * `busyDeadlineMs` bounds how long a statement waits for another connection's lock.
+   */
+  constructor(
+    path: string,
+    private readonly busyDeadlineMs = BUSY_DEADLINE_MS,
+  ) {
     this.db = new Database(path);
+    this.file = path === MEMORY ? undefined : { path, fd: openSync(path, 'r') };
+    this.db.pragma(`busy_timeout = ${OPEN_BUSY_TIMEOUT_MS}`);
     this.db.pragma('journal_mode = WAL');
     // An acknowledged upload must survive a power cut: each commit waits for its WAL write to be synced.
     this.db.pragma('synchronous = FULL');
-    this.db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
     this.migrate();
+    this.db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
     const prepare = <P extends unknown[], R>(sql: string) =>
       this.db.prepare<P, R>(sql).safeIntegers(true).raw(true) as Database.Statement<P, R>;
 
     // One index seek per girth type instead of a scan of the role's whole history.
     const latest = `
-      WITH types(type) AS (VALUES (1), (2), (3), (4), (5), (6), (7), (8), (9), (10), (11), (12))
+      WITH types(type) AS (VALUES ${GIRTH_CODES.map((type) => `(${type})`).join(', ')})
       SELECT r.id, r.role_id, r.user_id, r.type, r.measure, r.create_time
       FROM types JOIN girth_record r ON r.id = (
         SELECT g.id FROM girth_record g
@@ -138,50 +189,106 @@ export class SqliteStore implements GirthStore {
       records.map((record) => this.insertOne(record)),
     );
     this.insertIntoEmptyTx = this.db.transaction((records: readonly StoredGirthRecord[]) =>
-      this.count() === 0 ? records.map((record) => this.insertOne(record)).length : 0,
+      this.countRows() === 0 ? records.map((record) => this.insertOne(record)).length : 0,
     );
   }
 
   latest(roleId: bigint): GirthRecord[] {
-    return this.latestStmt.all({ roleId }).map(toRecord);
+    return this.read(() => this.latestStmt.all({ roleId }).map(toRecord));
   }
 
   list(roleId: bigint, type: number, time: bigint, count: number, order: ListOrder): GirthRecord[] {
     const stmt = order === 'desc' ? this.beforeStmt : this.afterStmt;
-    return stmt.all(roleId, type, time, count).map(toRecord);
+    return this.read(() => stmt.all(roleId, type, time, count).map(toRecord));
   }
 
   latestJson(roleId: bigint): string {
-    return jsonList(this.latestJsonStmt.get({ roleId })!);
+    return this.read(() => jsonList(this.latestJsonStmt.get({ roleId })!));
   }
 
   listJson(roleId: bigint, type: number, time: bigint, count: number, order: ListOrder): string {
     const stmt = order === 'desc' ? this.beforeJsonStmt : this.afterJsonStmt;
-    return jsonList(stmt.all(roleId, type, time, count));
+    return this.read(() => jsonList(stmt.all(roleId, type, time, count)));
   }
 
-  upload(roleId: bigint, userId: bigint, type: number, measure: number, nowMs: number): GirthRecord {
-    return this.uploadTx.immediate(roleId, userId, type, measure, BigInt(Math.floor(nowMs)));
+  upload(
+    roleId: bigint,
+    userId: bigint,
+    type: number,
+    measure: number,
+    nowMs: number,
+  ): Awaitable<GirthRecord> {
+    const now = BigInt(Math.floor(nowMs));
+    return this.write(() => this.uploadTx.immediate(roleId, userId, type, measure, now));
   }
 
-  delete(roleId: bigint, id: bigint, type: number): boolean {
-    return this.deleteStmt.run(id, type, roleId).changes > 0;
+  delete(roleId: bigint, id: bigint, type: number): Awaitable<boolean> {
+    return this.write(() => this.deleteStmt.run(id, type, roleId).changes > 0);
   }
 
+  /** For seeding and tests: at once, or refused as busy. */
   insert(records: readonly StoredGirthRecord[]): GirthRecord[] {
-    return this.insertTx.immediate(records);
+    this.checkFile();
+    return this.read(() => this.insertTx.immediate(records));
   }
 
-  insertIntoEmpty(records: readonly StoredGirthRecord[]): number {
-    return this.insertIntoEmptyTx.immediate(records);
+  insertIntoEmpty(records: readonly StoredGirthRecord[]): Awaitable<number> {
+    return this.write(() => this.insertIntoEmptyTx.immediate(records));
   }
 
   count(): number {
-    return Number(this.countStmt.get()![0]);
+    return this.read(() => this.countRows());
   }
 
   close(): void {
     this.db.close();
+    if (this.file) closeSync(this.file.fd);
+  }
+
+  /**
+   * Readers of a WAL file never wait for a writer, so a read runs at once; in the rare moment it
+   * cannot (a checkpoint resetting the log), it is refused as busy rather than left to wait.
+   */
+  private read<T>(attempt: () => T): T {
+    try {
+      return attempt();
+    } catch (error) {
+      if (isBusy(error)) throw new StorageFault('busy', 'the database was locked', { cause: error });
+      throw error;
+    }
+  }
+
+  /**
+   * A write, answered only while the path still names the file written: one removed or replaced
+   * under the server takes every later write with it, so it must not be acknowledged.
+   */
+  private write<T>(attempt: () => T): Awaitable<T> {
+    this.checkFile();
+    const written = whenFree(attempt, this.busyDeadlineMs);
+    if (!(written instanceof Promise)) {
+      this.checkFile();
+      return written;
+    }
+    return written.then((value) => {
+      this.checkFile();
+      return value;
+    });
+  }
+
+  private checkFile(): void {
+    if (!this.file) return;
+    if (!this.fileGone) {
+      const open = fstatSync(this.file.fd);
+      const named = statSync(this.file.path, { throwIfNoEntry: false });
+      this.fileGone = open.nlink === 0 || named?.ino !== open.ino || named.dev !== open.dev;
+    }
+    if (this.fileGone) {
+      throw new StorageFault('missing', `the database file ${this.file.path} was removed or replaced`);
+    }
+  }
+
+  private countRows(): number {
+    return Number(this.countStmt.get()![0]);
   }
 
   /** Applies the migrations this file has not had, all in one immediate transaction. */

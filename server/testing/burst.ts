@@ -1,3 +1,4 @@
+import { GIRTH_CODES } from '../../module/girth/model/girthTypes.ts';
 import { parseJson } from '../../module/platform/json.ts';
 import type { GirthStore } from '../storage/GirthStore.ts';
 import { freePort } from './freePort.ts';
@@ -6,7 +7,6 @@ import { signedQuery } from './signedQuery.ts';
 
 const REQUEST_TIMEOUT_MS = 30_000;
 const PAGE_SIZE = 20;
-const TYPES = Array.from({ length: 12 }, (_, i) => i + 1);
 /** Records to delete have measures from here on, clear of the uploads' (1 + n / 1000). */
 const DELETED_MEASURE_BASE = 400;
 
@@ -124,7 +124,7 @@ async function listFromNow(
   let requests = 0;
   const now = String(Date.now());
   await Promise.all(
-    TYPES.map(async (type) => {
+    GIRTH_CODES.map(async (type) => {
       for (let time = now; ; ) {
         const query = signedQuery(
           'bodyGirth/list',
@@ -182,7 +182,7 @@ export async function twoServerBurst(plan: BurstPlan, store: GirthStore): Promis
     Array.from({ length: plan.deletes }, (_, i) => ({
       roleId: plan.roleId,
       userId: plan.userId,
-      type: TYPES[i % TYPES.length],
+      type: GIRTH_CODES[i % GIRTH_CODES.length],
       measure: DELETED_MEASURE_BASE + i / 1000,
       createTime: BigInt(Date.now() - 86_400_000 - i),
     })),
@@ -191,7 +191,7 @@ export async function twoServerBurst(plan: BurstPlan, store: GirthStore): Promis
     ...Array.from({ length: plan.uploads }, (_, n) => ({
       kind: 'upload' as const,
       n,
-      type: 1 + Math.floor(plan.random() * TYPES.length),
+      type: GIRTH_CODES[Math.floor(plan.random() * GIRTH_CODES.length)],
     })),
     ...toDelete.map((record) => ({ kind: 'delete' as const, id: record.id, type: record.type })),
   ];

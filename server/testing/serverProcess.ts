@@ -19,12 +19,16 @@ export interface ServerProcess {
  * the `tsx` command itself would fork a second node, and a SIGKILL sent to the wrapper would leave
  * the server running.
  */
-export function startServerProcess(db: string, port: number): Promise<ServerProcess> {
+export function startServerProcess(
+  db: string,
+  port: number,
+  env: Record<string, string> = {},
+): Promise<ServerProcess> {
   const child: ChildProcess = spawn(
     process.execPath,
     ['--import', 'tsx', 'server/main.ts', '--port', String(port), '--no-seed', '--log-level', 'warn'],
     // The database through the environment, so that a URL's password stays off the process list.
-    { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, GIRTH_DB: db } },
+    { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, ...env, GIRTH_DB: db } },
   );
   const exited = new Promise<number | string>((resolve) =>
     child.once('exit', (code, signal) => resolve(signal ?? code ?? -1)),

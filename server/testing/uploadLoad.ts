@@ -1,8 +1,8 @@
+import { GIRTH_CODES } from '../../module/girth/model/girthTypes.ts';
 import type { GirthStore } from '../storage/GirthStore.ts';
 import { signedQuery } from './signedQuery.ts';
 
 const REQUEST_TIMEOUT_MS = 30_000;
-const TYPES = 12;
 
 export interface UploadLoadOptions {
   url: string;
@@ -56,7 +56,7 @@ export class UploadLoad {
   private async client(): Promise<void> {
     while (!this.stopped) {
       const n = this.next++;
-      const type = 1 + (n % TYPES);
+      const type = GIRTH_CODES[n % GIRTH_CODES.length];
       const measure = uploadMeasure(n);
       const query = signedQuery(
         'bodyGirth/upload',
@@ -99,7 +99,7 @@ export const recordKey = (type: number, measure: number | string) => `${type}|${
 /** `type|measure` of every record the role has, read straight from the store. */
 export async function storedKeys(store: GirthStore, roleId: bigint): Promise<Set<string>> {
   const keys = new Set<string>();
-  for (let type = 1; type <= TYPES; type++) {
+  for (const type of GIRTH_CODES) {
     const records = await store.list(roleId, type, 2n ** 62n, 1_000_000, 'desc');
     for (const record of records) keys.add(recordKey(record.type, record.measure));
   }

@@ -1,8 +1,5 @@
-import { type GirthType, girthStem } from './girthTypes.ts';
+import { type GirthType, girthStem, PICTURE_TYPES } from './girthTypes.ts';
 import { KeySet } from './KeySet.ts';
-
-/** The body figure's labels in drawing order: the five on the left, then the seven on the right. */
-export const PICTURE_TYPES: readonly GirthType[] = [1, 4, 8, 9, 11, 2, 3, 5, 6, 7, 10, 12];
 
 export type PictureKey = `bodygirth_report_picture_${string}`;
 

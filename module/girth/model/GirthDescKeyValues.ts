@@ -1,10 +1,10 @@
 import { textForm } from '../../base/textForm.ts';
 import { platform } from '../../platform/platform.ts';
-import { girthStem } from './girthTypes.ts';
+import { GUIDE_TYPES, girthStem } from './girthTypes.ts';
 import { KeySet } from './KeySet.ts';
 
-/** The guide's stems: type-code order, except that hip comes before hip girth. */
-export const GUIDE_STEMS = [1, 2, 3, 4, 5, 6, 8, 7, 9, 10, 11, 12].map(girthStem);
+/** The guide's stems, in card order. */
+const GUIDE_STEMS = GUIDE_TYPES.map(girthStem);
 
 export const GUIDE_TITLE_KEY = 'bodygirth_report_bottom_explaindetail_title';
 

@@ -13,7 +13,7 @@ export class GirthEditValueKeys extends KeySet {
     await this.fetchValues();
   }
 
-  /** The title text of a girth type 1 to 12. */
+  /** The title text of a girth type; "" for a code outside the table. */
   titleKey(type: number): string {
     return isGirthType(type) ? this.langKey(girthTitleKey(type)) : '';
   }

@@ -2,7 +2,7 @@ import { NxModConfig } from '../../base/NxModConfig.ts';
 import { onEngineReset } from '../../platform/engine.ts';
 import type { Preferences } from '../../platform/Preferences.ts';
 import { platform } from '../../platform/platform.ts';
-import { UNIT_INCH } from './girthTypes.ts';
+import { UNIT_INCH } from './lengthUnits.ts';
 
 export const CM_KEY = 'bodygirth_report_unit_cm';
 export const INCH_KEY = 'lengthunit_lengthunit_lengthunit_in';

@@ -24,7 +24,7 @@ export class ListTranslateVks extends KeySet {
     return this.fetchValues();
   }
 
-  /** The twelve tab titles in tab order. */
+  /** The tab titles in tab order. */
   tabTitles(): string[] {
     return TAB_KEYS.map((key) => this.langKey(key));
   }

@@ -7,6 +7,7 @@ import { installTestPlatform, type TestPlatform } from '../../platform/testing/t
 import { DetailTransKeys } from './DetailTransKeys.ts';
 import { GirthDescKeyValues } from './GirthDescKeyValues.ts';
 import { GirthEditValueKeys } from './GirthEditValueKeys.ts';
+import { GIRTH_TYPES } from './girthTypes.ts';
 import { ListTranslateVks } from './ListTranslateVks.ts';
 
 let p: TestPlatform;
@@ -20,7 +21,7 @@ describe('key sets', () => {
   it('answer "" before their texts arrive', () => {
     expect(new DetailTransKeys().langKey('bodygirth_report_title')).toBe('');
     expect(new GirthEditValueKeys().titleKey(6)).toBe('');
-    expect(new ListTranslateVks().tabTitles()).toEqual(Array(12).fill(''));
+    expect(new ListTranslateVks().tabTitles()).toEqual(Array(GIRTH_TYPES.length).fill(''));
   });
 
   it('answer every key with itself after lokalise with the base provider', async () => {

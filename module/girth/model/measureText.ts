@@ -1,4 +1,4 @@
-import { INCH_PER_CM, UNIT_CM, UNIT_INCH } from './girthTypes.ts';
+import { INCH_PER_CM, UNIT_CM, UNIT_INCH } from './lengthUnits.ts';
 
 /** U+2212, the minus sign proper: a hyphen reads as a dash beside a number. */
 export const MINUS = '\u2212';

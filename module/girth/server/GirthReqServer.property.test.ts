@@ -50,7 +50,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 beforeEach(() => {
-  p = installTestPlatform({ version: '1.2.3' });
+  p = installTestPlatform();
   NxModConfig.instance.baseUrl = server.url;
   void NXNetworking.initApi('1.2.3', 7, 9);
   // The operations return nothing; the pipeline's own promise tells when every callback has run.

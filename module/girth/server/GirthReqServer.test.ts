@@ -258,6 +258,13 @@ describe('"resp" of each operation', () => {
     ['an id written 12345678901234567.0', record('"id":12345678901234567.0'), false],
     ['a roleId written 9E0', record('"roleId":9E0'), false],
     ['a type written 6.0', '{"code":0,"resp":[{"type":6.0}]}', false],
+    ['a whole measure written 80', '{"code":0,"resp":[{"type":6,"measure":80}]}', false],
+    ['a whole measure written 8e1', '{"code":0,"resp":[{"type":6,"measure":8e1}]}', true],
+    [
+      'a measure beyond 2^53 written as an integer',
+      '{"code":0,"resp":[{"type":6,"measure":12345678901234567}]}',
+      false,
+    ],
     ['an id beyond 64 bits', record('"id":9223372036854775808'), false],
     ['an id below 64 bits', record('"id":-9223372036854775809'), false],
   ])('latest with %s', async (_name, body, read) => {

@@ -4,7 +4,7 @@ import {
   NxModConfig,
 } from '../../base/NxModConfig.ts';
 import { JsonShapeError } from '../../network/JsonShapeError.ts';
-import { isJsonObject, type JsonObject } from '../../network/jsonFields.ts';
+import { isJsonObject, type JsonObject, readReal } from '../../network/jsonFields.ts';
 import type { NXFailureCallback } from '../../network/NXErrorMsg.ts';
 import { NXNetworking } from '../../network/NXNetworking.ts';
 import type { NXNetworkingResponse, NXSuccessCallback } from '../../network/NXNetworkingResponse.ts';
@@ -116,6 +116,8 @@ function listAdapter(success: GirthListSuccess): NXSuccessCallback {
 function readRecord(record: JsonObject): void {
   try {
     GirthItemModel.fromJson(record);
+    // The reply as written: a whole measure comes as 80.0, and 80 fails the reply.
+    readReal(record, 'measure');
   } catch (error) {
     const why = error instanceof JsonShapeError ? error.detail : (error as Error).message;
     throw new JsonShapeError(`a record cannot be read (${why}): ${describeJson(record)}`);

@@ -1,4 +1,4 @@
-import { INCH_PER_CM, UNIT_INCH } from '../model/girthTypes.ts';
+import { INCH_PER_CM, UNIT_INCH } from '../model/lengthUnits.ts';
 import { showChange, showMeasure } from '../model/measureText.ts';
 import { showDate, showTime } from '../widget/showTime.ts';
 import css from './TrendChart.css?inline';

@@ -1,8 +1,8 @@
 import { ScreenUtil } from '../../base/ScreenUtil.ts';
 import { State } from '../../platform/State.ts';
-import { type DetailKey, type DetailTransKeys, PICTURE_TYPES, pictureKey } from '../model/DetailTransKeys.ts';
+import { type DetailKey, type DetailTransKeys, pictureKey } from '../model/DetailTransKeys.ts';
 import { GirthItemModel } from '../model/GirthItemModel.ts';
-import type { GirthType } from '../model/girthTypes.ts';
+import { type GirthType, girthRow, PICTURE_TYPES } from '../model/girthTypes.ts';
 
 export interface BodyGirthIconViewProps {
   /** The report screen's list: read, and given a placeholder for every type it lacks. */
@@ -23,10 +23,6 @@ export interface GirthLabelRow {
   readonly nameLines: 1 | 2;
 }
 
-/** Each label's offset, in drawing order (`PICTURE_TYPES`). */
-const LABEL_OFFSETS = [40, 90.5, 158, 221, 305, -16, 31, 90, 131, 178, 221, 305];
-const LEFT_LABELS = 5;
-
 // A label's lines, as GirthItemView.css draws them: the value, a gap, and each line of the name.
 const VALUE_LINE_HEIGHT = 24;
 const NAME_GAP = 1;
@@ -36,21 +32,23 @@ const NAME_LINE_HEIGHT = 16;
  * Two lines where the next label down on the same side leaves room for them, else one: labels
  * stand 41 to 84 apart, and a second line in a gap of 41 would run into the next value.
  */
-function nameLinesAt(i: number): 1 | 2 {
-  const side = i < LEFT_LABELS;
-  const below = LABEL_OFFSETS.filter((offset, j) => j < LEFT_LABELS === side && offset > LABEL_OFFSETS[i]);
+function nameLinesOf(type: GirthType): 1 | 2 {
+  const { side, offset } = girthRow(type).label;
+  const below = PICTURE_TYPES.map((other) => girthRow(other).label).filter(
+    (label) => label.side === side && label.offset > offset,
+  );
   if (below.length === 0) return 2;
-  const room = Math.min(...below) - LABEL_OFFSETS[i];
+  const room = Math.min(...below.map((label) => label.offset)) - offset;
   return room >= VALUE_LINE_HEIGHT + NAME_GAP + 2 * NAME_LINE_HEIGHT ? 2 : 1;
 }
 
 /** Drawing order: later labels lie above earlier ones where they overlap. */
-export const GIRTH_LABEL_ROWS: readonly GirthLabelRow[] = PICTURE_TYPES.map((type, i) => ({
+export const GIRTH_LABEL_ROWS: readonly GirthLabelRow[] = PICTURE_TYPES.map((type) => ({
   type,
   nameKey: pictureKey(type),
-  isLeft: i < LEFT_LABELS,
-  offset: LABEL_OFFSETS[i],
-  nameLines: nameLinesAt(i),
+  isLeft: girthRow(type).label.side === 'left',
+  offset: girthRow(type).label.offset,
+  nameLines: nameLinesOf(type),
 }));
 
 export const IMAGE_WIDTH = 315;
@@ -76,7 +74,7 @@ export interface GirthLabel {
   readonly top: number;
 }
 
-/** The state of the body figure with its twelve girth labels. */
+/** The state of the body figure with its girth labels. */
 export class _BodyGirthIconState extends State<BodyGirthIconViewProps> {
   screenWidth = 0;
   readonly imageWidth = IMAGE_WIDTH;

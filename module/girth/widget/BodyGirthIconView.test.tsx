@@ -3,10 +3,16 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installTestPlatform, testMedia } from '../../platform/testing/testPlatform.ts';
 import { DetailTransKeys } from '../model/DetailTransKeys.ts';
 import { GirthItemModel } from '../model/GirthItemModel.ts';
+import { GIRTH_TYPES } from '../model/girthTypes.ts';
 import { GIRTH_LABEL_ROWS } from './BodyGirthIconState.ts';
 import { BodyGirthIconView, type BodyGirthIconViewProps } from './BodyGirthIconView.tsx';
 
-const TABLE_ORDER = [1, 4, 8, 9, 11, 2, 3, 5, 6, 7, 10, 12];
+/** The labels' drawing order: the girth table's left side from the top, then its right side. */
+const side = (name: 'left' | 'right') =>
+  GIRTH_TYPES.filter((row) => row.label.side === name)
+    .sort((a, b) => a.label.offset - b.label.offset)
+    .map((row) => row.code);
+const TABLE_ORDER = [...side('left'), ...side('right')];
 
 function model(type: number, measure?: number, id?: number): GirthItemModel {
   const m = new GirthItemModel();
@@ -37,7 +43,7 @@ beforeEach(() => {
 });
 
 describe('the labels', () => {
-  it('an empty list: twelve "-- " labels with the unit, and twelve placeholders in table order', () => {
+  it('an empty list: a "-- " label with the unit and a placeholder for every girth, in table order', () => {
     const { props, labels } = figure();
     expect(labels().map((l) => l.dataset.girthType)).toEqual(TABLE_ORDER.map(String));
     for (const l of labels()) expect(l.querySelector('.girth-item-value')?.textContent).toBe('-- cm');
@@ -53,10 +59,10 @@ describe('the labels', () => {
   it('adds placeholders only for the types a list lacks, and none on a rebuild', async () => {
     const models = [model(6, 80), model(7, 100)];
     const { props, rerender } = figure({ models });
-    expect(models).toHaveLength(12);
+    expect(models).toHaveLength(GIRTH_TYPES.length);
     expect(models.slice(0, 2).map((m) => m.measure)).toEqual([80, 100]);
     rerender(<BodyGirthIconView {...props} unitText="in" />);
-    expect(models).toHaveLength(12);
+    expect(models).toHaveLength(GIRTH_TYPES.length);
   });
 
   it.each([

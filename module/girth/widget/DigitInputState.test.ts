@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { NxModConfig } from '../../base/NxModConfig.ts';
 import { installTestPlatform, type TestMedia, testMedia } from '../../platform/testing/testPlatform.ts';
 import type { GirthItemModel } from '../model/GirthItemModel.ts';
-import { UNIT_CM, UNIT_INCH } from '../model/girthTypes.ts';
+import { UNIT_CM, UNIT_INCH } from '../model/lengthUnits.ts';
 import { _DigitInputState, BUTTON_KEY, DELETE_KEY, type DigitInputViewProps } from './DigitInputState.ts';
 
 const WAIST = 6;

@@ -3,7 +3,7 @@ import { NxModConfig } from '../../base/NxModConfig.ts';
 import { ScreenUtil } from '../../base/ScreenUtil.ts';
 import { State } from '../../platform/State.ts';
 import { GirthItemModel } from '../model/GirthItemModel.ts';
-import { INCH_PER_CM, UNIT_INCH } from '../model/girthTypes.ts';
+import { INCH_PER_CM, UNIT_INCH } from '../model/lengthUnits.ts';
 
 export const BUTTON_KEY = 'bodygirth_recordtoast_button';
 /** The key label of delete, as `managerStr` takes it. */

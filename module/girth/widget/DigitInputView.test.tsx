@@ -5,7 +5,7 @@ import { NxModConfig } from '../../base/NxModConfig.ts';
 import { cssColor } from '../../platform/cssColor.ts';
 import { installTestPlatform, type TestMedia, testMedia } from '../../platform/testing/testPlatform.ts';
 import type { GirthItemModel } from '../model/GirthItemModel.ts';
-import { UNIT_CM, UNIT_INCH } from '../model/girthTypes.ts';
+import { UNIT_CM, UNIT_INCH } from '../model/lengthUnits.ts';
 import { BUTTON_KEY } from './DigitInputState.ts';
 import { DigitInputView } from './DigitInputView.tsx';
 

@@ -6,24 +6,12 @@ import { Navigator } from '../../platform/Navigator.ts';
 import { NavigatorView } from '../../platform/NavigatorView.tsx';
 import { NEVER } from '../../platform/testing/FakeHost.ts';
 import { installTestPlatform, type TestPlatform } from '../../platform/testing/testPlatform.ts';
+import { GIRTH_TYPES } from '../model/girthTypes.ts';
 import { GirthDescription } from './GirthDescription.tsx';
 import { _GirthDescvState } from './GirthDescvState.ts';
 
-const STEMS = [
-  'shoulderwidth',
-  'upperbust',
-  'lowerbust',
-  'upperarm_left',
-  'upperarm_right',
-  'waist',
-  'hip',
-  'hipgirth',
-  'thigh_left',
-  'thigh_right',
-  'calf_left',
-  'calf_right',
-];
-const DRAWINGS = [0, 1, 2, 3, 3, 4, 5, 6, 7, 7, 8, 8];
+/** The girth table's rows in the order of their guide cards. */
+const CARDS = [...GIRTH_TYPES].sort((a, b) => a.guide.card - b.guide.card);
 
 let p: TestPlatform;
 
@@ -57,15 +45,15 @@ describe('the measuring guide', () => {
     [1, '1-'],
     [0, '0-'],
     [2, '0-'],
-  ])('for sex %i shows twelve cards in order with the %s drawings', async (sex, set) => {
+  ])('for sex %i shows a card for every girth, in order, with the %s drawings', async (sex, set) => {
     answerTexts();
     open(sex);
-    await waitFor(() => expect(screen.getAllByRole('listitem')).toHaveLength(12));
+    await waitFor(() => expect(screen.getAllByRole('listitem')).toHaveLength(GIRTH_TYPES.length));
     const cards = screen.getAllByRole('listitem');
-    expect(cards.map((c) => c.querySelector('h2')?.textContent)).toEqual(STEMS.map((s) => `T ${s}`));
-    expect(cards.map((c) => c.querySelector('p')?.textContent)).toEqual(STEMS.map((s) => `D ${s}`));
+    expect(cards.map((c) => c.querySelector('h2')?.textContent)).toEqual(CARDS.map((r) => `T ${r.stem}`));
+    expect(cards.map((c) => c.querySelector('p')?.textContent)).toEqual(CARDS.map((r) => `D ${r.stem}`));
     expect(cards.map((c) => c.querySelector('img')?.getAttribute('src'))).toEqual(
-      DRAWINGS.map((d) => `images/${set}i${d}.svg`),
+      CARDS.map((r) => `images/${set}i${r.guide.drawing}.svg`),
     );
     const drawing = cards[0].querySelector('img')!;
     expect([drawing.width, drawing.height]).toEqual([250, 135]);

@@ -1,14 +1,12 @@
 import { unawaited } from '../../base/unawaited.ts';
 import { State } from '../../platform/State.ts';
 import { GirthA11yKeys } from '../model/GirthA11yKeys.ts';
-import { GirthDescKeyValues, GUIDE_STEMS, guideDescKey, guideTitleKey } from '../model/GirthDescKeyValues.ts';
+import { GirthDescKeyValues, guideDescKey, guideTitleKey } from '../model/GirthDescKeyValues.ts';
+import { GUIDE_TYPES, girthRow } from '../model/girthTypes.ts';
 
 export interface GirthDescriptionProps {
   sex: number;
 }
-
-/** The drawing of each card, in card order: both sides of a limb share one. */
-export const GUIDE_DRAWINGS = [0, 1, 2, 3, 3, 4, 5, 6, 7, 7, 8, 8] as const;
 
 /** Sex code whose drawings are the "1-" set; every other code shows the "0-" set. */
 const SEX_OF_SET_1 = 1;
@@ -34,11 +32,14 @@ export class _GirthDescvState extends State<GirthDescriptionProps> {
     await keys.lokalise();
     if (!this.mounted) return;
     const set = this.widget.sex === SEX_OF_SET_1 ? '1' : '0';
-    const cells = GUIDE_STEMS.map((stem, i) => [
-      keys.langKey(guideTitleKey(stem)),
-      keys.langKey(guideDescKey(stem)),
-      `${set}-i${GUIDE_DRAWINGS[i]}`,
-    ]);
+    const cells = GUIDE_TYPES.map((type) => {
+      const { stem, guide } = girthRow(type);
+      return [
+        keys.langKey(guideTitleKey(stem)),
+        keys.langKey(guideDescKey(stem)),
+        `${set}-i${guide.drawing}`,
+      ];
+    });
     this.setState(() => {
       this.cellDesc = cells;
     });

@@ -240,7 +240,8 @@ describe('the first load', () => {
     expect(s._list).toEqual([]);
     expect(openPop()).toBeUndefined();
     expect(prefs.values.size).toBe(0);
-    expect(host.callsOf('nx_mod_girth/boundary')).toEqual([]);
+    // asked at start, beside the texts, and not again after a failed load
+    expect(host.callsOf('nx_mod_girth/boundary')).toEqual([{}]);
   });
 
   it('a failure without a message shows no toast and writes no empty-toast line', async () => {
@@ -253,7 +254,7 @@ describe('the first load', () => {
     expect(openPop()).toBeUndefined();
   });
 
-  it('a reply without a list keeps the list, asks no range, and still considers the hint', async () => {
+  it('a reply without a list keeps the list, asks no more range, and gives the data hint', async () => {
     await startReplies('{"code":0,"msg":"success","resp":null}');
     const s = open();
     // the body figure has drawn its placeholders before the reply
@@ -262,10 +263,10 @@ describe('the first load', () => {
     s._list.push(placeholder);
     await settled(s);
     expect(s._list).toEqual([placeholder]);
-    expect(host.callsOf('nx_mod_girth/boundary')).toEqual([]);
-    // placeholders are not records: the user has no data
+    expect(host.callsOf('nx_mod_girth/boundary')).toEqual([{}]);
+    // placeholders are not records, but the list is not empty: the data hint, as the list decides
     expect(s.loadState).toBe('no-data');
-    expect(openPop()).toBe('no-data hint');
+    expect(openPop()).toBe('data hint');
   });
 });
 
@@ -635,7 +636,19 @@ describe('the ratio range', () => {
   });
 
   it('is read as numbers from any two elements that print as decimals', () => {
-    expect(boundaryRange([1n, '2e-1'])).toEqual([1, 0.2]);
+    startEngine(undefined);
+    expect(boundaryRange(['2e-1', 1n])).toEqual([0.2, 1]);
+  });
+
+  it.each([
+    ['reversed', ['0.9', '0.85']],
+    ['equal', [0.9, 0.9]],
+  ])('a %s range keeps the defaults and says why in the console', (_name, reply) => {
+    startEngine(undefined);
+    expect(boundaryRange(reply)).toBeUndefined();
+    expect(p.lines).toContain(
+      `boundary ${JSON.stringify(reply)}: the low limit is not below the high one; the ratio card keeps 0.95 and 1.00`,
+    );
   });
 
   it('a host error or a missing handler leaves the range empty without an uncaught error', async () => {
@@ -648,15 +661,17 @@ describe('the ratio range', () => {
     expect(s.ratioRange).toEqual([]);
   });
 
-  it('is asked again after the next successful load while empty, and never once it is set', async () => {
+  it('is asked at start, again after each successful load while empty, and never once it is set', async () => {
     const server = await startReference();
     server.store.insert([record(6, 80)]);
     prefs.values.set(`${ROLE}gp`, true);
-    const answers: unknown[] = [[0.8], [0.7, 0.75], [0.1, 0.2]];
+    const answers: unknown[] = [[0.8], [0.9], [0.7, 0.75], [0.1, 0.2]];
     host.on('nx_mod_girth/boundary', () => answers.shift());
     const s = open();
+    // beside the texts, before any reply of the server
+    expect(host.callsOf('nx_mod_girth/boundary')).toEqual([{}]);
     await settled(s);
-    await vi.waitFor(() => expect(host.callsOf('nx_mod_girth/boundary')).toHaveLength(1));
+    await vi.waitFor(() => expect(host.callsOf('nx_mod_girth/boundary')).toHaveLength(2));
     expect(s.ratioRange).toEqual([]);
 
     s.initLastedData();
@@ -664,7 +679,7 @@ describe('the ratio range', () => {
     s.initLastedData();
     // the range is asked for, if at all, in the same turn as the indicator goes
     await vi.waitFor(() => expect(host.callsOf(REMOVE)).toHaveLength(3));
-    expect(host.callsOf('nx_mod_girth/boundary')).toHaveLength(2);
+    expect(host.callsOf('nx_mod_girth/boundary')).toHaveLength(3);
     expect(s.ratioRange).toEqual([0.7, 0.75]);
   });
 

@@ -2,6 +2,7 @@ import type { ComponentChild } from 'preact';
 import { NxModConfig } from '../../base/NxModConfig.ts';
 import { ScreenUtil } from '../../base/ScreenUtil.ts';
 import { unawaited } from '../../base/unawaited.ts';
+import { describeJson } from '../../platform/json.ts';
 import { Navigator } from '../../platform/Navigator.ts';
 import { Overlay, OverlayEntry } from '../../platform/Overlay.ts';
 import { platform } from '../../platform/platform.ts';
@@ -25,6 +26,7 @@ import { DigitInputView } from './DigitInputView.tsx';
 import { type EditSince, GirthEditView } from './GirthEditView.tsx';
 import { GirthTipDataChangedView } from './GirthTipDataChangedView.tsx';
 import { GirthTipNoDataChangedView } from './GirthTipNoDataChangedView.tsx';
+import { preloadMarkerImages } from './RadioBarView.tsx';
 import { showTime } from './showTime.ts';
 import { type WaistHeightCard, waistHeightCard } from './WaistHeightRatioView.tsx';
 
@@ -74,10 +76,12 @@ export class _GirthDetailState extends State<GirthDetailProps> {
   private overlayEntry: OverlayEntry | undefined;
   private disposed = false;
   private opening = false;
+  private askingRange = false;
   private heightAtWidth = 0;
 
   override initState(): void {
     this._list = [];
+    preloadMarkerImages();
     this.initSettings();
     this.initLastedData();
   }
@@ -98,6 +102,9 @@ export class _GirthDetailState extends State<GirthDetailProps> {
     if (this.change) this.changeKeys.lokalise().catch(() => {});
     // Without the host's names the controls keep their English ones.
     this.a11yKeys.lokalise().then(redraw, () => {});
+    // Asked beside the texts rather than after the first load, so that the values and the range
+    // they are placed on come in one frame.
+    unawaited(this.getRatioRareRange());
     this.setState();
   }
 
@@ -121,18 +128,27 @@ export class _GirthDetailState extends State<GirthDetailProps> {
           this.latestArrived = true;
           unawaited(this.getRatioRareRange());
         }
-        const noData = !this._list.some(isRecord);
+        const hasRecords = this._list.some(isRecord);
         this.setState(() => {
-          this.loadState = noData ? 'no-data' : 'data';
+          this.loadState = hasRecords ? 'data' : 'no-data';
         });
-        this.showFirstPop(noData);
+        // The hint goes by the list itself: a reply without one keeps the figure's placeholders,
+        // which count, so that only a reply that names no record gives the no-data hint.
+        this.showFirstPop(this._list.length === 0);
       },
     );
   }
 
+  /** Asks until the host has given a range; one question at a time. */
   async getRatioRareRange(): Promise<void> {
-    if (this.ratioRange.length !== 0) return;
-    const answer = await GirthRouterSetting.invokeMethod('boundary', {});
+    if (this.ratioRange.length !== 0 || this.askingRange) return;
+    this.askingRange = true;
+    let answer: unknown;
+    try {
+      answer = await GirthRouterSetting.invokeMethod('boundary', {});
+    } finally {
+      this.askingRange = false;
+    }
     const range = boundaryRange(answer);
     if (range) this.setState(() => (this.ratioRange = range));
   }
@@ -378,12 +394,22 @@ export class _GirthDetailState extends State<GirthDetailProps> {
   }
 }
 
-/** Two elements that read as finite numbers, else undefined. */
+/**
+ * Two elements that read as finite numbers, the low one below the high one; else undefined, and
+ * a console line says why the ratio card keeps its defaults.
+ */
 export function boundaryRange(answer: unknown): number[] | undefined {
-  if (!Array.isArray(answer) || answer.length !== 2) return undefined;
+  const refused = (why: string) => {
+    platform().log(`boundary ${describeJson(answer)}: ${why}; the ratio card keeps 0.95 and 1.00`);
+    return undefined;
+  };
+  if (!Array.isArray(answer) || answer.length !== 2) return refused('not a list of two limits');
   const texts = answer.map((e) => String(e).trim());
-  if (!texts.every((t) => DECIMAL.test(t))) return undefined;
-  return texts.map(Number);
+  if (!texts.every((t) => DECIMAL.test(t))) return refused('a limit is not a number');
+  const [low, high] = texts.map(Number);
+  // A reversed range would draw its labels as "0.90 … 0.85" and place the marker backwards.
+  if (!(low < high)) return refused('the low limit is not below the high one');
+  return [low, high];
 }
 
 /** A record the server sent, as against a label's placeholder (a type alone). */

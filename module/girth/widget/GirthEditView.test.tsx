@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/preact';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installTestPlatform } from '../../platform/testing/testPlatform.ts';
 import { GirthItemModel } from '../model/GirthItemModel.ts';
-import { UNIT_CM, UNIT_INCH } from '../model/girthTypes.ts';
+import { UNIT_CM, UNIT_INCH } from '../model/lengthUnits.ts';
 import { GirthEditView } from './GirthEditView.tsx';
 
 function record(measure?: number): GirthItemModel {

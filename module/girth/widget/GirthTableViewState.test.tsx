@@ -502,7 +502,7 @@ describe('deleting', () => {
 
 describe('against replies the reference server never gives', () => {
   const record = (id: number, minute: number) =>
-    `{"id":${id},"roleId":9,"type":6,"measure":80,"createTime":${Number(BASE_TIME) - minute * 60_000}}`;
+    `{"id":${id},"roleId":9,"type":6,"measure":80.0,"createTime":${Number(BASE_TIME) - minute * 60_000}}`;
 
   async function answering(deleteBody: string): Promise<void> {
     replies = await startReplyServer((request, response) => {

@@ -50,7 +50,6 @@ export interface TestPlatformOptions {
   http?: HttpClient;
   connection?: ConnectionType;
   os?: OperatingSystem;
-  version?: string;
   timeZone?: string;
   now?: () => number;
   preferences?: ReturnType<typeof memoryPreferences>;
@@ -81,9 +80,9 @@ export function installTestPlatform(options: TestPlatformOptions = {}): TestPlat
     http: options.http ?? fetchHttpClient(),
     preferences: async () => prefs,
     connectivity: async () => p.connection,
-    packageVersion: async () => options.version ?? '1.2.3',
     timeZone: async () => options.timeZone ?? 'Asia/Shanghai',
     operatingSystem: () => p.os,
+    systemKnown: async () => {},
     now: options.now ?? (() => Date.now()),
     setStatusBarColor: () => {},
     language: null,
