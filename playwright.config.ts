@@ -33,7 +33,8 @@ export default defineConfig({
     launchOptions: { executablePath, args: CHROMIUM_ARGS },
   },
   webServer: {
-    command: `npx tsx server/main.ts --db :memory: --port ${PORT}`,
+    // file:// pages and the app-asset origin, as the embedding tests load the module, are served.
+    command: `npx tsx server/main.ts --db :memory: --port ${PORT} --local-embedding`,
     env: process.env.GIRTH_DIST ? { GIRTH_DIST: process.env.GIRTH_DIST } : {},
     url: `http://127.0.0.1:${PORT}/module/`,
     reuseExistingServer: false,

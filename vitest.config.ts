@@ -23,7 +23,12 @@ export default defineConfig({
         define,
         test: {
           name: 'node',
-          include: ['server/**/*.test.ts', 'scripts/**/*.test.ts', 'contract/**/*.test.ts'],
+          include: [
+            'server/**/*.test.ts',
+            'scripts/**/*.test.ts',
+            'contract/**/*.test.ts',
+            'build/**/*.test.ts',
+          ],
           environment: 'node',
           // A throwaway PostgreSQL cluster for the server's tests on that engine.
           globalSetup: ['server/testing/postgresSetup.ts'],

@@ -22,9 +22,10 @@ interface Sizes {
   brotli: number;
 }
 
+// The .br and .gz copies the build writes for the server are the same files again.
 function filesUnder(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true, recursive: true })
-    .filter((entry) => entry.isFile())
+    .filter((entry) => entry.isFile() && !/\.(br|gz)$/.test(entry.name))
     .map((entry) => join(entry.parentPath, entry.name))
     .sort();
 }

@@ -1,6 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import type { APIRequestContext, FrameLocator, Page } from '@playwright/test';
 import type {} from '../host/HostWindow.ts';
+import { GIRTH_CODES } from '../module/girth/model/girthTypes.ts';
 import { signedQuery } from '../server/testing/testServer.ts';
 import { expect, freshRoleId, type HostOptions, openHost, snapshot, test, untilStill } from './fixtures.ts';
 import { DEMO_USER_ID, dismissHint, idle, uploadMeasures } from './report.ts';
@@ -19,7 +20,7 @@ interface ServerRecord {
 /** Every record of the role, as the server's list endpoint pages them: by type, newest first. */
 async function serverRecords(request: APIRequestContext, roleId: number): Promise<ServerRecord[]> {
   const all: ServerRecord[] = [];
-  for (let type = 1; type <= 12; type++) {
+  for (const type of GIRTH_CODES) {
     let time = Date.now() + 60_000;
     for (;;) {
       const query = signedQuery(

@@ -1,4 +1,5 @@
 import type { FrameLocator, Locator, Page } from '@playwright/test';
+import { LIST_PAGE_SIZE } from '../module/girth/server/GirthReqServer.ts';
 import { OFFLINE_MESSAGE } from '../module/network/HttpUtil.ts';
 import { expect, freshRoleId, loadingCount, openHost, test, untilStill } from './fixtures.ts';
 import { closeHint, finger, hostCalls, openHistory, serverRequests, typeValue } from './flows.ts';
@@ -86,12 +87,12 @@ test.describe('with a server that answers 3 s late', () => {
       request,
       role,
       WAIST,
-      Array.from({ length: 25 }, (_, i) => 60 + i),
+      Array.from({ length: LIST_PAGE_SIZE + 5 }, (_, i) => 60 + i),
     );
     const module = await openRole(page, role);
     const requests = serverRequests(page);
     const list = await openHistory(module, finger(page));
-    await expect(list).toHaveAttribute('data-count', '20', { timeout: 15_000 });
+    await expect(list).toHaveAttribute('data-count', String(LIST_PAGE_SIZE), { timeout: 15_000 });
     await idle(page);
     const scrollToEnd = () =>
       list.evaluate(async (el) => {
@@ -108,7 +109,7 @@ test.describe('with a server that answers 3 s late', () => {
     await scrollToEnd();
     await expect(list).toHaveAttribute('data-loading', 'true');
     expect(sentTo(requests, '/bodyGirth/list')).toBe(2);
-    await expect(list).toHaveAttribute('data-count', '25', { timeout: 15_000 });
+    await expect(list).toHaveAttribute('data-count', String(LIST_PAGE_SIZE + 5), { timeout: 15_000 });
     await idle(page);
     expect(sentTo(requests, '/bodyGirth/list')).toBe(2);
   });

@@ -1,25 +1,8 @@
+import { COMMON_KEYS } from '../module/network/commonKeys.ts';
+import { DEFAULT_DEVICE_ID } from '../module/network/Futils.ts';
 import { getSign } from '../module/network/sign.ts';
 import { expect, openHost, test } from './fixtures.ts';
 import { dismissHint } from './report.ts';
-
-const COMMON_KEYS = [
-  'appver',
-  'timestamp',
-  'os',
-  'lang',
-  'method',
-  'timeZone',
-  'version',
-  'sign',
-  'push_token',
-  'device_id',
-  'device_mac',
-  'userId',
-  'roleId',
-  'mainRoleId',
-  'isMainRole',
-];
-const DEFAULT_DEVICE_ID = '0000000065e1159665e1159600000000';
 
 test('the first request leaves the browser signed, with the common block in order, and its records are drawn', async ({
   page,

@@ -1,4 +1,5 @@
 import type { APIRequestContext, FrameLocator, Locator, Page } from '@playwright/test';
+import { LIST_PAGE_SIZE } from '../module/girth/server/GirthReqServer.ts';
 import { signedQuery } from '../server/testing/testServer.ts';
 import { expect, openHost, snapshot, test, untilStill } from './fixtures.ts';
 import { DEMO_ROLE_ID, DEMO_USER_ID } from './hostLink.ts';
@@ -6,6 +7,7 @@ import { dismissHint, girthLabel, idle } from './report.ts';
 import { WAIST } from './selectors.ts';
 
 const MINUS = '\u2212';
+const PAGE = LIST_PAGE_SIZE;
 
 interface StoredRecord {
   measure: number;
@@ -114,14 +116,14 @@ test('each card shows its change since the record before, and the edit card its 
 }) => {
   const module = await openHistory(page, 'change');
   const list = module.locator('[data-girth-table]');
-  await expect(list).toHaveAttribute('data-count', '20');
+  await expect(list).toHaveAttribute('data-count', String(PAGE));
   const cards = module.locator('.girth-card');
   const values = (await cards.locator('.girth-card-measure').allTextContents()).map(Number);
   const shown = await cards.locator('.girth-card-change').allTextContents();
   const read = (i: number) => `Change since the record before: ${change(values[i], values[i + 1])}`;
-  expect(shown.slice(0, 19)).toEqual(values.slice(0, 19).map((_, i) => read(i)));
+  expect(shown.slice(0, PAGE - 1)).toEqual(values.slice(0, PAGE - 1).map((_, i) => read(i)));
   // nothing is known yet of what came before the page's last record
-  expect(shown[19]).toBe('');
+  expect(shown[PAGE - 1]).toBe('');
   // the words are for a screen reader: on screen the change stands alone
   const label = await cards.first().locator('.girth-card-change .visually-hidden').boundingBox();
   expect(label?.width).toBeLessThanOrEqual(1);
@@ -129,10 +131,10 @@ test('each card shows its change since the record before, and the edit card its 
   await snapshot(page, 'change-cards');
 
   await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-  await expect(list).toHaveAttribute('data-count', '40');
-  const twentieth = await cards.nth(20).locator('.girth-card-measure').textContent();
-  await expect(cards.nth(19).locator('.girth-card-change')).toHaveText(
-    `Change since the record before: ${change(values[19], Number(twentieth))}`,
+  await expect(list).toHaveAttribute('data-count', String(2 * PAGE));
+  const nextPageFirst = await cards.nth(PAGE).locator('.girth-card-measure').textContent();
+  await expect(cards.nth(PAGE - 1).locator('.girth-card-change')).toHaveText(
+    `Change since the record before: ${change(values[PAGE - 1], Number(nextPageFirst))}`,
   );
 
   const newest = await cards.first().locator('time').textContent();
@@ -151,7 +153,7 @@ test("without the chart's script the history shows its cards, and says why in th
 }) => {
   await page.route('**/assets/trend-*.js', (route) => route.abort('connectionrefused'));
   const module = await openHistory(page, 'trend');
-  await expect(module.locator('[data-girth-table]')).toHaveAttribute('data-count', '20');
+  await expect(module.locator('[data-girth-table]')).toHaveAttribute('data-count', String(PAGE));
   await expect(module.locator('.girth-trend')).toHaveAttribute('data-ready', 'failed');
   await expect
     .poll(() => moduleLines.some((line) => /^trend chart: Could not load assets\/trend-/.test(line)))

@@ -67,7 +67,7 @@ describe('HostApp', () => {
     expect(first).not.toBeNull();
     act(() => status.setModuleOpen(false));
     expect(frame()).toBeNull();
-    expect(screen.getByText('Module closed')).toBeTruthy();
+    expect(document.querySelector('.phone__closed')?.textContent).toBe('Module closed');
 
     fireEvent.click(screen.getByRole('button', { name: 'Reopen' }));
     await waitFor(() => expect(frame()).not.toBeNull());
@@ -82,7 +82,8 @@ describe('HostApp', () => {
       status.showLoading();
       status.showLoading();
     });
-    expect(screen.getByRole('progressbar')).toBeTruthy();
+    // One scrim, however many calls are outstanding.
+    expect(screen.getAllByRole('progressbar')).toHaveLength(1);
     expect(screen.getByTestId('loading-count').textContent).toBe('2');
     act(() => {
       status.removeLoading();
@@ -119,6 +120,6 @@ describe('HostApp', () => {
     const url = new URL(field.value);
     expect(presetFromQuery(url.search, location.origin).settings.deviceId).toBe('phone-42');
     expect(url.searchParams.getAll('fault')).toEqual(['nx_mod_girth/boundary:never']);
-    await waitFor(() => expect(screen.getByText(/Link copied|Copy the link below/)).toBeTruthy());
+    await waitFor(() => expect(document.body.textContent).toMatch(/Link copied|Copy the link below/));
   });
 });

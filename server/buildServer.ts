@@ -1,4 +1,5 @@
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
+import { registerBrowserGuard } from './browserGuard.ts';
 import { addCorsHeaders, registerCors } from './cors.ts';
 import { Refusals } from './errors.ts';
 import { FaultLog } from './faultLog.ts';
@@ -26,6 +27,30 @@ export interface BuildServerOptions {
   logger?: FastifyServerOptions['logger'];
   /** Tests shorten it. */
   requestTimeoutMs?: number;
+  /** Host names the server answers to besides loopback names and addresses. */
+  allowedHosts?: readonly string[];
+  /** Serve "null" origins (file:// pages) and grant private-network access: for development. */
+  localEmbedding?: boolean;
+}
+
+const PLAIN_TYPE = 'text/plain; charset=utf-8';
+const UNAVAILABLE = 503;
+
+/**
+ * For an orchestrator, outside the API and its envelope: /healthz while the process serves at all,
+ * /readyz while the database answers too. Their log lines only when they fail: they are asked often.
+ */
+function registerHealth(app: FastifyInstance, db: GirthStore, faults: FaultLog): void {
+  app.get('/healthz', { logLevel: 'warn' }, async (_request, reply) => reply.type(PLAIN_TYPE).send('ok\n'));
+  app.get('/readyz', { logLevel: 'warn' }, async (request, reply) => {
+    try {
+      await db.ready();
+      return reply.type(PLAIN_TYPE).send('ready\n');
+    } catch (error) {
+      faults.report(request.log, 'readiness', error as Error, 'not ready: the database does not answer');
+      return reply.code(UNAVAILABLE).type(PLAIN_TYPE).send('not ready: the database does not answer\n');
+    }
+  });
 }
 
 /** The reference account server, built but not listening. */
@@ -36,6 +61,8 @@ export function buildServer({
   staticRoot,
   logger,
   requestTimeoutMs = REQUEST_TIMEOUT_MS,
+  allowedHosts = [],
+  localEmbedding = false,
 }: BuildServerOptions): FastifyInstance {
   if (!Number.isInteger(timeWindowS) || timeWindowS < 0) {
     throw new RangeError(`timeWindowS must be a whole number of seconds, not ${timeWindowS}`);
@@ -66,7 +93,7 @@ export function buildServer({
       const reply = frameworkReply as FastifyReply;
       if (!request.url.startsWith(API_PREFIX)) return sendPlain(reply, 400);
       // Hooks and the request log do not run for a request the router could not read.
-      addCorsHeaders(request, reply);
+      addCorsHeaders(request, reply, localEmbedding);
       sendRefusal(request, reply, Refusals.unreadableRequest());
       logRequest(request, reply);
       return reply;
@@ -77,7 +104,8 @@ export function buildServer({
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, _body, done) => done(null, undefined));
 
-  app.setErrorHandler(errorHandler(new FaultLog(clock)));
+  const faults = new FaultLog(clock);
+  app.setErrorHandler(errorHandler(faults));
   app.setNotFoundHandler(async (request, reply) => {
     const path = pathOf(request.url);
     if (!path.startsWith(API_PREFIX)) return sendPlain(reply, 404);
@@ -86,7 +114,9 @@ export function buildServer({
   });
 
   app.decorateRequest('refusal', null);
-  registerCors(app);
+  registerHealth(app, db, faults);
+  registerCors(app, localEmbedding);
+  registerBrowserGuard(app, { allowedHosts, localEmbedding });
   app.register(girthRoutes, { store: db, clock, timeWindowS });
   if (staticRoot !== undefined) registerStaticFiles(app, staticRoot);
   return app;

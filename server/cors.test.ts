@@ -1,10 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ANDROID_ASSET_ORIGIN, isEmbeddingOrigin } from './cors.ts';
+import { RefusalCode } from './errors.ts';
 import { type ApiFixture, apiFixture } from './testing/apiFixture.ts';
 
+// The development set-up's: file:// pages served.
 let api: ApiFixture;
 beforeEach(async () => {
-  api = await apiFixture('sqlite');
+  api = await apiFixture('sqlite', { localEmbedding: true });
 });
 afterEach(() => api.close());
 
@@ -28,14 +30,22 @@ const REFUSED = [
   ['a user part before the host', 'http://example.com@localhost'],
   ['no origin form at all', 'file:///etc'],
   ['"null" with a space', 'null '],
+  ['a browser extension', 'chrome-extension://abcdefghijklmnop'],
+  ['a script URL', 'javascript://x'],
 ] as const;
 
 describe('the origins allowed to read the API', () => {
-  it.each(ALLOWED)('allows %s', (_name, origin) => {
-    expect(isEmbeddingOrigin(origin)).toBe(true);
+  it.each(ALLOWED)('allows %s when file:// pages are served', (_name, origin) => {
+    expect(isEmbeddingOrigin(origin, true)).toBe(true);
   });
   it.each(REFUSED)('refuses %s', (_name, origin) => {
-    expect(isEmbeddingOrigin(origin)).toBe(false);
+    expect(isEmbeddingOrigin(origin, true)).toBe(false);
+  });
+  it('serves "null", which any sandboxed frame sends too, only when the setting says so', () => {
+    expect(isEmbeddingOrigin('null', false)).toBe(false);
+    expect(ALLOWED.filter(([, origin]) => origin !== 'null' && !isEmbeddingOrigin(origin, false))).toEqual(
+      [],
+    );
   });
 });
 
@@ -66,6 +76,21 @@ describe('CORS of the reference server', () => {
     expect(
       (await preflight(ANDROID_ASSET_ORIGIN)).headers['access-control-allow-private-network'],
     ).toBeUndefined();
+  });
+
+  it('without the development setting, grants no private-network access and serves no "null" origin', async () => {
+    await api.close();
+    api = await apiFixture('sqlite');
+    const reply = await preflight(ANDROID_ASSET_ORIGIN, { 'access-control-request-private-network': 'true' });
+    expect(reply.headers['access-control-allow-origin']).toBe(ANDROID_ASSET_ORIGIN);
+    expect(reply.headers['access-control-allow-private-network']).toBeUndefined();
+    expect((await preflight('null')).headers['access-control-allow-origin']).toBeUndefined();
+    const read = await api.app.inject({
+      url: `/bodyGirth/latest?${api.query('latest')}`,
+      headers: { origin: 'null' },
+    });
+    expect(read.headers['access-control-allow-origin']).toBeUndefined();
+    expect(read.json()).toMatchObject({ code: RefusalCode.crossSiteRequest, resp: null });
   });
 
   it.each(REFUSED.slice(0, 3))('grants %s nothing', async (_name, origin) => {

@@ -10,54 +10,81 @@ const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
 // scheme://host[:port], the form every origin but "null" has.
 const ORIGIN = /^([a-z][a-z0-9+.-]*):\/\/([^/?#@\s]+)$/i;
 
+// Schemes of the browser's own pages (extensions, internal pages, URLs without a host), never an app's.
+const BROWSER_SCHEMES = new Set([
+  'about',
+  'blob',
+  'brave',
+  'chrome',
+  'chrome-extension',
+  'chrome-untrusted',
+  'data',
+  'devtools',
+  'edge',
+  'file',
+  'filesystem',
+  'ftp',
+  'javascript',
+  'moz-extension',
+  'ms-browser-extension',
+  'safari-web-extension',
+  'view-source',
+  'ws',
+  'wss',
+]);
+
 /**
  * Whether a page of this origin may read the API's replies: the places a native host loads the
- * module from, and this machine for development. No web site on the internet has such an origin,
- * so a page a person merely visits cannot read the measurements, though a sandboxed frame's
- * "null" can (nothing tells it from file://): the protocol carries no credentials either way.
+ * module from, and this machine for development. No web site on the internet has such an origin.
+ * "null" is what a file:// page sends, but a sandboxed frame of any site sends it too, and nothing
+ * tells them apart: it is served only with `localEmbedding`, for development against file:// pages.
  */
-export function isEmbeddingOrigin(origin: string): boolean {
-  // file:// pages: Android assets, iOS loadFileURL.
-  if (origin === 'null' || origin === ANDROID_ASSET_ORIGIN) return true;
+export function isEmbeddingOrigin(origin: string, localEmbedding: boolean): boolean {
+  if (origin === 'null') return localEmbedding;
+  if (origin === ANDROID_ASSET_ORIGIN) return true;
   const parts = ORIGIN.exec(origin);
   if (!parts) return false;
   const scheme = parts[1].toLowerCase();
   // A custom scheme (iOS WKURLSchemeHandler) is an app's own; only http and https are the web's.
-  if (scheme !== 'http' && scheme !== 'https') return true;
+  if (scheme !== 'http' && scheme !== 'https') return !BROWSER_SCHEMES.has(scheme);
   return LOOPBACK_HOSTS.has(parts[2].toLowerCase().replace(/:\d+$/, ''));
 }
 
-/** CORS for the API: replies readable by embedding origins, and their preflights answered. */
-export function registerCors(app: FastifyInstance): void {
+/**
+ * CORS for the API: replies readable by embedding origins, and their preflights answered. With
+ * `localEmbedding`, also "null" origins, and public origins (the app-asset origin) may reach this
+ * server on a private or loopback address.
+ */
+export function registerCors(app: FastifyInstance, localEmbedding: boolean): void {
   // A callback hook, not an async one: no promise and no extra turn of the microtask queue a request.
   app.addHook('onRequest', (request, reply, done) => {
-    addCorsHeaders(request, reply);
+    addCorsHeaders(request, reply, localEmbedding);
     done();
   });
   app.options(`${API_PREFIX}*`, async (request, reply) => {
     reply.code(204);
-    if (!allowedOrigin(request)) return reply.send();
+    if (!allowedOrigin(request, localEmbedding)) return reply.send();
     reply
       .header('access-control-allow-methods', 'GET, POST')
       .header('access-control-allow-headers', 'content-type')
       .header('access-control-max-age', String(PREFLIGHT_MAX_AGE_S));
     // Chromium asks before a public page (the app-asset origin) reaches a loopback or private address.
-    if (request.headers['access-control-request-private-network'] === 'true') {
+    if (localEmbedding && request.headers['access-control-request-private-network'] === 'true') {
       reply.header('access-control-allow-private-network', 'true');
     }
     return reply.send();
   });
 }
 
-function allowedOrigin(request: FastifyRequest): string | undefined {
+function allowedOrigin(request: FastifyRequest, localEmbedding: boolean): string | undefined {
   const origin = request.headers.origin;
-  return typeof origin === 'string' && isEmbeddingOrigin(origin) ? origin : undefined;
+  return typeof origin === 'string' && isEmbeddingOrigin(origin, localEmbedding) ? origin : undefined;
 }
 
 /** For an API request; hooks do not run for one the router could not read, which calls this itself. */
-export function addCorsHeaders(request: FastifyRequest, reply: FastifyReply): void {
+export function addCorsHeaders(request: FastifyRequest, reply: FastifyReply, localEmbedding: boolean): void {
   if (!request.url.startsWith(API_PREFIX)) return;
   reply.header('vary', 'Origin');
-  const origin = allowedOrigin(request);
+  const origin = allowedOrigin(request, localEmbedding);
   if (origin) reply.header('access-control-allow-origin', origin);
 }

@@ -1,9 +1,9 @@
 import { createHash } from 'node:crypto';
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { COMMON_KEYS } from '../module/network/commonKeys.ts';
 import { RefusalCode } from './errors.ts';
 import { ENDPOINTS } from './girthRoutes.ts';
-import { COMMON_KEYS } from './querySchema.ts';
 import {
   type ApiFixture,
   apiFixture,

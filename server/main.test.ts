@@ -1,18 +1,49 @@
 import { type ChildProcess, spawn } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { connect } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
 import { getSign } from '../module/network/sign.ts';
 import { demoModuleUrl } from './seed.ts';
+import { SqliteStore } from './storage/SqliteStore.ts';
+import { holdWriteLock } from './testing/holdLock.ts';
+import { signedQuery } from './testing/signedQuery.ts';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 // Generous: on a loaded machine the loader alone can take several seconds.
 const STARTUP_TIMEOUT_MS = 60_000;
 
 let child: ChildProcess | undefined;
+let dir: string | undefined;
 afterEach(() => {
   if (child && child.exitCode === null) child.kill('SIGKILL');
   child = undefined;
+  if (dir) rmSync(dir, { recursive: true, force: true });
+  dir = undefined;
 });
+
+const ADDRESS = /Girth host: +(http:\/\/127\.0\.0\.1:(\d+))\/\n/;
+
+/** Resolves once nothing accepts connections on the port any more. */
+async function untilRefused(port: number): Promise<void> {
+  for (;;) {
+    const refused = await new Promise<boolean>((resolve) => {
+      const socket = connect(port, '127.0.0.1');
+      socket.once('connect', () => {
+        socket.destroy();
+        resolve(false);
+      });
+      socket.once('error', () => resolve(true));
+    });
+    if (refused) return;
+  }
+}
+
+/** The pids of a process's children. */
+const childrenOf = (pid: number): number[] =>
+  readFileSync(`/proc/${pid}/task/${pid}/children`, 'utf8').trim().split(/\s+/).filter(Boolean).map(Number);
 
 function run(args: string[], env: Record<string, string> = {}) {
   const started = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', ...args], {
@@ -91,6 +122,89 @@ describe('main', () => {
       const server = run(args, env);
       expect(await server.exited).toBe(2);
       expect(server.output().stderr).toContain(message);
+    },
+    STARTUP_TIMEOUT_MS,
+  );
+
+  it.each(['SIGTERM', 'SIGINT'] as const)(
+    'on %s stops accepting, finishes the upload in flight, closes the database and ends with 0',
+    async (signal) => {
+      dir = mkdtempSync(join(tmpdir(), 'girth-drain-'));
+      const db = join(dir, 'girth.sqlite');
+      const server = run(['--db', db, '--port', '0', '--no-seed']);
+      const [, base, port] = await server.printed(ADDRESS);
+      // The upload waits for another process's lock, so it is in flight when the signal comes.
+      const lock = await holdWriteLock(db, 1500);
+      const query = signedQuery(
+        'bodyGirth/upload',
+        [
+          ['type', '6'],
+          ['measure', '80.5'],
+        ],
+        {
+          roleId: 20001,
+          userId: 10001,
+          timestamp: Date.now(),
+        },
+      );
+      const upload = fetch(`${base}/bodyGirth/upload?${query}`, { method: 'POST', body: '{}' });
+      expect((await fetch(`${base}/healthz`)).status).toBe(200);
+      child?.kill(signal);
+      await untilRefused(Number(port));
+      expect(lock.held()).toBe(true);
+      expect(await (await upload).json()).toMatchObject({ code: 0, resp: true });
+      expect(await server.exited).toBe(0);
+      const store = new SqliteStore(db);
+      expect(store.latest(20001n).map((record) => record.measure)).toEqual([80.5]);
+      store.close();
+    },
+    STARTUP_TIMEOUT_MS,
+  );
+
+  it(
+    'answers /healthz and /readyz outside the envelope',
+    async () => {
+      const server = run(['--db', ':memory:', '--port', '0', '--no-seed']);
+      const [, base] = await server.printed(ADDRESS);
+      for (const [path, text] of [
+        ['/healthz', 'ok\n'],
+        ['/readyz', 'ready\n'],
+      ]) {
+        const reply = await fetch(`${base}${path}`);
+        expect([reply.status, reply.headers.get('content-type'), await reply.text()]).toEqual([
+          200,
+          'text/plain; charset=utf-8',
+          text,
+        ]);
+      }
+    },
+    STARTUP_TIMEOUT_MS,
+  );
+
+  it(
+    'with --workers 2 serves one file from two processes, and ends them all on SIGTERM',
+    async () => {
+      dir = mkdtempSync(join(tmpdir(), 'girth-workers-'));
+      const server = run(['--db', join(dir, 'girth.sqlite'), '--port', '0', '--workers', '2']);
+      const [, base] = await server.printed(ADDRESS);
+      expect(server.output().stdout).toMatch(/Seeded \d+ measurements/);
+      const workers = childrenOf(child!.pid!);
+      expect(workers).toHaveLength(2);
+      const reads = await Promise.all(
+        Array.from({ length: 20 }, async () => {
+          const query = signedQuery('bodyGirth/latest', [], {
+            roleId: 20001,
+            userId: 10001,
+            timestamp: Date.now(),
+          });
+          return ((await (await fetch(`${base}/bodyGirth/latest?${query}`)).json()) as { resp: unknown[] })
+            .resp.length;
+        }),
+      );
+      expect(new Set(reads)).toEqual(new Set([12]));
+      child?.kill('SIGTERM');
+      expect(await server.exited).toBe(0);
+      expect(workers.filter((pid) => existsSync(`/proc/${pid}`))).toEqual([]);
     },
     STARTUP_TIMEOUT_MS,
   );

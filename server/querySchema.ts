@@ -4,26 +4,7 @@
  * validation, so that 64-bit integers are never rounded on the way in.
  */
 import { FIRST_GIRTH_CODE, GIRTH_CODES, LAST_GIRTH_CODE } from '../module/girth/model/girthTypes.ts';
-
-export const COMMON_KEYS = [
-  'appver',
-  'timestamp',
-  'os',
-  'lang',
-  'method',
-  'timeZone',
-  'version',
-  'sign',
-  'push_token',
-  'device_id',
-  'device_mac',
-  'userId',
-  'roleId',
-  'mainRoleId',
-  'isMainRole',
-] as const;
-
-export type CommonKey = (typeof COMMON_KEYS)[number];
+import { COMMON_KEYS, type CommonKey } from '../module/network/commonKeys.ts';
 export type OwnKey = 'type' | 'measure' | 'orderType' | 'count' | 'time' | 'id';
 export type ParamKey = CommonKey | OwnKey;
 

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { LAST_GIRTH_CODE } from '../module/girth/model/girthTypes.ts';
+// The block the module sends, not the server's own list: a key the server forgot is then refused here.
+import { COMMON_KEYS } from '../module/network/commonKeys.ts';
 import { RefusalCode } from './errors.ts';
-import { COMMON_KEYS } from './querySchema.ts';
 import {
   type ApiFixture,
   apiFixture,
@@ -11,6 +12,7 @@ import {
   USER_ID,
 } from './testing/apiFixture.ts';
 import { ENGINES } from './testing/engines.ts';
+import { DEFAULT_DEVICE_ID } from './testing/signedQuery.ts';
 
 describe.each(ENGINES)('refusals on %s', (engine) => {
   let api: ApiFixture;
@@ -244,7 +246,7 @@ describe.each(ENGINES)('refusals on %s', (engine) => {
     it('a push_token of another platform than os', () =>
       expectRefused(
         'upload',
-        withParam('upload', 'push_token', 'iOS::0000000065e1159665e1159600000000'),
+        withParam('upload', 'push_token', `iOS::${DEFAULT_DEVICE_ID}`),
         RefusalCode.pushTokenMismatch,
         'push_token: must be os + "::" + device_id',
       ));

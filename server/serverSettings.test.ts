@@ -10,6 +10,9 @@ describe('readSettings', () => {
       timeWindowS: 600,
       seed: true,
       logLevel: 'info',
+      allowedHosts: [],
+      localEmbedding: false,
+      workers: 1,
     });
   });
 
@@ -23,6 +26,9 @@ describe('readSettings', () => {
         HOST: '0.0.0.0',
         LOG_LEVEL: 'debug',
         GIRTH_TIME_WINDOW_S: '30',
+        GIRTH_ALLOWED_HOSTS: 'girth.example.org, Girth.example.net',
+        GIRTH_LOCAL_EMBEDDING: '1',
+        GIRTH_WORKERS: '4',
       },
     ],
     [
@@ -35,6 +41,12 @@ describe('readSettings', () => {
         '0.0.0.0',
         '--log-level',
         'debug',
+        '--allow-host',
+        'girth.example.org',
+        '--allow-host=girth.example.net',
+        '--local-embedding',
+        '--workers',
+        '4',
       ],
       { GIRTH_TIME_WINDOW_S: '30' },
     ],
@@ -48,8 +60,20 @@ describe('readSettings', () => {
         '--host',
         '0.0.0.0',
         '--log-level=debug',
+        '--allow-host=girth.example.org',
+        '--allow-host=girth.example.net',
+        '--local-embedding',
+        '--workers=4',
       ],
-      { GIRTH_DB: 'x.sqlite', PORT: '1', HOST: '::1', LOG_LEVEL: 'error', GIRTH_TIME_WINDOW_S: '30' },
+      {
+        GIRTH_DB: 'x.sqlite',
+        PORT: '1',
+        HOST: '::1',
+        LOG_LEVEL: 'error',
+        GIRTH_TIME_WINDOW_S: '30',
+        GIRTH_ALLOWED_HOSTS: 'other.example',
+        GIRTH_WORKERS: '2',
+      },
     ],
   ])('takes settings from %s', (_name, argv, env) => {
     expect(readSettings(argv, env)).toEqual({
@@ -59,6 +83,9 @@ describe('readSettings', () => {
       timeWindowS: 30,
       seed: true,
       logLevel: 'debug',
+      allowedHosts: ['girth.example.org', 'girth.example.net'],
+      localEmbedding: true,
+      workers: 4,
     });
   });
 
@@ -90,6 +117,14 @@ describe('readSettings', () => {
     [['--seed'], {}, "Unknown option '--seed'"],
     [['--port'], {}, "Option '--port <value>' argument missing"],
     [['extra'], {}, "Unexpected argument 'extra'"],
+    [['--allow-host', 'evil.example/x'], {}, '--allow-host must be a host name such as girth.example.org'],
+    [[], { GIRTH_ALLOWED_HOSTS: 'a.example,b example' }, 'GIRTH_ALLOWED_HOSTS must be a host name'],
+    [['--workers', '0'], {}, '--workers must be a whole number from 1 to 64, not "0"'],
+    [
+      ['--db', ':memory:', '--workers', '2'],
+      {},
+      '--workers: several processes cannot share a database in memory',
+    ],
   ])('stops on %j %j with a message naming the setting', (argv, env, message) => {
     expect(() => readSettings(argv, env)).toThrow(SettingsError);
     expect(() => readSettings(argv, env)).toThrow(message);

@@ -12,6 +12,12 @@ export interface ServerSettings {
   /** Seed the demo role when the database has no records at all. */
   seed: boolean;
   logLevel: LogLevel;
+  /** Host names the server answers to besides loopback names and addresses. */
+  allowedHosts: string[];
+  /** Serve file:// pages ("null" origins) and grant private-network access: for development only. */
+  localEmbedding: boolean;
+  /** Processes serving the one database. */
+  workers: number;
 }
 
 export const DEFAULT_SETTINGS: ServerSettings = {
@@ -21,16 +27,24 @@ export const DEFAULT_SETTINGS: ServerSettings = {
   timeWindowS: 600,
   seed: true,
   logLevel: 'info',
+  allowedHosts: [],
+  localEmbedding: false,
+  workers: 1,
 };
 
 export const USAGE =
   'usage: tsx server/main.ts [--db PATH|:memory:|postgres://…] [--port N] [--host ADDRESS] [--log-level LEVEL] [--no-seed]\n' +
-  'environment: GIRTH_DB, PORT, HOST, LOG_LEVEL, GIRTH_TIME_WINDOW_S, GIRTH_DIST (the build folder to serve)';
+  '       [--allow-host NAME]… [--local-embedding] [--workers N]\n' +
+  'environment: GIRTH_DB, PORT, HOST, LOG_LEVEL, GIRTH_TIME_WINDOW_S, GIRTH_ALLOWED_HOSTS (names, comma-separated),\n' +
+  '             GIRTH_LOCAL_EMBEDDING=1, GIRTH_WORKERS, GIRTH_DIST (the build folder to serve)';
 
 /** A setting that cannot be used; its message says which one and why. */
 export class SettingsError extends Error {}
 
 const MAX_PORT = 65535;
+const MAX_WORKERS = 64;
+// A name as a Host header carries it: letters, digits, dots and dashes.
+const HOST_NAME = /^[a-z0-9]([a-z0-9.-]*[a-z0-9])?\.?$/i;
 
 function wholeNumber(name: string, text: string, min: number, max: number): number {
   const value = /^[0-9]+$/.test(text) ? Number(text) : Number.NaN;
@@ -52,12 +66,27 @@ function logLevel(name: string, text: string): LogLevel {
   return text as LogLevel;
 }
 
+function hostNameSetting(name: string, text: string): string {
+  if (!HOST_NAME.test(text))
+    throw new SettingsError(`${name} must be a host name such as girth.example.org, not "${text}"`);
+  return text.toLowerCase();
+}
+
 /** Settings from flags, else the environment, else the defaults. An empty variable counts as unset. */
 export function readSettings(
   argv: readonly string[],
   env: Record<string, string | undefined>,
 ): ServerSettings {
-  let flags: { db?: string; port?: string; host?: string; 'log-level'?: string; 'no-seed'?: boolean };
+  let flags: {
+    db?: string;
+    port?: string;
+    host?: string;
+    'log-level'?: string;
+    'no-seed'?: boolean;
+    'allow-host'?: string[];
+    'local-embedding'?: boolean;
+    workers?: string;
+  };
   try {
     flags = parseArgs({
       args: [...argv],
@@ -67,6 +96,9 @@ export function readSettings(
         host: { type: 'string' },
         'log-level': { type: 'string' },
         'no-seed': { type: 'boolean' },
+        'allow-host': { type: 'string', multiple: true },
+        'local-embedding': { type: 'boolean' },
+        workers: { type: 'string' },
       },
       strict: true,
       allowPositionals: false,
@@ -85,12 +117,33 @@ export function readSettings(
   const host = setting(flags.host, '--host', 'HOST');
   const level = setting(flags['log-level'], '--log-level', 'LOG_LEVEL');
   const window = setting(undefined, '', 'GIRTH_TIME_WINDOW_S');
+  const workers = setting(flags.workers, '--workers', 'GIRTH_WORKERS');
+  const hosts = flags['allow-host']
+    ? { name: '--allow-host', names: flags['allow-host'] }
+    : {
+        name: 'GIRTH_ALLOWED_HOSTS',
+        names: (env.GIRTH_ALLOWED_HOSTS ?? '').split(',').filter((n) => n.trim()),
+      };
+  const embedding =
+    flags['local-embedding'] ?? (env.GIRTH_LOCAL_EMBEDDING ? env.GIRTH_LOCAL_EMBEDDING === '1' : false);
+  const dbPath = db ? nonEmpty(db.name, db.text) : DEFAULT_SETTINGS.db;
+  const workerCount = workers
+    ? wholeNumber(workers.name, workers.text, 1, MAX_WORKERS)
+    : DEFAULT_SETTINGS.workers;
+  if (workerCount > 1 && dbPath === ':memory:') {
+    throw new SettingsError(
+      `${workers!.name}: several processes cannot share a database in memory; give a file or a postgres:// URL`,
+    );
+  }
   return {
-    db: db ? nonEmpty(db.name, db.text) : DEFAULT_SETTINGS.db,
+    db: dbPath,
     port: port ? wholeNumber(port.name, port.text, 0, MAX_PORT) : DEFAULT_SETTINGS.port,
     host: host ? nonEmpty(host.name, host.text) : DEFAULT_SETTINGS.host,
     timeWindowS: window ? wholeNumber(window.name, window.text, 1, 86_400) : DEFAULT_SETTINGS.timeWindowS,
     seed: !flags['no-seed'],
     logLevel: level ? logLevel(level.name, level.text) : DEFAULT_SETTINGS.logLevel,
+    allowedHosts: hosts.names.map((name) => hostNameSetting(hosts.name, name.trim())),
+    localEmbedding: embedding,
+    workers: workerCount,
   };
 }

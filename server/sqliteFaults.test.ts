@@ -173,6 +173,9 @@ describe('an SQLite file removed or replaced under the running server', () => {
     server.clock.now += 2 * FAULT_LOG_INTERVAL_MS;
     expect((await server.upload('83.0')).code).toBe(RefusalCode.databaseMissing);
     expect(server.faultLines()).toEqual([expect.objectContaining({ fault: 'missing', level: 50 })]);
+    // An orchestrator sees it too: the process lives, the database is not ready.
+    expect((await server.app.inject('/healthz')).statusCode).toBe(200);
+    expect((await server.app.inject('/readyz')).statusCode).toBe(503);
   });
 });
 

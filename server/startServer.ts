@@ -43,6 +43,8 @@ export async function startServer(
       timeWindowS: settings.timeWindowS,
       staticRoot: options.staticRoot,
       logger: options.logger,
+      allowedHosts: settings.allowedHosts,
+      localEmbedding: settings.localEmbedding,
     });
     await app.listen({ host: settings.host, port: settings.port });
     const address = app.server.address();

@@ -1,6 +1,7 @@
-import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildServer } from './buildServer.ts';
@@ -60,6 +61,64 @@ describe('static files', () => {
     const app = serve();
     expect((await app.inject('/bodyGirth/latest')).json()).toMatchObject({ code: 1001 });
     expect((await app.inject('/bodyGirth/elsewhere')).json()).toMatchObject({ code: 1010 });
+  });
+});
+
+describe('compressed copies and cache headers', () => {
+  const SCRIPT = `console.log(${JSON.stringify('girth '.repeat(400))});`;
+  const HASHED = '/module/assets/index-BvfR2y3W.js';
+  beforeEach(() => {
+    build();
+    mkdirSync(join(dist, 'module', 'assets'));
+    writeFileSync(join(dist, 'module', 'assets', 'index-BvfR2y3W.js'), SCRIPT);
+    writeFileSync(
+      join(dist, 'module', 'index.html'),
+      `<!doctype html><title>${'module '.repeat(200)}</title>`,
+    );
+    // As build/precompress.ts leaves the build.
+    for (const file of ['assets/index-BvfR2y3W.js', 'index.html']) {
+      const body = readFileSync(join(dist, 'module', file));
+      writeFileSync(join(dist, 'module', `${file}.br`), brotliCompressSync(body));
+      writeFileSync(join(dist, 'module', `${file}.gz`), gzipSync(body));
+    }
+  });
+
+  const decode = { br: brotliDecompressSync, gzip: gunzipSync, none: (body: Buffer) => body };
+  it.each([
+    ['a browser', 'gzip, deflate, br, zstd', 'br'],
+    ['a client of gzip alone', 'gzip', 'gzip'],
+    ['a client that refuses brotli', 'br;q=0, gzip', 'gzip'],
+    ['a client without Accept-Encoding', undefined, 'none'],
+    ['a client that asks for the file as it is', 'identity', 'none'],
+  ] as const)('sends %s (Accept-Encoding %s) the %s copy of the same script', async (_, accept, encoding) => {
+    const reply = await serve().inject({ url: HASHED, headers: accept ? { 'accept-encoding': accept } : {} });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers['content-encoding']).toBe(encoding === 'none' ? undefined : encoding);
+    expect(reply.headers['content-type']).toMatch(/^(application|text)\/javascript/);
+    expect(String(reply.headers.vary)).toMatch(/accept-encoding/i);
+    expect(decode[encoding](reply.rawPayload).toString()).toBe(SCRIPT);
+    if (encoding !== 'none') expect(reply.rawPayload.length).toBeLessThan(SCRIPT.length / 4);
+  });
+
+  it.each([
+    ['a hashed asset', HASHED, 'public, max-age=31536000, immutable'],
+    ["the module's page", '/module/', 'no-cache'],
+    ["the host's page", '/', 'no-cache'],
+  ])('marks %s %s', async (_, url, cacheControl) => {
+    for (const accept of ['br', undefined]) {
+      const reply = await serve().inject({ url, headers: accept ? { 'accept-encoding': accept } : {} });
+      expect(reply.headers['cache-control']).toBe(cacheControl);
+    }
+  });
+
+  it('answers a page asked for again unchanged with 304', async () => {
+    const app = serve();
+    const first = await app.inject({ url: '/module/', headers: { 'accept-encoding': 'br' } });
+    const again = await app.inject({
+      url: '/module/',
+      headers: { 'accept-encoding': 'br', 'if-none-match': String(first.headers.etag) },
+    });
+    expect(again.statusCode).toBe(304);
   });
 });
 

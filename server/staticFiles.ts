@@ -7,6 +7,14 @@ import type { FastifyInstance } from 'fastify';
 export const NOT_BUILT_HINT =
   'The host and module are not built yet. Run `npm run build` (or `npm start`), then reload this page.\n';
 
+// A file whose name carries its content's hash (Vite's assets/NAME-HASH.EXT, and the screens' and
+// chart's scripts) never changes under its name: a browser may keep it for a year without asking.
+const HASHED_ASSET = /[\\/]assets[\\/][^\\/]+-[A-Za-z0-9_-]{8,}\.[a-z0-9]+(\.br|\.gz)?$/;
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+// Everything else (index.html, the images named by path) is asked for again each time, and its
+// ETag answers 304 when it has not changed.
+const REVALIDATE = 'no-cache';
+
 /** Thrown for a file whose real place is outside its folder; answered as a missing file. */
 const outsideRoot = Object.assign(new Error('the file lies outside the served folder'), { statusCode: 404 });
 
@@ -21,6 +29,13 @@ function serveFolder(app: FastifyInstance, root: string, prefix: string): void {
     prefix,
     decorateReply: false,
     redirect: true,
+    // The build writes NAME.br and NAME.gz beside each text file (build/precompress.ts); a client
+    // that accepts one gets it, any other the file itself.
+    preCompressed: true,
+    cacheControl: false,
+    setHeaders: (reply, path) => {
+      reply.header('cache-control', HASHED_ASSET.test(path) ? IMMUTABLE : REVALIDATE);
+    },
     onFile: async (path: string) => {
       const real = await realpath(path);
       if (real !== realRoot && !real.startsWith(realRoot + sep)) throw outsideRoot;

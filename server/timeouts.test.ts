@@ -51,8 +51,11 @@ const upload = () =>
 
 describe('a client that does not finish its request', () => {
   it.each([
-    ['a body that stops short', `POST ${upload()} HTTP/1.1\r\nHost: x\r\nContent-Length: 100\r\n\r\n{}`],
-    ['headers that never end', 'GET /bodyGirth/latest HTTP/1.1\r\nHost: x\r\nX-Slow: 1'],
+    [
+      'a body that stops short',
+      `POST ${upload()} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Length: 100\r\n\r\n{}`,
+    ],
+    ['headers that never end', 'GET /bodyGirth/latest HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Slow: 1'],
     ['a connection that sends nothing', ''],
   ])('is cut once the time for a request is out: %s', async (_name, text) => {
     const { answer, heldMs } = await sendAndHold(text);
@@ -61,7 +64,7 @@ describe('a client that does not finish its request', () => {
   });
 
   it('does not keep others waiting, and what it sent is not stored', async () => {
-    const held = sendAndHold(`POST ${upload()} HTTP/1.1\r\nHost: x\r\nContent-Length: 100\r\n\r\n{}`);
+    const held = sendAndHold(`POST ${upload()} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Length: 100\r\n\r\n{}`);
     const other = await fetch(`http://127.0.0.1:${port}${upload()}`, { method: 'POST', body: '{}' });
     expect(await other.json()).toMatchObject({ code: 0, resp: true });
     await held;

@@ -131,12 +131,12 @@ export async function startWebDriver(webDriver: string, display: string): Promis
   return { ...service, url };
 }
 
-/** The reference server on an in-memory database, serving the built module and host. */
+/** The reference server on an in-memory database, serving the built module and host, and file:// pages. */
 export async function startReferenceServer(port: number): Promise<Service & { url: string }> {
   const service = start(
     'reference server',
     process.execPath,
-    ['--import', 'tsx', 'server/main.ts', '--db', ':memory:', '--port', String(port)],
+    ['--import', 'tsx', 'server/main.ts', '--db', ':memory:', '--port', String(port), '--local-embedding'],
     { stdio: ['ignore', 'pipe', 'pipe'] },
   );
   const url = `http://127.0.0.1:${port}`;

@@ -1,17 +1,19 @@
-import { render, screen } from '@testing-library/preact';
+import { render, screen, waitFor } from '@testing-library/preact';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { NO_SERVER_ADDRESS, NxModConfig } from '../base/NxModConfig.ts';
 import { NxModLanguage } from '../base/NxModLanguage.ts';
 import { NXLanguage } from '../lokalise/NXLanguage.ts';
-import { installTestPlatform, type TestPlatform } from '../platform/testing/testPlatform.ts';
+import { installTestPlatform, type TestPlatform, unansweredHttp } from '../platform/testing/testPlatform.ts';
 import { generateRoute } from './generateRoute.tsx';
 import { HOME_PAGE_TITLE } from './MyHomePage.tsx';
 
 const PARAMS = 'userId=1&currentRoleId=2&sex=1&unit=0&appVer=1.2.3';
 
 let p: TestPlatform;
+let http: ReturnType<typeof unansweredHttp>;
 beforeEach(() => {
-  p = installTestPlatform();
+  http = unansweredHttp();
+  p = installTestPlatform({ http });
 });
 
 const Page = ({ name }: { name: string }) => generateRoute(name)();
@@ -36,7 +38,7 @@ describe('route dispatch', () => {
     ['a percent-encoded path', `bodyGirth%44etail?${PARAMS}`],
   ])('%s opens the fallback page and prepares nothing', (_name, route) => {
     show(route);
-    expect(screen.getByRole('heading', { name: HOME_PAGE_TITLE })).toBeTruthy();
+    expect(screen.getByRole('heading').textContent).toBe(HOME_PAGE_TITLE);
     expect(NxModConfig.instance.language).not.toBeInstanceOf(NXLanguage);
     expect(NxModConfig.instance.currentRoleId).toBeUndefined();
     expect(p.lines).toEqual([]);
@@ -61,9 +63,12 @@ describe('route dispatch', () => {
     expect(NxModConfig.instance.height).toBeUndefined();
   });
 
-  it('stores baseUrl unchanged and reads the colour', () => {
+  it('stores baseUrl unchanged, sends the report’s first request there, and reads the colour', async () => {
     show(`bodyGirthDetail?${PARAMS}&baseUrl=${encodeURIComponent('http://h/api/ ')}&mainColorStr=2CA6F6`);
     expect(NxModConfig.instance.baseUrl).toBe('http://h/api/ ');
+    await waitFor(() =>
+      expect(http.requests.map((request) => request.url)).toEqual(['http://h/api/ /bodyGirth/latest']),
+    );
     expect(NxModConfig.instance.mainColor).toBe(0x002ca6f6);
     expect(p.lines).not.toContain(NO_SERVER_ADDRESS);
   });

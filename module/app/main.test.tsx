@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { installTestPlatform, testMedia } from '../platform/testing/testPlatform.ts';
+import { installTestPlatform, testMedia, unansweredHttp } from '../platform/testing/testPlatform.ts';
 import { main } from './main.tsx';
 
 const ROUTE = 'bodyGirthDetail?userId=1&currentRoleId=2&sex=1&unit=0&appVer=1.2.3';
@@ -7,7 +7,7 @@ const ROUTE = 'bodyGirthDetail?userId=1&currentRoleId=2&sex=1&unit=0&appVer=1.2.
 describe('main', () => {
   it('waits for a window of real size and then runs the application exactly once', () => {
     const media = testMedia({ width: 0, height: 0 });
-    const p = installTestPlatform({ media });
+    const p = installTestPlatform({ media, http: unansweredHttp() });
     const root = document.createElement('div');
     let routeReads = 0;
     main({
@@ -30,7 +30,7 @@ describe('main', () => {
   });
 
   it('runs at once in a window that already has its size', () => {
-    const p = installTestPlatform();
+    const p = installTestPlatform({ http: unansweredHttp() });
     const root = document.createElement('div');
     main({ root, routeName: () => ROUTE });
     expect(p.lines[0]).toBe('window load success,run app');

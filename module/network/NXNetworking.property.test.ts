@@ -1,6 +1,7 @@
 // @vitest-environment node
 import fc from 'fast-check';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { fetchHttpClient } from '../platform/FetchHttpClient.ts';
 import { stringifyJson } from '../platform/json.ts';
 import { type ReplyServer, startReplyServer } from '../platform/testing/replyServer.ts';
 import { installTestPlatform, type TestPlatform } from '../platform/testing/testPlatform.ts';
@@ -49,7 +50,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 beforeEach(() => {
-  p = installTestPlatform();
+  p = installTestPlatform({ http: fetchHttpClient() });
   NXNetworkingValues.appVer = '1.2.3';
   NXNetworkingValues.userId = 7;
   NXNetworkingValues.roleId = 9;

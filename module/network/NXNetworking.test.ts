@@ -33,7 +33,7 @@ async function serve(route: Route): Promise<ReplyServer> {
 }
 
 function setUp(options: TestPlatformOptions = {}) {
-  const p = installTestPlatform({ now: () => 1700000000000, ...options });
+  const p = installTestPlatform({ now: () => 1700000000000, http: fetchHttpClient(), ...options });
   NXNetworkingValues.appVer = '1.2.3';
   NXNetworkingValues.userId = 7;
   NXNetworkingValues.roleId = 9;

@@ -1,26 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { installTestPlatform } from '../platform/testing/testPlatform.ts';
+import { COMMON_KEYS } from './commonKeys.ts';
 import { DEFAULT_DEVICE_ID, Futils } from './Futils.ts';
 import { NXNetworkingValues } from './NXNetworkingValues.ts';
 import { Req } from './Req.ts';
-
-const COMMON_KEYS = [
-  'appver',
-  'timestamp',
-  'os',
-  'lang',
-  'method',
-  'timeZone',
-  'version',
-  'sign',
-  'push_token',
-  'device_id',
-  'device_mac',
-  'userId',
-  'roleId',
-  'mainRoleId',
-  'isMainRole',
-];
 
 function signIn(appVer = '1.2.3', userId: number | bigint = 7, roleId: number | bigint = 9): void {
   NXNetworkingValues.appVer = appVer;

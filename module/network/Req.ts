@@ -1,5 +1,6 @@
 import { textForm } from '../base/textForm.ts';
 import { platform } from '../platform/platform.ts';
+import { COMMON_KEYS, type CommonKey } from './commonKeys.ts';
 import { Futils } from './Futils.ts';
 import { NXNetworkingValues } from './NXNetworkingValues.ts';
 
@@ -34,28 +35,31 @@ export class Req {
     const timestamp = Futils.currentTimeMillis();
     // Read before the waits: a device identifier fetched meanwhile must not split the signature.
     const deviceId = Futils.deviceId;
-
-    this.addHeaders('appver', values.appVer);
-    this.addHeaders('timestamp', timestamp);
-    this.addHeaders('os', undefined);
-    this.addHeaders('lang', LANGUAGE);
-    this.addHeaders('method', this.method);
-    this.addHeaders('timeZone', await Futils.getTimeZone());
-    this.addHeaders('version', await Futils.getApkVersion());
+    const timeZone = await Futils.getTimeZone();
+    const version = await Futils.getApkVersion();
     // A framed module learns its system from the host's answer; "os" and "push_token" must agree.
     await Futils.platformKnown();
     const os = Futils.getPlatform();
     if (os === undefined) throw new Error('Unknown platform: requests are signed only on Android and iOS');
-    this.addHeaders('os', os);
-    this.addHeaders('sign', Futils.getSign(timestamp, this.method, values.appVer, deviceId));
-    this.addHeaders('push_token', `${os}::${deviceId}`);
-    this.addHeaders('device_id', deviceId);
-    this.addHeaders('device_mac', deviceId);
-    this.addHeaders('userId', values.userId);
-    this.addHeaders('roleId', values.roleId);
-    this.addHeaders('mainRoleId', values.mainRoleId);
-    this.addHeaders('isMainRole', BigInt(values.roleId) === BigInt(values.mainRoleId));
-    this.addHeaders('method', this.method);
+    const block: Record<CommonKey, unknown> = {
+      appver: values.appVer,
+      timestamp,
+      os,
+      lang: LANGUAGE,
+      method: this.method,
+      timeZone,
+      version,
+      sign: Futils.getSign(timestamp, this.method, values.appVer, deviceId),
+      push_token: `${os}::${deviceId}`,
+      device_id: deviceId,
+      device_mac: deviceId,
+      userId: values.userId,
+      roleId: values.roleId,
+      mainRoleId: values.mainRoleId,
+      isMainRole: BigInt(values.roleId) === BigInt(values.mainRoleId),
+    };
+    // An own parameter of a common name keeps its place and takes the common value.
+    for (const key of COMMON_KEYS) this.addHeaders(key, block[key]);
 
     const copy: ParamMap = new Map(this._params);
     platform().log(`通用参数=========================\n${textForm(copy)}`);

@@ -1,6 +1,7 @@
-// An MD5 of our own instead of @noble/hashes: the library's MD5 with its helpers took 2.6 kB of the
-// module's 25 kB gzip budget, this one about 0.4 kB. Only request signing uses it, which needs no
-// audited hash; sign.test.ts holds it to RFC 1321 and to the library.
+// An MD5 of our own instead of @noble/hashes: the library's MD5 with its helpers weighed some six
+// times this one in the start-up script, whose size budget build/sizeBudget.test.ts holds. Only
+// request signing uses it, which needs no audited hash; sign.test.ts holds it to RFC 1321 and to
+// the library.
 
 // Each round's four left rotations.
 const SHIFTS = [7, 12, 17, 22, 5, 9, 14, 20, 4, 11, 16, 23, 6, 10, 15, 21];

@@ -228,7 +228,8 @@ describe('SwipeActionCell', () => {
     expect(root.dataset.swipe).toBe('open');
     expect(content.style.transform).toBe(`translateX(-${WIDTH}px)`);
     expect(content.style.transition).toContain(`${SWIPE_ANIMATION_MS}ms`);
-    expect(screen.getByRole('button', { name: 'Delete' })).toBeTruthy();
+    // Still the one action, and still within reach of a screen reader.
+    expect(screen.getByRole('button', { name: 'Delete' })).toBe(action);
   });
 
   it('a tap on the revealed action closes the cell and runs it once', () => {

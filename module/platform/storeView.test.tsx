@@ -1,4 +1,4 @@
-import { screen } from '@testing-library/preact';
+import { waitFor } from '@testing-library/preact';
 import { render } from 'preact';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Toast } from './Toast.ts';
@@ -17,6 +17,6 @@ describe('storeView', () => {
     // Without act(): effects wait for the next frame, as in the browser.
     render(<ToastSurface toast={toast} />, root);
     toast.show({ text: 'failed at once', durationMs: 2000, background: 0, color: 0, fontSize: 17 });
-    expect(await screen.findByText('failed at once')).toBeTruthy();
+    await waitFor(() => expect(root!.textContent).toContain('failed at once'));
   });
 });

@@ -55,5 +55,7 @@ export interface GirthStore {
   insertIntoEmpty(records: readonly StoredGirthRecord[]): Awaitable<number>;
   /** The number of records of all roles. */
   count(): Awaitable<number>;
+  /** Resolves when the database answers a query (and, for a file, is still the one opened). */
+  ready(): Awaitable<void>;
   close(): Awaitable<void>;
 }

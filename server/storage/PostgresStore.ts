@@ -179,6 +179,10 @@ export class PostgresStore implements GirthStore {
     return Number((await this.pool.query('SELECT COUNT(*) AS n FROM girth_record')).rows[0].n);
   }
 
+  async ready(): Promise<void> {
+    await this.pool.query('SELECT 1');
+  }
+
   async close(): Promise<void> {
     if (this.closed) return;
     this.closed = true;

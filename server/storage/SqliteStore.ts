@@ -128,6 +128,7 @@ export class SqliteStore implements GirthStore {
   private readonly insertStmt: Database.Statement<[StoredRow], RawRow>;
   private readonly deleteStmt: Database.Statement<[bigint, number, bigint]>;
   private readonly countStmt: Database.Statement<[], [bigint]>;
+  private readonly pingStmt: Database.Statement<[]>;
   private readonly uploadTx: Database.Transaction<
     (roleId: bigint, userId: bigint, type: number, measure: number, now: bigint) => GirthRecord
   >;
@@ -182,6 +183,7 @@ export class SqliteStore implements GirthStore {
       VALUES (@id, @role_id, @user_id, @type, @measure, @create_time) RETURNING ${COLUMNS}`);
     this.deleteStmt = this.db.prepare('DELETE FROM girth_record WHERE id = ? AND type = ? AND role_id = ?');
     this.countStmt = prepare('SELECT COUNT(*) FROM girth_record');
+    this.pingStmt = this.db.prepare('SELECT 1 FROM girth_record LIMIT 1');
     this.uploadTx = this.db.transaction((roleId, userId, type, measure, now) =>
       toRecord(this.uploadStmt.get({ roleId, userId, type, measure, now })!),
     );
@@ -238,6 +240,11 @@ export class SqliteStore implements GirthStore {
 
   count(): number {
     return this.read(() => this.countRows());
+  }
+
+  ready(): void {
+    this.checkFile();
+    this.read(() => this.pingStmt.get());
   }
 
   close(): void {

@@ -50,6 +50,8 @@ export interface ApiFixture {
 export interface ApiFixtureOptions {
   /** The logger's level; info by default. */
   logLevel?: string;
+  /** The server's setting for development against file:// pages; off by default, as in production. */
+  localEmbedding?: boolean;
 }
 
 /** The server on an empty store of the engine with a fixed clock, driven through inject(). */
@@ -69,6 +71,7 @@ export async function apiFixture(engine: Engine, options: ApiFixtureOptions = {}
     clock: () => clock.now,
     timeWindowS: TIME_WINDOW_S,
     logger: { level: options.logLevel ?? 'info', stream },
+    localEmbedding: options.localEmbedding,
   });
   const query: ApiFixture['query'] = (endpoint, own = [], caller = {}) =>
     signedQuery(PATHS[endpoint].slice(1), own, {

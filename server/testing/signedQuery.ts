@@ -1,7 +1,9 @@
+import { COMMON_KEYS, type CommonKey } from '../../module/network/commonKeys.ts';
+import { DEFAULT_DEVICE_ID } from '../../module/network/Futils.ts';
 import { getSign } from '../../module/network/sign.ts';
 
 /** The device identifier a module uses before the host has told it one. */
-export const DEFAULT_DEVICE_ID = '0000000065e1159665e1159600000000';
+export { DEFAULT_DEVICE_ID };
 
 export interface Caller {
   roleId: bigint | number;
@@ -25,22 +27,22 @@ export function signedQuery(method: string, own: [string, string][], caller: Cal
   const os = caller.os ?? 'android';
   const appver = caller.appver ?? '1.0.0';
   const mainRoleId = BigInt(caller.mainRoleId ?? 0);
-  return new URLSearchParams([
-    ...own,
-    ['appver', appver],
-    ['timestamp', String(caller.timestamp)],
-    ['os', os],
-    ['lang', 'zh'],
-    ['method', method],
-    ['timeZone', caller.timeZone ?? 'Asia/Shanghai'],
-    ['version', caller.version ?? '1.0.0.0'],
-    ['sign', getSign(caller.timestamp, method, appver, deviceId)],
-    ['push_token', `${os}::${deviceId}`],
-    ['device_id', deviceId],
-    ['device_mac', deviceId],
-    ['userId', String(caller.userId)],
-    ['roleId', String(caller.roleId)],
-    ['mainRoleId', String(mainRoleId)],
-    ['isMainRole', String(BigInt(caller.roleId) === mainRoleId)],
-  ]);
+  const block: Record<CommonKey, string> = {
+    appver,
+    timestamp: String(caller.timestamp),
+    os,
+    lang: 'zh',
+    method,
+    timeZone: caller.timeZone ?? 'Asia/Shanghai',
+    version: caller.version ?? '1.0.0.0',
+    sign: getSign(caller.timestamp, method, appver, deviceId),
+    push_token: `${os}::${deviceId}`,
+    device_id: deviceId,
+    device_mac: deviceId,
+    userId: String(caller.userId),
+    roleId: String(caller.roleId),
+    mainRoleId: String(mainRoleId),
+    isMainRole: String(BigInt(caller.roleId) === mainRoleId),
+  };
+  return new URLSearchParams([...own, ...COMMON_KEYS.map((key): [string, string] => [key, block[key]])]);
 }

@@ -24,7 +24,13 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
   const clock = options.clock ?? Date.now;
   const store = new SqliteStore(':memory:');
   if (options.seed) await seedDemoRole(store, clock());
-  const app = buildServer({ db: store, clock, timeWindowS: options.timeWindowS ?? 600 });
+  // As the development set-up runs it: the module under test may be a file:// page.
+  const app = buildServer({
+    db: store,
+    clock,
+    timeWindowS: options.timeWindowS ?? 600,
+    localEmbedding: true,
+  });
   try {
     await app.listen({ host: '127.0.0.1', port: 0 });
   } catch (error) {

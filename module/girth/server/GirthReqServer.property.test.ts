@@ -7,6 +7,7 @@ import { largeBody } from '../../network/testing/largeBodies.ts';
 import { envelopeJson, replyBody, replyStatus, writeJson } from '../../network/testing/replyArbitraries.ts';
 import { pipelineVerdict } from '../../network/testing/replyOracle.ts';
 import { failOnUnhandledRejections } from '../../network/testing/unhandledRejections.ts';
+import { fetchHttpClient } from '../../platform/FetchHttpClient.ts';
 import { type ReplyServer, startReplyServer } from '../../platform/testing/replyServer.ts';
 import { installTestPlatform, type TestPlatform } from '../../platform/testing/testPlatform.ts';
 import { GirthItemModel } from '../model/GirthItemModel.ts';
@@ -50,7 +51,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 beforeEach(() => {
-  p = installTestPlatform();
+  p = installTestPlatform({ http: fetchHttpClient() });
   NxModConfig.instance.baseUrl = server.url;
   void NXNetworking.initApi('1.2.3', 7, 9);
   // The operations return nothing; the pipeline's own promise tells when every callback has run.

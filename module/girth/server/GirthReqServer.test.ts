@@ -12,7 +12,7 @@ import type { HttpClient, HttpRequest } from '../../platform/HttpClient.ts';
 import { answer, type ReplyServer, startReplyServer } from '../../platform/testing/replyServer.ts';
 import { installTestPlatform, type TestPlatformOptions } from '../../platform/testing/testPlatform.ts';
 import { GirthItemModel } from '../model/GirthItemModel.ts';
-import { GirthReqServer, UNKNOWN_BASE_URL } from './GirthReqServer.ts';
+import { GirthReqServer, LIST_PAGE_SIZE, UNKNOWN_BASE_URL } from './GirthReqServer.ts';
 
 const ROLE = 9n;
 const USER = 7n;
@@ -114,7 +114,7 @@ describe('against the reference server', () => {
       [
         ['type', '6'],
         ['orderType', 'desc'],
-        ['count', '20'],
+        ['count', String(LIST_PAGE_SIZE)],
         ['time', '1700000000000'],
       ],
       { success: [] },
@@ -177,7 +177,7 @@ describe('against the reference server', () => {
   it('pages through a history by the last record time', async () => {
     const s = await startReference();
     s.store.insert(
-      Array.from({ length: 25 }, (_, i) => ({
+      Array.from({ length: LIST_PAGE_SIZE + 5 }, (_, i) => ({
         roleId: ROLE,
         userId: USER,
         type: 6,
@@ -186,8 +186,8 @@ describe('against the reference server', () => {
       })),
     );
     const first = (await outcome(list(6, 1_000_000))) as { success: Array<Record<string, unknown>> };
-    expect(first.success).toHaveLength(20);
-    const last = first.success[19].createTime as number;
+    expect(first.success).toHaveLength(LIST_PAGE_SIZE);
+    const last = first.success[LIST_PAGE_SIZE - 1].createTime as number;
     const second = (await outcome(list(6, last))) as { success: Array<Record<string, unknown>> };
     expect(second.success.map((record) => record.createTime)).toEqual([1004, 1003, 1002, 1001, 1000]);
   });

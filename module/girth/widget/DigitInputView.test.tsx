@@ -113,7 +113,7 @@ describe('DigitInputView', () => {
 
   it('shows the button text once it arrives', async () => {
     open();
-    expect(await screen.findByRole('button', { name: 'Save' })).toBeTruthy();
+    expect((await screen.findByRole('button', { name: 'Save' })).textContent).toBe('Save');
   });
 });
 

@@ -73,7 +73,8 @@ describe('the measuring guide', () => {
     // the guide's texts and its back icon's name, both failed
     expect(p.host.callsOf('com.norvex.lokalise/GetLanguageValues')).toHaveLength(2);
     expect(screen.queryAllByRole('listitem')).toEqual([]);
-    expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
+    // Only the way back is left.
+    expect(screen.getAllByRole('button')).toEqual([screen.getByRole('button', { name: 'Back' })]);
   });
 
   it('the back icon pops the guide', async () => {

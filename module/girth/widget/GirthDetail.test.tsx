@@ -169,7 +169,7 @@ describe('the report drawn from the latest values', () => {
     arrange(waistDaysAgo, hipDaysAgo);
     const { report } = openReport();
     await waitFor(() => expect(report().dataset.load).toBe('data'));
-    expect(screen.getByText('0.80')).toBeTruthy();
+    expect(document.querySelector('.waist-hip-card-ratio')?.textContent).toBe('0.80');
     expect(screen.queryByText('bodygirth_report_bottomcard_tips') !== null).toBe(tip);
     expect(screen.queryByText('bodygirth_report_bottomcard_nulldes')).toBeNull();
   });

@@ -576,9 +576,9 @@ describe('deleteCallback', () => {
   });
 
   it('a reload that fails is silent', async () => {
-    const { server, s } = await withLatest();
-    await server.close();
-    reference = undefined;
+    const { s } = await withLatest();
+    // The network gone: a closed server would fail alike, and have the page's console print it.
+    p.connection = 'none';
     const deleted = new GirthItemModel();
     deleted.id = BIG_ID;
     deleted.type = 6;

@@ -41,7 +41,7 @@ describe('GirthEditView', () => {
   ])('shows %s as "%s"', (_name, measure, unitType, unitText, shown) => {
     open(record(measure), unitType, unitText);
     expect(document.querySelector('.girth-edit-value')!.textContent).toBe(shown);
-    expect(screen.getByText('Waist')).toBeTruthy();
+    expect(document.querySelector('.girth-edit-title')?.textContent).toBe('Waist');
   });
 
   it.each([

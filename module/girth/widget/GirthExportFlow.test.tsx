@@ -13,6 +13,7 @@ import { OverlayLayer } from '../../platform/OverlayLayer.tsx';
 import { PlatformException } from '../../platform/PlatformException.ts';
 import { Toast } from '../../platform/Toast.ts';
 import { installTestPlatform, type TestPlatform } from '../../platform/testing/testPlatform.ts';
+import { LIST_PAGE_SIZE } from '../server/GirthReqServer.ts';
 import { GirthList } from './GirthList.tsx';
 
 const ROLE = 9n;
@@ -74,6 +75,10 @@ afterEach(async () => {
 });
 
 /** `count` records of a girth, a minute apart, newest a minute before now. */
+const PAGE = LIST_PAGE_SIZE;
+/** Two full pages of the waist and a short one. */
+const WAIST_RECORDS = 2 * PAGE + 5;
+
 function seed(type: number, count: number, firstId?: bigint): void {
   server.store.insert(
     Array.from({ length: count }, (_, i) => ({
@@ -129,9 +134,9 @@ describe('the export', () => {
   });
 
   it('pages through every girth and hands one CSV of all their records to the host', async () => {
-    seed(6, 45);
+    seed(6, WAIST_RECORDS);
     seed(7, 1, BIG_ID);
-    seed(4, 20);
+    seed(4, PAGE);
     p.host.on(EXPORT, () => null);
     open(['export'], 1);
     await tapExport();
@@ -140,11 +145,16 @@ describe('the export', () => {
     expect([fileName, mimeType]).toEqual(['girth-history-2023-11-14.csv', 'text/csv']);
     const lines = rows(text);
     expect(text.split('\r\n')[0]).toBe('Type,Girth,Value (cm),Value (in),Date and time,Record id');
-    expect(lines).toHaveLength(66);
+    const total = PAGE + WAIST_RECORDS + 1;
+    expect(lines).toHaveLength(total);
     // type code order, each newest first; the host's name with its comma and quotes escaped
-    expect(lines.map((l) => l.split(',')[0])).toEqual([...Array(20).fill('4'), ...Array(45).fill('6'), '7']);
-    expect(lines[65]).toBe(`7,"Hip, ""full""",70.0,28,${isoAt(NOW - 60_000)},9007199254740993`);
-    // 45 waist records are pages of 20, 20 and 5; 20 upper-arm records one page and an empty one
+    expect(lines.map((l) => l.split(',')[0])).toEqual([
+      ...Array(PAGE).fill('4'),
+      ...Array(WAIST_RECORDS).fill('6'),
+      '7',
+    ]);
+    expect(lines[total - 1]).toBe(`7,"Hip, ""full""",70.0,28,${isoAt(NOW - 60_000)},9007199254740993`);
+    // the waist's records are two full pages and a short one; the upper arm's a full page and an empty one
     expect(listRequests().map((r) => `${queryOf(r, 'type')}`)).toEqual([
       '1',
       '2',
@@ -163,7 +173,7 @@ describe('the export', () => {
       '12',
     ]);
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-    expect(Toast.of().shown?.text).toBe('66 records exported');
+    expect(Toast.of().shown?.text).toBe(`${total} records exported`);
     // the module's own sheet shows progress: the host's indicator would take the Cancel tap
     expect(p.host.callsOf('com.norvex.ui/showLoading').length).toBe(1);
   });
@@ -183,7 +193,7 @@ describe('the export', () => {
       'blob:girth-export',
       'girth-history-2023-11-14.csv',
     ]);
-    expect(within(sheet).getByText('2 records in girth-history-2023-11-14.csv')).toBeTruthy();
+    expect(sheet.textContent).toContain('2 records in girth-history-2023-11-14.csv');
     expect(made[0].type).toBe('text/csv;charset=utf-8');
     const content = new TextDecoder('utf-8', { ignoreBOM: true }).decode(await made[0].arrayBuffer());
     expect(content.startsWith('\uFEFFType,Girth,')).toBe(true);
@@ -204,11 +214,16 @@ describe('the export', () => {
     expect(alert.textContent).toBe(
       'The app could not take the file, so nothing was exported.No app to share with',
     );
-    expect(within(sheet).getByRole('button', { name: 'Close' })).toBeTruthy();
+    // Nothing left to do but close it.
+    expect(
+      within(sheet)
+        .getAllByRole('button')
+        .map((button) => button.textContent),
+    ).toEqual(['Close']);
   });
 
   it('counts the records so far, and Cancel stops it with nothing handed over', async () => {
-    seed(6, 45);
+    seed(6, WAIST_RECORDS);
     p.host.on(EXPORT, () => null);
     let release!: () => void;
     const held = new Promise<void>((resolve) => {
@@ -220,7 +235,7 @@ describe('the export', () => {
     open();
     const sheet = await tapExport();
     await waitFor(() => expect(listRequests()).toHaveLength(8));
-    expect(within(sheet).getByText('40 records so far')).toBeTruthy();
+    expect(sheet.textContent).toContain(`${2 * PAGE} records so far`);
     fireEvent.click(within(sheet).getByRole('button', { name: 'Cancel' }));
     expect(screen.queryByRole('dialog')).toBeNull();
     await act(async () => release());
@@ -248,7 +263,9 @@ describe('the export', () => {
     open();
     const sheet = await tapExport();
     const alert = await within(sheet).findByRole('alert');
-    expect(within(sheet).getByText('Export failed')).toBeTruthy();
+    // Named and titled as failed.
+    expect(screen.getByRole('dialog', { name: 'Export failed' })).toBe(sheet);
+    expect(sheet.querySelector('.girth-export-pop-title')?.textContent).toBe('Export failed');
     expect(alert.textContent).toContain(
       'The Left upper arm records could not be loaded, so nothing was exported.',
     );

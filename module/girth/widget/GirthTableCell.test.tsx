@@ -24,7 +24,7 @@ describe('GirthTableCell', () => {
       <GirthTableCell record={r} girthType={6} unitType={0} unitText="cm" onDelete={() => {}} />,
     );
     rerender(<GirthTableCell record={r} girthType={6} unitType={1} unitText="in" onDelete={() => {}} />);
-    expect(screen.getByText('in')).toBeTruthy();
+    expect(document.querySelector('.girth-card-value')?.textContent).toBe('32 in');
   });
 
   it('hands its own record to the delete action', () => {

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../../../server/testing/testServer.ts';
 import { NxModConfig } from '../../base/NxModConfig.ts';
 import { NXNetworking } from '../../network/NXNetworking.ts';
+import { fetchHttpClient } from '../../platform/FetchHttpClient.ts';
 import { installTestPlatform, type TestPlatform } from '../../platform/testing/testPlatform.ts';
 import { LIST_PAGE_SIZE } from '../server/GirthReqServer.ts';
 import { TREND_TEXTS } from '../trend/testing/trendTexts.ts';
@@ -26,7 +27,7 @@ let skewMs: number;
 beforeEach(async () => {
   skewMs = 0;
   server = await startTestServer();
-  p = installTestPlatform({ now: () => Date.now() + skewMs });
+  p = installTestPlatform({ now: () => Date.now() + skewMs, http: fetchHttpClient() });
   NxModConfig.instance.baseUrl = server.url;
   void NXNetworking.initApi('1.2.3', USER, ROLE);
 });

@@ -42,7 +42,9 @@ describe('GirthTipNoDataChangedView', () => {
     const closeCallback = open();
     expect(hand()).toBeNull();
     expect(document.querySelector('.girth-tip-nodata-value')!.textContent).toBe('-- cm');
-    expect(screen.getByText('Shoulder width')).toBeTruthy();
+    expect(document.querySelector('.girth-tip-nodata-label .girth-tip-nodata-title')?.textContent).toBe(
+      'Shoulder width',
+    );
     expect(place('.girth-tip-nodata-label')).toEqual(['15px', '188px']);
     expect(document.querySelector(`.girth-tip-nodata-label > ${FRAME}`)).not.toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Close' }));
@@ -59,9 +61,13 @@ describe('GirthTipNoDataChangedView', () => {
     expect(place('.girth-tip-nodata-line')).toEqual(['95px', '278px']);
     expect(place('.girth-tip-nodata-triangle')).toEqual(['90px', '318px']);
     expect(place('.girth-tip-nodata-bubble')).toEqual(['15px', '326px']);
-    expect(screen.getByText('Tap a label to record a value')).toBeTruthy();
+    expect(document.querySelector('.girth-tip-nodata-bubble')?.textContent).toBe(
+      'Tap a label to record a value',
+    );
     // The label copy is built once and still drawn after the redraw.
-    expect(screen.getByText('Shoulder width')).toBeTruthy();
+    expect(document.querySelector('.girth-tip-nodata-label .girth-tip-nodata-title')?.textContent).toBe(
+      'Shoulder width',
+    );
     fireEvent.click(screen.getByRole('button', { name: 'Close' }));
     expect(closeCallback).toHaveBeenCalledTimes(1);
   });

@@ -74,7 +74,7 @@ describe.each(cases)('$name', (c) => {
     fireEvent.click(screen.getByText(c.text));
     expect(calls).toEqual([]);
     expect(overlay.entries).toHaveLength(1);
-    expect(screen.getByRole('dialog')).toBeTruthy();
+    expect(screen.queryAllByRole('dialog')).toHaveLength(1);
   });
 
   it.each(c.buttons)('the "%s" button calls %s, and the opener removes the sheet', (title, callback) => {
@@ -108,8 +108,8 @@ describe('sheet texts', () => {
         cancelCallback={() => {}}
       />,
     );
-    expect(screen.getByText('<img src=x onerror=alert(1)>')).toBeTruthy();
-    expect(screen.getByRole('button', { name: '<b>Delete</b>' })).toBeTruthy();
+    expect(screen.getByText('<img src=x onerror=alert(1)>').childElementCount).toBe(0);
+    expect(screen.getByRole('button', { name: '<b>Delete</b>' }).textContent).toBe('<b>Delete</b>');
     expect(document.querySelector('img, b')).toBeNull();
   });
 });

@@ -4,6 +4,7 @@ import { startTestServer, type TestServer } from '../../../server/testing/testSe
 import { NxModConfig } from '../../base/NxModConfig.ts';
 import { NXLanguage } from '../../lokalise/NXLanguage.ts';
 import { NXNetworking } from '../../network/NXNetworking.ts';
+import { fetchHttpClient } from '../../platform/FetchHttpClient.ts';
 import { Navigator } from '../../platform/Navigator.ts';
 import { NavigatorView } from '../../platform/NavigatorView.tsx';
 import { FakeHost } from '../../platform/testing/FakeHost.ts';
@@ -79,7 +80,7 @@ describe('the report with the waist-to-height card', () => {
       'nx_mod_girth/boundary': () => [0.85, 0.95],
       'com.norvex.lokalise/GetLanguageValues': () => ({ bodygirth_whtr_title: '腰高比' }),
     });
-    installTestPlatform({ host });
+    installTestPlatform({ host, http: fetchHttpClient() });
     NxModConfig.instance.baseUrl = server.url;
     NxModConfig.instance.currentRoleId = ROLE;
     NxModConfig.instance.language = new NXLanguage();

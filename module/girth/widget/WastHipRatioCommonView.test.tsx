@@ -96,7 +96,7 @@ describe('the scale numbers', () => {
 describe('WastHipRatioCommonView', () => {
   it('shows the title and the ratio with two decimals, or "--" for no ratio', () => {
     const { getByRole, getByText, rerender } = renderCard({ ratio: 0.876 });
-    expect(getByRole('heading', { name: 'Waist-hip ratio' })).toBeTruthy();
+    expect(getByRole('heading').textContent).toBe('Waist-hip ratio');
     expect(getByText('0.88').className).toBe('waist-hip-card-ratio');
     rerender(<WastHipRatioCommonView {...TEXTS} ratioRange={[]} ratio={-1} />);
     expect(getByText('--').className).toBe('waist-hip-card-ratio');
@@ -162,7 +162,7 @@ describe('WastHipRatioNoneView', () => {
     const { container, getByRole, getByText } = render(
       <WastHipRatioNoneView title="Waist-hip ratio" desc="Record waist and hip girth to see it" />,
     );
-    expect(getByRole('heading', { name: 'Waist-hip ratio' })).toBeTruthy();
+    expect(getByRole('heading').textContent).toBe('Waist-hip ratio');
     expect(getByText('Record waist and hip girth to see it').style.fontSize).toBe(
       'calc(13px * var(--text-scale, 1))',
     );

@@ -1,6 +1,5 @@
 import type { ConnectionType } from '../Connectivity.ts';
-import { fetchHttpClient } from '../FetchHttpClient.ts';
-import type { HttpClient } from '../HttpClient.ts';
+import type { HttpClient, HttpRequest } from '../HttpClient.ts';
 import type { MediaInfo, Size } from '../MediaInfo.ts';
 import type { Preferences } from '../Preferences.ts';
 import { installPlatform, type OperatingSystem, type Platform } from '../platform.ts';
@@ -44,6 +43,41 @@ export function testMedia(size: Size = { width: 375, height: 812 }, textScale = 
   };
 }
 
+/** Requests sent through the client of a test that arranged none, since the last look. */
+const unarranged: string[] = [];
+
+/**
+ * The HTTP client of a test platform given none: it refuses every request, and the test setup
+ * then fails the test, so that a test reaches a server only where it says which (a real one on a
+ * free port with `fetchHttpClient()`, or a fake client) and a run prints no network errors.
+ */
+function unarrangedHttp(): HttpClient {
+  return {
+    async send(request) {
+      const line = `${request.method} ${request.url}`;
+      unarranged.push(line);
+      throw new Error(`No HTTP client arranged for ${line}: give installTestPlatform an http`);
+    },
+  };
+}
+
+/** A server that takes every request and never answers, for a test whose screen sends requests it does not look at. */
+export function unansweredHttp(): HttpClient & { requests: HttpRequest[] } {
+  const requests: HttpRequest[] = [];
+  return {
+    requests,
+    send(request) {
+      requests.push(request);
+      return new Promise(() => {});
+    },
+  };
+}
+
+/** The requests of the test just run that found no HTTP client arranged; the setup fails on any. */
+export function takeUnarrangedRequests(): string[] {
+  return unarranged.splice(0);
+}
+
 export interface TestPlatformOptions {
   host?: FakeHost;
   media?: MediaInfo;
@@ -65,7 +99,7 @@ export interface TestPlatform extends Platform {
   language: string | undefined | null;
 }
 
-/** Installs a platform of fakes (real `fetch` by default) and returns it. */
+/** Installs a platform of fakes (an HTTP client only where one is given) and returns it. */
 export function installTestPlatform(options: TestPlatformOptions = {}): TestPlatform {
   const host = options.host ?? new FakeHost();
   const prefs = options.preferences ?? memoryPreferences();
@@ -77,7 +111,7 @@ export function installTestPlatform(options: TestPlatformOptions = {}): TestPlat
     os: 'os' in options ? options.os : 'android',
     messenger: host.messenger,
     media: options.media ?? testMedia(),
-    http: options.http ?? fetchHttpClient(),
+    http: options.http ?? unarrangedHttp(),
     preferences: async () => prefs,
     connectivity: async () => p.connection,
     timeZone: async () => options.timeZone ?? 'Asia/Shanghai',

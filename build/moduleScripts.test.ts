@@ -3,7 +3,8 @@ import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { build, type Rolldown } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { moduleConfig, type ScriptModules } from '../vite.module.config.ts';
+import { moduleConfig } from '../vite.module.config.ts';
+import type { ScriptModules } from './moduleScripts.ts';
 
 const MODULE = join(import.meta.dirname, '../module');
 /** The module's singletons and Preact: one of each on a page, or screens and report disagree. */
