@@ -77,7 +77,6 @@ export class _GirthDetailState extends State<GirthDetailProps> {
   latestMarked = false;
   /** False while the content waits for the first answer (at most FIRST_DRAWING_HOLD_MS). */
   contentShown = false;
-  private holdTimer: ReturnType<typeof setTimeout> | undefined;
   screenHeight = 0;
   readonly supply = GirthSupplyModel.instance;
   readonly transKeys = new DetailTransKeys();
@@ -99,7 +98,9 @@ export class _GirthDetailState extends State<GirthDetailProps> {
 
   override initState(): void {
     this._list = [];
-    this.holdTimer = setTimeout(() => this.showContent(), _GirthDetailState.firstDrawingHoldMs);
+    setTimeout(() => {
+      if (!this.contentShown) this.setState(() => (this.contentShown = true));
+    }, _GirthDetailState.firstDrawingHoldMs);
     preloadMarkerImages();
     this.initSettings();
     this.initLastedData();
@@ -127,12 +128,6 @@ export class _GirthDetailState extends State<GirthDetailProps> {
     this.setState();
   }
 
-  /** Ends the first drawing's hold: the content is drawn from now on. */
-  showContent(): void {
-    if (this.contentShown) return;
-    this.setState(() => (this.contentShown = true));
-  }
-
   initLastedData({ isShow = true }: { isShow?: boolean } = {}): void {
     if (isShow) NXModUI.showLoading();
     GirthReqServer.requestBodyGirthLatest(
@@ -141,7 +136,6 @@ export class _GirthDetailState extends State<GirthDetailProps> {
           this.loadState = 'failed';
           this.contentShown = true;
         });
-        clearTimeout(this.holdTimer);
         if (!isShow) return;
         NXModUI.removeLoading();
         if (msg) NXToast.showToast(msg);
@@ -160,7 +154,6 @@ export class _GirthDetailState extends State<GirthDetailProps> {
           this.loadState = hasRecords ? 'data' : 'no-data';
           this.contentShown = true;
         });
-        clearTimeout(this.holdTimer);
         // The hint goes by the list itself: a reply without one keeps the figure's placeholders,
         // which count, so that only a reply that names no record gives the no-data hint.
         this.showFirstPop(this._list.length === 0);
@@ -410,7 +403,6 @@ export class _GirthDetailState extends State<GirthDetailProps> {
 
   override dispose(): void {
     this.disposed = true;
-    clearTimeout(this.holdTimer);
     this.removeOverlay();
   }
 
