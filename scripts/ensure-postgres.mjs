@@ -1,8 +1,8 @@
 #!/usr/bin/env node
+import { findPostgresBin } from '../server/testing/postgresBin.mjs';
 // Finds the PostgreSQL the server's tests start throwaway clusters of; installs Debian's package when
 // we may.
 import { ensureFound } from './aptInstall.mjs';
-import { findPostgresBin } from './postgres.mjs';
 
 ensureFound({
   what: 'PostgreSQL',

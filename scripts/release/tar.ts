@@ -1,6 +1,7 @@
 /**
  * The little of the tar format a release needs: regular files in ustar blocks, gzipped. Written
- * here rather than taken from a package: the ones that write it now want a newer Node than ours.
+ * here because it is that little, not for want of a package: tar 7 runs on our Node (tar 8 wants
+ * a newer one), but would add a dependency and its own to the release tools for these seventy lines.
  */
 import { gunzipSync, gzipSync } from 'node:zlib';
 

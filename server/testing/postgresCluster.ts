@@ -4,8 +4,8 @@ import { chownSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
-import { findPostgresBin } from '../../scripts/postgres.mjs';
 import { freePort } from './freePort.ts';
+import { findPostgresBin } from './postgresBin.mjs';
 
 const run = promisify(execFile);
 const SUPERUSER = 'girth';

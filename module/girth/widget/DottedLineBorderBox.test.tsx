@@ -52,9 +52,10 @@ describe('DottedLineBorderBox', () => {
       180,
     ]);
     const strokes = ctx.calls.filter((c) => c[0] === 'stroke');
-    expect(strokes).toEqual([['stroke', 1.4, 'rgb(255 255 255)', 'butt']]);
-    // One move per dash along the outline 1.4 inside the box, radii 17.6.
-    const outline = 2 * (117.2 - 35.2) + 2 * (57.2 - 35.2) + 2 * Math.PI * 17.6;
-    expect(ctx.calls.filter((c) => c[0] === 'moveTo').length).toBe(Math.ceil(outline / 8));
+    expect(strokes).toEqual([['stroke', 1.4, 'rgb(255 255 255)', 'butt', [5, 3]]]);
+    // One contour, the outline 1.4 inside the box with radii 17.6, from the lower end of its left side.
+    expect(ctx.calls.filter((c) => c[0] === 'moveTo')).toEqual([['moveTo', 1.4, 60 - 1.4 - 17.6]]);
+    const arcs = ctx.calls.filter((c) => c[0] === 'arc');
+    expect(arcs.map((c) => +(c[3] as number).toFixed(9))).toEqual([17.6, 17.6, 17.6, 17.6]);
   });
 });

@@ -93,7 +93,7 @@ export class RDottedLineBorder {
     } else {
       path.addRRect(borderRadius.toRRect(rect));
     }
-    canvas.drawPath(this._buildDashPath(path), strokeOf(side));
+    canvas.drawPath(path, this._dashed(side));
   }
 
   /** Four separate straight edges, clockwise, each dashed from its own start. */
@@ -113,25 +113,21 @@ export class RDottedLineBorder {
     ];
     for (const [side, x0, y0, x1, y1] of edges) {
       if (side.style === 'none') continue;
-      const edge = new Path();
-      edge.moveTo(x0, y0);
-      edge.lineTo(x1, y1);
-      canvas.drawPath(this._buildDashPath(edge), strokeOf(side));
+      canvas.drawLine(new Offset(x0, y0), new Offset(x1, y1), this._dashed(side));
     }
   }
 
-  /** Dashes restart at every contour's start; the last one is whatever length remains. */
-  _buildDashPath(source: Path): Path {
-    const dashes = new Path();
-    for (const metric of source.computeMetrics()) {
-      for (let d = 0; d < metric.length; d += this.dashLength + this.dashGap) {
-        dashes.addPath(metric.extractPath(d, Math.min(d + this.dashLength, metric.length)), Offset.zero);
-      }
-    }
-    return dashes;
+  /**
+   * A side's stroke cut into dashes: `dashLength` on, `dashGap` off, from each contour's start,
+   * the last one whatever length remains. The canvas cuts them as it strokes (setLineDash).
+   */
+  _dashed(side: BorderSide): Paint {
+    return new Paint({
+      color: side.color,
+      style: 'stroke',
+      strokeWidth: side.width,
+      strokeCap: 'butt',
+      dash: [this.dashLength, this.dashGap],
+    });
   }
-}
-
-function strokeOf(side: BorderSide): Paint {
-  return new Paint({ color: side.color, style: 'stroke', strokeWidth: side.width, strokeCap: 'butt' });
 }

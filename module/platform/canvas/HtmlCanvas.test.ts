@@ -30,4 +30,16 @@ describe('the HTML canvas', () => {
     expect(ctx.calls.at(-2)).toEqual(['closePath']);
     expect(ctx.calls.at(-1)).toEqual(['fill', 'rgb(96 212 115)']);
   });
+
+  it('dashes a stroke as its paint asks, leaves a dashed contour open where it began, and a solid stroke after it solid', () => {
+    const ctx = fakeContext();
+    const canvas = new HtmlCanvas(asContext2D(ctx), 3);
+    const rrect = RRect.fromLTRBR(0, 10, 20, 18, 4);
+    canvas.drawRRect(rrect, new Paint({ style: 'stroke', strokeWidth: 1.4, dash: [5, 3] }));
+    expect(ctx.calls.filter((c) => c[0] === 'closePath')).toEqual([]);
+    expect(ctx.calls.at(-1)).toEqual(['stroke', 1.4, 'rgb(0 0 0)', 'butt', [5, 3]]);
+    canvas.drawRRect(rrect, new Paint({ style: 'stroke', strokeWidth: 1.4 }));
+    expect(ctx.calls.at(-2)).toEqual(['closePath']);
+    expect(ctx.calls.at(-1)).toEqual(['stroke', 1.4, 'rgb(0 0 0)', 'butt']);
+  });
 });

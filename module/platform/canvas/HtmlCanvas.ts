@@ -67,7 +67,9 @@ export class HtmlCanvas implements Canvas {
             s.sweepAngle < 0,
           );
       }
-      if (contour.closed) ctx.closePath();
+      // Dashed, a closed contour is left open where it began: its last dash ends there, apart
+      // from the first, as the toolkit's dashing cuts it.
+      if (contour.closed && paint.dash.length === 0) ctx.closePath();
     }
     this._draw(paint);
   }
@@ -102,6 +104,7 @@ export class HtmlCanvas implements Canvas {
     this.ctx.strokeStyle = color;
     this.ctx.lineWidth = paint.strokeWidth > 0 ? paint.strokeWidth : 1 / this.pixelRatio;
     this.ctx.lineCap = paint.strokeCap;
+    this.ctx.setLineDash(paint.dash);
   }
 }
 

@@ -17,9 +17,4 @@ export class Offset {
   distanceTo(other: Offset): number {
     return Math.hypot(other.dx - this.dx, other.dy - this.dy);
   }
-
-  /** The point the fraction `t` of the way from here to `other`. */
-  lerp(other: Offset, t: number): Offset {
-    return new Offset(this.dx + (other.dx - this.dx) * t, this.dy + (other.dy - this.dy) * t);
-  }
 }

@@ -6,6 +6,7 @@ export interface PaintInit {
   style?: PaintingStyle;
   strokeWidth?: number;
   strokeCap?: StrokeCap;
+  dash?: readonly number[];
   isAntiAlias?: boolean;
 }
 
@@ -16,6 +17,12 @@ export class Paint {
   style: PaintingStyle = 'fill';
   strokeWidth = 0;
   strokeCap: StrokeCap = 'butt';
+  /**
+   * A stroke's dashes and gaps in turn, in logical pixels, starting afresh at every contour's
+   * start; a closed contour's last dash ends at its start without joining the first. Empty for a
+   * solid stroke.
+   */
+  dash: readonly number[] = [];
   isAntiAlias = true;
 
   constructor(init: PaintInit = {}) {

@@ -1,11 +1,9 @@
 import { Offset } from './Offset.ts';
-import { PathMetric } from './PathMetric.ts';
 import {
   arcSegment,
   lineSegment,
   type PathSegment,
   segmentEnd,
-  segmentLength,
   segmentStart,
   shiftSegment,
 } from './PathSegment.ts';
@@ -94,13 +92,7 @@ export class Path {
     if (last) this._current = last.closed ? last.start : contourEnd(last);
   }
 
-  /** One metric per contour that has a length, in order; open contours stay open. */
-  computeMetrics(): PathMetric[] {
-    return this._contours.map((contour) => new PathMetric(contour)).filter((metric) => metric.length > 0);
-  }
-
-  /** Used by path measuring to rebuild a piece of a contour. */
-  _append(segment: PathSegment): void {
+  private _append(segment: PathSegment): void {
     const last = this._contours.at(-1);
     const start = segmentStart(segment);
     if (!last || last.closed) this._begin(this._current);
@@ -128,8 +120,4 @@ export class Path {
 function contourEnd(contour: PathContour): Offset {
   const last = contour.segments.at(-1);
   return last ? segmentEnd(last) : contour.start;
-}
-
-export function contourLength(contour: PathContour): number {
-  return contour.segments.reduce((sum, s) => sum + segmentLength(s), 0);
 }

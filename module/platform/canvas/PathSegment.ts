@@ -45,26 +45,6 @@ export function segmentEnd(segment: PathSegment): Offset {
   return segment.kind === 'line' ? segment.to : pointOnArc(segment, segment.startAngle + segment.sweepAngle);
 }
 
-export function segmentLength(segment: PathSegment): number {
-  return segment.kind === 'line'
-    ? segment.from.distanceTo(segment.to)
-    : Math.abs(segment.sweepAngle) * segment.radius;
-}
-
-/** The piece of `segment` between the distances `from` and `to` along it. */
-export function subSegment(segment: PathSegment, from: number, to: number): PathSegment {
-  const length = segmentLength(segment);
-  if (segment.kind === 'line') {
-    return lineSegment(
-      segment.from.lerp(segment.to, from / length),
-      segment.from.lerp(segment.to, to / length),
-    );
-  }
-  const sweep = segment.sweepAngle;
-  const startAngle = segment.startAngle + (sweep * from) / length;
-  return arcSegment(segment.center, segment.radius, startAngle, (sweep * (to - from)) / length);
-}
-
 export function shiftSegment(segment: PathSegment, offset: Offset): PathSegment {
   const { dx, dy } = offset;
   return segment.kind === 'line'

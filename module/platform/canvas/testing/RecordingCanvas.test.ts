@@ -31,6 +31,6 @@ describe('the recording canvas', () => {
     path.lineTo(5, 0);
     const [call] = canvas.of('drawPath');
     expect(call.paint.color).toBe(0xff60d473);
-    expect(call.path.computeMetrics()[0].length).toBe(1);
+    expect(call.path.contours[0].segments).toHaveLength(1);
   });
 });

@@ -23,7 +23,9 @@ export interface FakeContext extends Recorded {
   strokeStyle: string;
   globalAlpha: number;
   imageSmoothingEnabled: boolean;
-  /** Recorded with the line width, colour and cap in force. */
+  lineDash: number[];
+  setLineDash(segments: number[]): void;
+  /** Recorded with the line width, colour and cap in force, and the dashes when there are any. */
   stroke(): void;
   /** Recorded with the colour in force. */
   fill(): void;
@@ -49,7 +51,18 @@ export function fakeContext(): FakeContext {
     strokeStyle: '',
     globalAlpha: 1,
     imageSmoothingEnabled: true,
-    stroke: () => calls.push(['stroke', ctx.lineWidth, ctx.strokeStyle, ctx.lineCap]),
+    lineDash: [],
+    setLineDash: (segments) => {
+      ctx.lineDash = [...segments];
+    },
+    stroke: () =>
+      calls.push([
+        'stroke',
+        ctx.lineWidth,
+        ctx.strokeStyle,
+        ctx.lineCap,
+        ...(ctx.lineDash.length ? [ctx.lineDash] : []),
+      ]),
     fill: () => calls.push(['fill', ctx.fillStyle]),
   };
   return ctx;

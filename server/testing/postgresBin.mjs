@@ -1,6 +1,7 @@
 import { existsSync, readdirSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
+// Plain JavaScript, so that scripts/ensure-postgres.mjs can run it under plain Node before the tests.
 const DEBIAN_VERSIONS = '/usr/lib/postgresql';
 
 /** The folder of initdb and pg_ctl: PG_BIN, else Debian's newest installed version, else PATH; or undefined. */
