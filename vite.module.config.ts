@@ -40,6 +40,9 @@ export function moduleConfig(record?: (modules: ScriptModules) => void): UserCon
           // thread, instead of each on its first call: nearly all of them run at start-up.
           // Other engines ignore the comment.
           postBanner: '//# allFunctionsCalledOnLoad',
+          // The script carries Preact, whose licence asks for its notice with the code; at the end,
+          // so that the compile hint above stays the first line.
+          postFooter: '// Preact | MIT License | (c) 2015-present Jason Miller | THIRD-PARTY-LICENSES.txt',
           minify: { mangleProps: OWN_MEMBERS },
         },
       },

@@ -8,7 +8,7 @@
  * The version of the protocol these types describe. It changes whenever a message, channel,
  * method, argument or reply changes shape; CHANGELOG.md says what changed.
  */
-export const PROTOCOL_VERSION = 2;
+export const PROTOCOL_VERSION = 3;
 
 /**
  * A JSON integer of up to 64 bits. Record ids may exceed 2^53: a host must read them without
@@ -25,11 +25,27 @@ export type Int64 = number | bigint;
 export type GirthType = number;
 
 /**
- * Pairs a reply with its call. The module numbers its calls from 1 on each start.
+ * Pairs a reply with its call. The module's ids never repeat across its page loads: each load
+ * counts up from a random start, so that a reply to a call of an earlier page matches no call of
+ * this one. A host numbers its own calls as it likes.
  * @asType integer
  * @minimum 1
+ * @maximum 9007199254740991
  */
 export type CallId = number;
+
+/** Who is calling, sent with the module's first call of each page load. */
+export interface ModuleIntroduction {
+  /** The module's version, as the release's manifest.json names it. */
+  version: string;
+  /**
+   * The protocol the module speaks (PROTOCOL_VERSION): a host that does not speak it may close
+   * the module.
+   * @asType integer
+   * @minimum 1
+   */
+  protocolVersion: number;
+}
 
 /** The arguments of a call that takes none. */
 export type NoArgs = null;
@@ -105,7 +121,7 @@ export interface RouteParameters {
   /** The account server's address prefix, used as given. */
   baseUrl?: string;
   /**
-   * The host's main colour, AARRGGBB.
+   * A colour, AARRGGBB, read and checked but used by no screen: the screens keep their own colours.
    * @pattern ^[0-9A-Fa-f]{8}$
    */
   mainColorStr?: string;
@@ -121,11 +137,18 @@ export interface RouteParameters {
    * @pattern ^\d+(\.\d+)?$
    */
   height?: string;
+  /**
+   * "off": the module writes no console line, for release builds (the lines hold signed request
+   * addresses, the device id and the values received). Any other value or none: it writes them.
+   */
+  log?: string;
 }
 
 interface CallBase {
   kind: 'call';
   id: CallId;
+  /** In the first call of each page load only: a new page has started, and what it speaks. */
+  module?: ModuleIntroduction;
 }
 
 export interface GetLanguageValuesCall extends CallBase {
@@ -216,6 +239,33 @@ export interface HostResults {
   'girth.platform/device_info/getDeviceInfo': DeviceInfo;
 }
 
+/**
+ * The host hands the system's back (Android's back button or gesture, iOS's edge swipe) to the
+ * module: it closes its top pop-up, else pops its top page, and answers whether it did. On the
+ * bare report it does nothing and answers false: the host then closes the module. A call of the
+ * host, answered by the module; the host sends it as it sends replies.
+ */
+export interface SystemBackCall {
+  kind: 'call';
+  id: CallId;
+  channel: 'nx_mod_girth/back';
+  method: 'back';
+  args: NoArgs;
+}
+
+/** Every call the host may make to the module. */
+export type ModuleCall = SystemBackCall;
+
+export interface BackHandled {
+  /** True: the module closed a pop-up or a page. False: nothing was open; close the module. */
+  handled: boolean;
+}
+
+/** The result the host relies on for each of its calls, by "channel/method". */
+export interface ModuleResults {
+  'nx_mod_girth/back/back': BackHandled;
+}
+
 /** An error the host's handler raised; the module shows or logs it as a platform error. */
 export interface PlatformError {
   code: string;
@@ -242,8 +292,20 @@ export interface NotImplementedReply extends ReplyBase {
   notImplemented: true;
 }
 
-/** Every message the host sends to the module, as one JSON text: exactly one per call. */
+/** Every reply the host sends to the module, as one JSON text: exactly one per call. */
 export type HostReply = ResultReply | ErrorReply | NotImplementedReply;
+
+/**
+ * The module's reply to a call of the host, sent as its calls are: exactly one per call, an
+ * error when it failed to do what was asked, `notImplemented` for a call it does not know.
+ */
+export type ModuleReply = ResultReply | ErrorReply | NotImplementedReply;
+
+/** Everything the module sends to the host. */
+export type ToHost = HostCall | ModuleReply;
+
+/** Everything the host sends to the module. */
+export type ToModule = HostReply | ModuleCall;
 
 /** What a reply carries besides its kind and id. */
 export type ReplyBody<Result = unknown> =

@@ -1,8 +1,20 @@
 import type { Page, Request } from '@playwright/test';
+import { PROTOCOL_VERSION } from '../contract/protocol.ts';
+import { germanTexts } from '../host/germanTexts.ts';
+import { englishTexts } from '../host/texts.ts';
 import { getSign } from '../module/network/sign.ts';
 import { expect, test } from './fixtures.ts';
 import { DEMO_USER_ID } from './hostLink.ts';
 import { installNativeHost, nativeHostLog, releaseNativeHost } from './nativeHost.ts';
+import {
+  bridgeToRemoteHost,
+  frameToRemoteHost,
+  framingPage,
+  hostAnswers,
+  intoFrame,
+  intoPage,
+  RemoteHost,
+} from './remoteHost.ts';
 import { roleWithRatio } from './report.ts';
 import { girthLabelSelector, SCREEN, WAIST } from './selectors.ts';
 
@@ -113,3 +125,130 @@ for (const bridge of BRIDGES) {
     expect(await (await listed.response())!.json()).toMatchObject({ code: 0 });
   });
 }
+
+const TITLE = { de: germanTexts.bodygirth_report_title, en: englishTexts.bodygirth_report_title };
+
+/** How each bridge's host reaches the module's page, which the test reloads mid-call. */
+const RELOADED: {
+  bridge: 'android' | 'iOS' | 'iframe';
+  connect: (page: Page, host: () => RemoteHost) => Promise<(text: string) => Promise<void>>;
+  open: (page: Page, url: string) => Promise<void>;
+  reload: (page: Page) => Promise<void>;
+  module: (page: Page) => Page | import('@playwright/test').Frame;
+}[] = [
+  ...(['android', 'iOS'] as const).map((bridge) => ({
+    bridge,
+    connect: async (page: Page, host: () => RemoteHost) => {
+      await bridgeToRemoteHost(page, bridge, host);
+      return intoPage(page);
+    },
+    open: async (page: Page, url: string) => {
+      await page.goto(url);
+    },
+    reload: async (page: Page) => {
+      await page.reload();
+    },
+    module: (page: Page) => page,
+  })),
+  {
+    bridge: 'iframe',
+    connect: async (page, host) => {
+      await frameToRemoteHost(page, host);
+      return intoFrame(page);
+    },
+    open: async (page, url) => {
+      const origin = new URL(url).origin;
+      await page.route(`${origin}/framing.html`, (route) =>
+        route.fulfill({ contentType: 'text/html', body: framingPage(url) }),
+      );
+      await page.goto(`${origin}/framing.html`);
+    },
+    // The frame's own reload: its window stays, its document is new.
+    reload: async (page) => {
+      await frameOf(page).evaluate(() => setTimeout(() => location.reload()));
+    },
+    module: (page) => frameOf(page),
+  },
+];
+
+function frameOf(page: Page) {
+  const frame = page.frames().find((f) => f.url().includes('/module/'));
+  if (!frame) throw new Error('no module frame');
+  return frame;
+}
+
+for (const r of RELOADED) {
+  test(`${r.bridge} bridge: after a reload mid-call, the replies still sent for the page before answer nothing of this one`, async ({
+    page,
+    request,
+    baseURL,
+    wire,
+  }) => {
+    wire.allowRepliesToEarlierPages();
+    const roleId = await roleWithRatio(request);
+    // The app showed German when it loaded the module; the user switched it to English, and the
+    // app reloaded the module while every call of the first page was still open.
+    let texts: Record<string, string> = germanTexts;
+    const platform = r.bridge === 'iOS' ? 'iOS' : 'android';
+    let host: RemoteHost | undefined;
+    const deliver = await r.connect(page, () => host!);
+    host = new RemoteHost(
+      () => hostAnswers(texts, platform),
+      deliver,
+      () => 'hold',
+    );
+    host.startPage();
+    await r.open(page, moduleUrl(baseURL!, roleId));
+    await expect.poll(() => host.callsOf(1).length).toBeGreaterThan(5);
+    const first = host.callsOf(1);
+    expect(first[0].module).toEqual({ version: expect.any(String), protocolVersion: PROTOCOL_VERSION });
+
+    texts = englishTexts;
+    host.startPage();
+    await r.reload(page);
+    // The page's calls as the first page made them, each still open: then the old replies go,
+    // to whatever page is loaded now, as a host that sends every reply to its WebView does.
+    await expect.poll(() => host.callsOf(2).length).toBeGreaterThanOrEqual(first.length);
+    await host.release((call) => call.page === 1);
+    host.policy = () => 'now';
+    await host.release();
+
+    const module = r.module(page);
+    await expect(module.locator(SCREEN.report)).toHaveAttribute('data-load', 'data');
+    await expect(module.locator('.app-bar-title')).toHaveText(TITLE.en);
+    await expect(
+      module.getByRole('button', { name: englishTexts.bodygirth_report_bottom_guide }),
+    ).toBeVisible();
+    await expect(module.locator(girthLabelSelector(WAIST))).toContainText(
+      englishTexts.bodygirth_report_picture_waist,
+    );
+    await expect(module.getByText(englishTexts.bodygirth_report_bottomcard_title)).toBeVisible();
+    expect(host.delivered.filter((d) => d.call.page === 1)).toHaveLength(first.length);
+    // Each page's ids are its own.
+    const ids = new Set(host.calls.map((c) => c.id));
+    expect(ids.size).toBe(host.calls.length);
+  });
+}
+
+test("a reload on a pushed page goes back to the report's own entry: one back leaves the module", async ({
+  page,
+  request,
+  baseURL,
+}) => {
+  const roleId = await roleWithRatio(request);
+  await installNativeHost(page);
+  await page.goto('about:blank');
+  await page.goto(moduleUrl(baseURL!, roleId));
+  await reportLoaded(page);
+  await page.getByRole('button', { name: 'Got it' }).click();
+  await page.getByRole('button', { name: 'History' }).click();
+  await expect(page.locator(SCREEN.history)).toBeVisible();
+  expect(await page.evaluate(() => history.state)).toEqual({ girthPage: 1 });
+
+  await page.reload();
+  await reportLoaded(page);
+  await expect.poll(() => page.evaluate(() => history.state)).toBeNull();
+  // The report's entry is the module's first: one back leaves it, as Android's canGoBack says.
+  await page.goBack();
+  expect(page.url()).toBe('about:blank');
+});

@@ -164,7 +164,7 @@ for (const loading of LOADINGS) {
     expect(broken).toEqual([]);
     // The native bridge's messages reached the contract check that ends the test.
     const directions = new Set(wire.messages.map((m) => m.direction));
-    expect(directions).toEqual(new Set(['call', 'reply']));
+    expect(directions).toEqual(new Set(['toHost', 'toModule']));
   });
 }
 

@@ -322,7 +322,8 @@ test('a failed first page shows the network-error placeholder; another tab and b
     module.getByText("Couldn't load your records. Check your connection and try again."),
   ).toBeVisible();
   await idle(page);
-  await expect(module.getByRole('status')).toHaveText(/Failed to fetch/);
+  // The host's network-error text (or the module's English, before the texts came), never the browser's.
+  await expect(module.getByRole('status')).toHaveText(/Check your connection and try again/);
   await expect(module.getByRole('status')).toHaveText('');
   await snapshot(page, 'history-network-error');
 

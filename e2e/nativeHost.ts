@@ -65,7 +65,7 @@ export function nativeHostSettings(options: NativeHostOptions = {}): NativeHostS
 export function playNativeHost(host: NativeHostSettings): void {
   const win = window as unknown as NativeHostWindow & Record<string, unknown>;
   const doc = `native-${Math.random().toString(36).slice(2)}`;
-  const report = (direction: 'call' | 'reply', data: string) => {
+  const report = (direction: 'toHost' | 'toModule', data: string) => {
     const wire = win[host.binding] as ((m: unknown) => void) | undefined;
     wire?.({ direction, doc, data });
   };
@@ -89,7 +89,7 @@ export function playNativeHost(host: NativeHostSettings): void {
   let held: string[] | undefined = host.answers === 'held' ? [] : undefined;
   const send = (reply: string) =>
     setTimeout(() => {
-      report('reply', reply);
+      report('toModule', reply);
       window.postMessage(reply, '*');
     }, 0);
   win.nativeHostRelease = () => {
@@ -100,7 +100,7 @@ export function playNativeHost(host: NativeHostSettings): void {
   win.nativeHostLog = [];
   const handler = {
     postMessage(text: string) {
-      report('call', text);
+      report('toHost', text);
       const call = JSON.parse(text);
       win.nativeHostLog.push({ text, channel: call.channel, method: call.method, args: call.args });
       if (host.answers === 'never') return;

@@ -1,4 +1,5 @@
 import type { FrameLocator, Locator, Page } from '@playwright/test';
+import { englishTexts } from '../host/texts.ts';
 import { LIST_PAGE_SIZE } from '../module/girth/server/GirthReqServer.ts';
 import { OFFLINE_MESSAGE } from '../module/network/HttpUtil.ts';
 import { expect, freshRoleId, loadingCount, openHost, test, untilStill } from './fixtures.ts';
@@ -166,22 +167,31 @@ test.describe('with a server that answers 3 s late', () => {
 test.describe('offline', () => {
   // The module's files are the app's own: being offline keeps the server away, not them.
   test.beforeEach(({ page, baseURL }) => serveModule(page, `${baseURL}/module/`));
-  const offlineToast = (module: FrameLocator) => expect(module.locator('.toast')).toHaveText(OFFLINE_MESSAGE);
+  // What the host's texts say of a request that got no answer; the pipeline's words go to the console.
+  const offlineToast = (module: FrameLocator) =>
+    expect(module.locator('.toast')).toHaveText(englishTexts.bodygirth_feeddata_networkerror);
 
-  test('saving a value shows the offline message and sends nothing', async ({ page, context }) => {
+  test('saving a value says that the server is out of reach, keeps the keypad, and sends nothing', async ({
+    page,
+    context,
+    moduleLines,
+  }) => {
     const module = await openRole(page, freshRoleId());
     const save = await typeValue(module, finger(page), WAIST, '80');
     const requests = serverRequests(page);
     await context.setOffline(true);
     await save.click();
-    await offlineToast(module);
+    await expect(module.locator('.digit-input [role="alert"]')).toHaveText(
+      englishTexts.bodygirth_report_networkerror,
+    );
+    expect(moduleLines).toContain(`bodyGirth/upload failed: ${OFFLINE_MESSAGE}`);
     await idle(page);
     await expect(girthLabel(module, WAIST)).toContainText('-- cm');
     expect(requests).toEqual([]);
     expect(await hostCalls(page, 'nx_mod_girth/add')).toEqual([]);
   });
 
-  test('opening the history shows the offline message and the error placeholder, and sends nothing', async ({
+  test("opening the history shows the host's network-error text and the error placeholder, and sends nothing", async ({
     page,
     context,
   }) => {
@@ -190,12 +200,13 @@ test.describe('offline', () => {
     await context.setOffline(true);
     const list = await openHistory(module, finger(page));
     await expect(list).toHaveAttribute('data-shown', 'network-error');
-    await offlineToast(module);
+    // Failed at once, before the history's texts came: the placeholder says it once they have.
+    await expect(module.getByText(englishTexts.bodygirth_feeddata_networkerror)).toBeVisible();
     await idle(page);
     expect(requests).toEqual([]);
   });
 
-  test('a delete shows the offline message, keeps the card and sends nothing', async ({
+  test("a delete shows the host's network-error text, keeps the card and sends nothing", async ({
     page,
     context,
     request,

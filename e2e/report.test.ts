@@ -76,7 +76,9 @@ for (const { unit, waist, hip, shownWaist, shownHip, ratio } of [
   });
 }
 
-test('a refused upload shows the server message and keeps the figure', async ({ page }) => {
+test('a refused upload shows the server message in the keypad, which keeps its value, and keeps the figure', async ({
+  page,
+}) => {
   const { module } = await openReport(page, { currentRoleId: freshRoleId() });
   await dismissHint(module);
   await page.route('**/bodyGirth/upload?**', (route) =>
@@ -96,7 +98,9 @@ test('a refused upload shows the server message and keeps the figure', async ({ 
   await expect.poll(() => loadingCount(page)).toBe(0);
   await expect(label(module, WAIST)).toContainText('-- cm');
   expect(await hostCalls(page, 'nx_mod_girth', 'add')).toEqual([]);
-  await expect(screenOf(module)).toHaveAttribute('data-popup', 'none');
+  await expect(keypad.getByRole('alert')).toHaveText('Upload refused for the test');
+  await expect(keypad.locator('.digit-input-value')).toHaveAttribute('data-value', '80');
+  await expect(screenOf(module)).toHaveAttribute('data-popup', 'keypad');
 });
 
 test('the hint, the edit card and the keypad close icon each leave the screen as it was, without a dot', async ({

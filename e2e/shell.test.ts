@@ -66,3 +66,21 @@ test('a window that starts at zero size runs the application once, when it grows
   expect(moduleLines.filter((l) => l === 'window onMetricsChanged,run app')).toHaveLength(1);
   expect(moduleLines).not.toContain('window load success,run app');
 });
+
+for (const [log, lines] of [
+  ['off', 'none'],
+  ['on', 'some'],
+] as const) {
+  test(`log=${log} in the route: the report shows the server's values, and the module writes ${lines} console lines`, async ({
+    page,
+    baseURL,
+    moduleLines,
+  }) => {
+    await installNativeHost(page);
+    const query = `userId=10001&currentRoleId=20001&sex=1&unit=0&appVer=1.2.3&log=${log}`;
+    await page.goto(`/module/#bodyGirthDetail?${query}&baseUrl=${encodeURIComponent(baseURL!)}`);
+    await expect(page.locator('[data-screen="girth-detail"]')).toHaveAttribute('data-load', 'data');
+    if (lines === 'none') expect(moduleLines).toEqual([]);
+    else expect(moduleLines).toContain('window load success,run app');
+  });
+}

@@ -242,7 +242,7 @@ const refusal = (method: string) => (route: Route) =>
   route.fulfill({ json: { code: 1, msg: HOSTILE_MSG, method, resp: null } });
 
 for (const endpoint of ['latest', 'upload', 'list', 'delete'] as const) {
-  test(`a server message holding markup from ${endpoint} shows as text in its toast`, async ({
+  test(`a server message holding markup from ${endpoint} shows as text where it is said`, async ({
     page,
     request,
   }) => {
@@ -266,7 +266,10 @@ for (const endpoint of ['latest', 'upload', 'list', 'delete'] as const) {
       await idle(page);
       await deleteNewest(module, finger(page));
     }
-    await expect(module.locator('.toast')).toHaveText(HOSTILE_MSG);
+    // The keypad keeps its value and says why itself; the other screens say it in a toast.
+    const said =
+      endpoint === 'upload' ? module.locator('.digit-input [role="alert"]') : module.locator('.toast');
+    await expect(said).toHaveText(HOSTILE_MSG);
     await expectNoMarkup(page);
   });
 }

@@ -6,15 +6,16 @@ import { WireChecker } from '../contract/testing/WireChecker.ts';
 export const WIRE_BINDING = '__girthWire';
 
 export interface WireMessage {
-  direction: 'call' | 'reply';
-  /** The module document the message belongs to: call ids start again in each. */
+  /** From the module to its host (its calls, its replies to the host's calls), or the other way. */
+  direction: 'toHost' | 'toModule';
+  /** The module document the message belongs to: each page load has calls of its own. */
   doc: string;
   data: unknown;
 }
 
 /**
- * In every frame: a message posted by a child frame is a module's call to its host, one posted to
- * a frame by its parent is the host's reply. Native hosts (nativeHost.ts) report their own.
+ * In every frame: a message posted by a child frame goes from a module to its host, one posted to
+ * a frame by its parent from the host to the module. Native hosts (nativeHost.ts) report their own.
  */
 function captureWire(binding: string): void {
   const win = window as unknown as Record<string, unknown>;
@@ -34,9 +35,9 @@ function captureWire(binding: string): void {
         } catch {
           // a cross-origin frame
         }
-        report({ direction: 'call', doc: child, data: event.data });
+        report({ direction: 'toHost', doc: child, data: event.data });
       } else if (window.parent !== window && from === window.parent) {
-        report({ direction: 'reply', doc, data: event.data });
+        report({ direction: 'toModule', doc, data: event.data });
       }
     },
     true,
@@ -47,6 +48,7 @@ function captureWire(binding: string): void {
 export class Wire {
   readonly messages: WireMessage[] = [];
   private readonly offContract = new Set<string>();
+  private earlierPagesAnswered = false;
 
   static async attach(page: Page): Promise<Wire> {
     const wire = new Wire();
@@ -62,22 +64,48 @@ export class Wire {
     this.offContract.add(call);
   }
 
+  /**
+   * A reload test's host sends replies to calls of the page before, which the module must ignore;
+   * the test counts them itself.
+   */
+  allowRepliesToEarlierPages(): void {
+    this.earlierPagesAnswered = true;
+  }
+
   /** Messages off the contract, each with its reason. */
   problems(checker = new WireChecker()): string[] {
     const problems: string[] = [];
+    // The calls of each side by document and id, so that a reply is checked against its call.
     const calls = new Map<string, string>();
-    for (const m of this.messages.filter((m) => m.direction === 'call')) {
-      for (const p of checker.checkCall(m.data)) problems.push(`call ${shown(m.data)}: ${p}`);
+    const key = (m: WireMessage, caller: 'module' | 'host', id: unknown) =>
+      `${m.doc}#${caller}#${String(id)}`;
+    const kind = (m: WireMessage) => parsed(m.data)?.kind;
+    for (const m of this.messages.filter((m) => kind(m) === 'call')) {
+      const fromModule = m.direction === 'toHost';
+      const found = fromModule ? checker.checkCall(m.data) : checker.checkModuleCall(m.data);
+      for (const p of found) problems.push(`${fromModule ? 'call' : "host's call"} ${shown(m.data)}: ${p}`);
       const call = parsed(m.data);
-      if (call) calls.set(`${m.doc}#${String(call.id)}`, `${String(call.channel)}/${String(call.method)}`);
+      if (call) {
+        calls.set(
+          key(m, fromModule ? 'module' : 'host', call.id),
+          `${String(call.channel)}/${String(call.method)}`,
+        );
+      }
     }
-    for (const m of this.messages.filter((m) => m.direction === 'reply')) {
-      const name = calls.get(`${m.doc}#${String(parsed(m.data)?.id)}`);
-      // Its call was seen first: a host answers only what reached it.
-      if (name === undefined) problems.push(`reply to no call of its module: ${shown(m.data)}`);
+    for (const m of this.messages.filter((m) => kind(m) !== 'call')) {
+      const toModule = m.direction === 'toModule';
+      const name = calls.get(key(m, toModule ? 'module' : 'host', parsed(m.data)?.id));
+      // Its call was seen first: a reply answers only what reached its side.
+      if (name === undefined && !(toModule && this.earlierPagesAnswered)) {
+        problems.push(
+          `${toModule ? 'reply to no call of its module' : 'reply to no call of the host'}: ${shown(m.data)}`,
+        );
+      }
       const checked = name !== undefined && !this.offContract.has(name) ? name : undefined;
-      for (const p of checker.checkReply(m.data, checked))
-        problems.push(`reply to ${name} ${shown(m.data)}: ${p}`);
+      const found = toModule
+        ? checker.checkReply(m.data, checked)
+        : checker.checkModuleReply(m.data, checked);
+      for (const p of found) problems.push(`reply to ${name} ${shown(m.data)}: ${p}`);
     }
     return problems;
   }

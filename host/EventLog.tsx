@@ -25,7 +25,11 @@ export function EventLog({ log }: EventLogProps) {
           {records.map(({ seq, time, entry }) => (
             <li key={seq} class={`event-log__item event-log__item--${replyKind(entry)}`}>
               <div class="event-log__call">
-                <time>{clockTime(time)}</time> <strong>{entry.channel}</strong> {entry.method}
+                <time>{clockTime(time)}</time> {entry.fromHost ? 'host → module ' : ''}
+                <strong>{entry.channel}</strong> {entry.method}
+                {entry.module
+                  ? ` · a new page: module ${entry.module.version}, protocol ${entry.module.protocolVersion}`
+                  : ''}
               </div>
               <code class="event-log__args">{stringifyLossless(shortTexts(entry.args))}</code>
               <div class="event-log__reply">{replyText(entry)}</div>

@@ -41,6 +41,7 @@ export function HostApp({ log, status, preset, pageUrl, faults, events, files: g
   const [link, setLink] = useState('');
   const [linkNote, setLinkNote] = useState('');
   const frameRef = useRef<HTMLIFrameElement>(null);
+  const bridgeRef = useRef<HostBridge | null>(null);
   const settingsRef = useRef(settings);
   settingsRef.current = settings;
 
@@ -57,7 +58,9 @@ export function HostApp({ log, status, preset, pageUrl, faults, events, files: g
       }),
       faults,
       log,
+      onModulePage: () => status.newModulePage(),
     });
+    bridgeRef.current = bridge;
     bridge.start();
     return () => bridge.stop();
   }, [events, faults, log, status, files]);
@@ -84,6 +87,16 @@ export function HostApp({ log, status, preset, pageUrl, faults, events, files: g
     );
   };
 
+  // As an app hands the system's back to the module: a module of protocol 3 closes its top pop-up
+  // or page and says so; when it had nothing open, or cannot be asked, the host closes it.
+  const systemBack = async () => {
+    const bridge = bridgeRef.current;
+    if (!status.values.moduleOpen || !bridge) return;
+    const reply = bridge.protocolVersion >= BACK_PROTOCOL ? await bridge.callModule(BACK, 'back') : undefined;
+    const handled = reply && 'result' in reply && (reply.result as { handled?: unknown } | null)?.handled;
+    if (handled !== true) status.setModuleOpen(false);
+  };
+
   const change = (patch: Partial<HostSettings>) => setSettings((s) => ({ ...s, ...patch }));
   const { moduleOpen, loadingCount } = status.values;
 
@@ -107,6 +120,9 @@ export function HostApp({ log, status, preset, pageUrl, faults, events, files: g
             Module: <strong>{moduleOpen ? 'open' : 'closed'}</strong> · Loading count:{' '}
             <strong data-testid="loading-count">{loadingCount}</strong>
           </p>
+          <button type="button" class="host__back" onClick={systemBack} disabled={!moduleOpen}>
+            System back
+          </button>
         </header>
         <SettingsForm
           settings={settings}
@@ -131,6 +147,10 @@ export function HostApp({ log, status, preset, pageUrl, faults, events, files: g
     </div>
   );
 }
+
+const BACK = 'nx_mod_girth/back';
+/** The first protocol in which the module takes the system's back. */
+const BACK_PROTOCOL = 3;
 
 function currentFrame(
   status: HostStatus,

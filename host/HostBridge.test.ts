@@ -9,6 +9,7 @@ import { defaultSettings, type HostSettings } from './HostSettings.ts';
 import { HostStatus } from './HostStatus.ts';
 
 const BIG_ID = '9007199254740993'; // 2^53 + 1: JSON.parse would read it as ...992
+const INTRODUCTION = '{"version":"1.2.0","protocolVersion":3}';
 
 /** A module page of its own: a real window that receives the host's replies. */
 function modulePage(): HappyWindow {
@@ -34,7 +35,7 @@ class Harness {
   readonly pages: HappyWindow[] = [this.page];
   private nextId = 1;
   private readonly replies = new Map<HappyWindow, Reply[]>();
-  private readonly bridge: HostBridge;
+  readonly bridge: HostBridge;
 
   constructor() {
     this.status.setModuleOpen(true);
@@ -54,6 +55,7 @@ class Harness {
       faults: () => this.faults,
       log: this.log,
       setTimer: (run, ms) => this.timers.push({ run, ms }),
+      onModulePage: () => this.status.newModulePage(),
     });
     this.bridge.start();
   }
@@ -65,14 +67,20 @@ class Harness {
     argsJson = 'null',
     from: unknown = this.page,
     origin = location.origin,
+    introduction = '',
   ) {
     const id = this.nextId++;
     this.post(
-      `{"kind":"call","id":${id},"channel":"${channel}","method":"${method}","args":${argsJson}}`,
+      `{"kind":"call","id":${id},"channel":"${channel}","method":"${method}","args":${argsJson}${introduction}}`,
       from,
       origin,
     );
     return id;
+  }
+
+  /** The first call of a page loaded anew in the same frame, as a reload makes it. */
+  firstCallOfNewPage(channel: string, method: string, argsJson = 'null') {
+    return this.call(channel, method, argsJson, this.page, location.origin, `,"module":${INTRODUCTION}`);
   }
 
   post(data: unknown, from: unknown = this.page, origin = location.origin): void {
@@ -357,5 +365,41 @@ describe('HostBridge senders', () => {
     host.status.setModuleOpen(false);
     host.call('nx_mod_girth', 'add', '{"type":3}');
     expect(host.log.entries).toEqual([]);
+  });
+});
+
+describe('HostBridge and the pages of one frame', () => {
+  it('a page reloaded in the frame: replies to the page before are dropped, its indicator forgotten', async () => {
+    host.faults['com.norvex.lokalise/GetLanguageValues'] = 'slow';
+    await host.reply(host.call('com.norvex.ui', 'showLoading'));
+    host.call('com.norvex.lokalise', 'GetLanguageValues', '["bodygirth_report_title"]');
+    expect(host.status.values.loadingCount).toBe(1);
+
+    // The same window: a reload keeps the frame's window and changes only its document.
+    const id = host.firstCallOfNewPage('com.norvex.ui', 'showLoading');
+    await host.reply(id);
+    expect(host.status.values.loadingCount).toBe(1);
+    host.timers[0].run();
+    await host.reply(host.call('nx_mod_girth', 'add', '{"type":6}'));
+    expect(host.repliesTo().map((r) => r.id)).not.toContain(2);
+    expect(host.log.entries.at(-2)).toMatchObject({
+      method: 'showLoading',
+      module: { version: '1.2.0', protocolVersion: 3 },
+    });
+    expect(host.bridge.protocolVersion).toBe(3);
+  });
+
+  it("calls the module and resolves with its reply, logged apart from the module's calls", async () => {
+    host.page.addEventListener('message', (event) => {
+      const call = JSON.parse((event as unknown as MessageEvent).data);
+      if (call.kind !== 'call') return;
+      host.post(JSON.stringify({ kind: 'reply', id: call.id, result: { handled: true } }));
+    });
+    const reply = await host.bridge.callModule('nx_mod_girth/back', 'back');
+    expect(reply).toEqual({ result: { handled: true } });
+    expect(host.log.entries).toEqual([]);
+    expect(host.log.hostCalls).toEqual([
+      { channel: 'nx_mod_girth/back', method: 'back', args: null, reply: reply, fromHost: true },
+    ]);
   });
 });

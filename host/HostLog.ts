@@ -1,5 +1,5 @@
-/** Every call the module made, with the host's reply; the page draws it and tests read it. */
-import type { ReplyBody } from '../contract/protocol.ts';
+/** Every call between module and host, with its reply; the page draws it and tests read it. */
+import type { ModuleIntroduction, ReplyBody } from '../contract/protocol.ts';
 
 /** A reply as the host hands it out, before its kind and id are added. */
 export type HostReply = ReplyBody;
@@ -10,6 +10,10 @@ export interface HostLogEntry {
   args: unknown;
   /** `{ pending: true }` until the reply has gone out; a call faulted to "never" stays so. */
   reply: HostReply | { pending: true };
+  /** On the first call of each page of the module: its version and protocol. */
+  module?: ModuleIntroduction;
+  /** A call the host made to the module; its reply is the module's. */
+  fromHost?: true;
 }
 
 export interface HostLogRecord {
@@ -19,17 +23,29 @@ export interface HostLogRecord {
 }
 
 export class HostLog {
-  /** The entries in arrival order; the page hands this very array out as `window.hostLog`. */
+  /** The module's calls in arrival order; the page hands this very array out as `window.hostLog`. */
   readonly entries: HostLogEntry[] = [];
+  /** The host's calls to the module, as `window.hostCalls`. */
+  readonly hostCalls: HostLogEntry[] = [];
   private records: HostLogRecord[] = [];
   private seq = 0;
   private readonly listeners = new Set<() => void>();
 
   constructor(private readonly now: () => Date = () => new Date()) {}
 
-  add(channel: string, method: string, args: unknown): HostLogEntry {
+  add(channel: string, method: string, args: unknown, module?: ModuleIntroduction): HostLogEntry {
     const entry: HostLogEntry = { channel, method, args, reply: { pending: true } };
+    if (module) entry.module = module;
     this.entries.push(entry);
+    this.records = [{ seq: ++this.seq, time: this.now(), entry }, ...this.records];
+    this.changed();
+    return entry;
+  }
+
+  /** A call of the host's own, which the module answers. */
+  addHostCall(channel: string, method: string, args: unknown): HostLogEntry {
+    const entry: HostLogEntry = { channel, method, args, reply: { pending: true }, fromHost: true };
+    this.hostCalls.push(entry);
     this.records = [{ seq: ++this.seq, time: this.now(), entry }, ...this.records];
     this.changed();
     return entry;
@@ -44,6 +60,7 @@ export class HostLog {
 
   clear(): void {
     this.entries.length = 0;
+    this.hostCalls.length = 0;
     this.records = [];
     this.changed();
   }

@@ -26,6 +26,12 @@ export class HostStatus {
     this.changed();
   }
 
+  /** A page of the module loaded anew in its frame: its earlier calls went with the page before. */
+  newModulePage(): void {
+    this.values.loadingCount = 0;
+    this.changed();
+  }
+
   /** A new or closed module owes no loading indicator: its earlier calls went with its frame. */
   setModuleOpen(open: boolean): void {
     this.values.moduleOpen = open;

@@ -6,6 +6,8 @@ import type { HostStatusValues } from './HostStatus.ts';
 declare global {
   interface Window {
     hostLog: HostLogEntry[];
+    /** The host's own calls to the module (the system's back), oldest first. */
+    hostCalls: HostLogEntry[];
     hostState: HostStatusValues;
     /** "channel/method" to a fault kind; replace it or change its entries at any time. */
     hostFaults: Record<string, string>;

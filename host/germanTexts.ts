@@ -126,6 +126,12 @@ export const germanTexts: Record<TextKey, string> = {
   bodygirth_a11y_deletedigit: 'Ziffer löschen',
   bodygirth_a11y_delete: 'Löschen',
 
+  bodygirth_recordtoast_saving: 'Wird gespeichert …',
+  bodygirth_recordtoast_savefailed: 'Der Wert konnte nicht gespeichert werden. Bitte erneut versuchen.',
+  bodygirth_report_networkerror:
+    'Der Server ist nicht erreichbar. Prüfen Sie Ihre Verbindung und versuchen Sie es erneut.',
+  bodygirth_report_refreshfailed: 'Gespeichert. Die Anzeige konnte nicht aktualisiert werden.',
+
   bodygirth_export_button: 'Exportieren',
   bodygirth_export_title: 'Umfangsmessungen werden exportiert',
   bodygirth_export_progress: '{count} Messwerte gelesen',

@@ -11,6 +11,7 @@ import { HostStatus } from './HostStatus.ts';
 const log = new HostLog();
 const status = new HostStatus(document.body);
 window.hostLog = log.entries;
+window.hostCalls = log.hostCalls;
 window.hostState = status.values;
 const files = new HostFiles();
 window.hostFiles = files.files;

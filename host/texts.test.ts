@@ -76,6 +76,13 @@ const WHTR_KEYS = ['title', 'interval01', 'interval02', 'interval03', 'noheight'
   (name) => `bodygirth_whtr_${name}`,
 );
 
+const UPLOAD_KEYS = [
+  'bodygirth_recordtoast_saving',
+  'bodygirth_recordtoast_savefailed',
+  'bodygirth_report_networkerror',
+  'bodygirth_report_refreshfailed',
+];
+
 const ALL_KEYS = [
   ...REPORT_KEYS,
   ...EDIT_KEYS,
@@ -84,6 +91,7 @@ const ALL_KEYS = [
   ...TREND_KEYS,
   ...UNIT_KEYS,
   ...A11Y_KEYS,
+  ...UPLOAD_KEYS,
   ...EXPORT_KEYS,
   ...WHTR_KEYS,
 ];

@@ -1,5 +1,6 @@
 import { A11Y_ENGLISH } from '../module/girth/model/GirthA11yKeys.ts';
 import { EXPORT_TEXTS } from '../module/girth/model/GirthExportKeys.ts';
+import { UPLOAD_TEXTS } from '../module/girth/model/GirthUploadKeys.ts';
 import { WAIST_HEIGHT_TEXTS } from '../module/girth/model/WaistHeightKeys.ts';
 
 /**
@@ -128,6 +129,9 @@ export const englishTexts = {
   // names of the icon controls, read by assistive technology: the module's own English ones
   ...A11Y_ENGLISH,
 
+  // saving a value and failed loads, as the module's own English
+  ...UPLOAD_TEXTS,
+
   // extras: the history's export and the waist-to-height card, as the module's own English
   ...EXPORT_TEXTS,
   ...WAIST_HEIGHT_TEXTS,
@@ -240,6 +244,11 @@ export const chineseTexts: Record<TextKey, string> = {
   bodygirth_a11y_close: '关闭',
   bodygirth_a11y_deletedigit: '删除一位',
   bodygirth_a11y_delete: '删除',
+
+  bodygirth_recordtoast_saving: '正在保存…',
+  bodygirth_recordtoast_savefailed: '未能保存该数值，请重试。',
+  bodygirth_report_networkerror: '无法连接服务器，请检查网络后重试。',
+  bodygirth_report_refreshfailed: '已保存，但页面未能刷新。',
 
   bodygirth_export_button: '导出',
   bodygirth_export_title: '正在导出围度记录',

@@ -1,11 +1,15 @@
 import { main } from './app/main.tsx';
+import { parseRouteName } from './app/routeName.ts';
 import { setDefaultPlatform } from './platform/platform.ts';
 import { webPlatform } from './platform/WebPlatform.ts';
 import './app/styles.css';
 
-setDefaultPlatform(() => webPlatform(window));
+const routeName = () => location.hash.slice(1);
+// Read before anything is written: a host's release build turns the console lines off in the route.
+const consoleLines = parseRouteName(routeName()).query.get('log') !== 'off';
+setDefaultPlatform(() => webPlatform(window, { consoleLines }));
 main({
   root: document.getElementById('app')!,
-  routeName: () => location.hash.slice(1),
+  routeName,
   history: window.history,
 });

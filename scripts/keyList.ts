@@ -13,6 +13,7 @@ import { GirthEditValueKeys } from '../module/girth/model/GirthEditValueKeys.ts'
 import { GirthExportKeys } from '../module/girth/model/GirthExportKeys.ts';
 import { CM_KEY, INCH_KEY } from '../module/girth/model/GirthSupplyModel.ts';
 import { GirthTrendKeys } from '../module/girth/model/GirthTrendKeys.ts';
+import { GirthUploadKeys } from '../module/girth/model/GirthUploadKeys.ts';
 import { ListTranslateVks } from '../module/girth/model/ListTranslateVks.ts';
 import { WaistHeightKeys } from '../module/girth/model/WaistHeightKeys.ts';
 
@@ -38,6 +39,7 @@ export function keyList(): KeyEntry[] {
     ['trend and change', new GirthTrendKeys().keys],
     ['unit', [CM_KEY, INCH_KEY]],
     ['names of icon controls', new GirthA11yKeys().keys],
+    ['saving and failures', new GirthUploadKeys().keys],
     ['history export', new GirthExportKeys().keys],
     ['waist-to-height', new WaistHeightKeys().keys],
   ];

@@ -2,6 +2,7 @@
  * `npm run release`: release/girth-module-<version>.tgz of the built module, with its manifest,
  * the host contract, the key list, the changelog and the embedding guide.
  */
+import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
@@ -12,6 +13,11 @@ import { readTgz, type TarFile, writeTgz } from './release/tar.ts';
 
 const ROOT = resolve(import.meta.dirname, '..');
 export const MANIFEST = 'manifest.json';
+export const GUIDE = 'docs/EMBEDDING.md';
+export const THIRD_PARTY_LICENSES = 'THIRD-PARTY-LICENSES.txt';
+
+/** The packages whose code the module's scripts carry; a test holds this to what the build bundles. */
+export const BUNDLED_PACKAGES = ['preact'] as const;
 
 export interface ManifestFile {
   path: string;
@@ -33,8 +39,36 @@ export interface ReleaseOptions {
   moduleDir: string;
   outDir: string;
   version?: string;
-  /** The files' time in the archive, in seconds; SOURCE_DATE_EPOCH makes a build repeatable. */
+  /** The files' time in the archive, in seconds; by default the commit's (`commitTime`). */
   mtimeS?: number;
+}
+
+/**
+ * The time of the commit the release is built from, in seconds: two builds of one commit give
+ * the same bytes. SOURCE_DATE_EPOCH, where set, decides instead; outside a git checkout, 0.
+ */
+export function commitTime(env: NodeJS.ProcessEnv = process.env): number {
+  const epoch = env.SOURCE_DATE_EPOCH;
+  if (epoch !== undefined && /^\d+$/.test(epoch)) return Number(epoch);
+  try {
+    const out = execFileSync('git', ['log', '-1', '--format=%ct'], { cwd: ROOT, encoding: 'utf8' }).trim();
+    return /^\d+$/.test(out) ? Number(out) : 0;
+  } catch {
+    return 0;
+  }
+}
+
+/** Each bundled package's licence text, as the MIT licence asks of whoever ships its code. */
+export function thirdPartyLicenses(): string {
+  return BUNDLED_PACKAGES.map((name) => {
+    const dir = join(ROOT, 'node_modules', name);
+    const { version, license } = JSON.parse(readFileSync(join(dir, 'package.json'), 'utf8')) as {
+      version: string;
+      license: string;
+    };
+    const text = readFileSync(join(dir, 'LICENSE'), 'utf8').trim();
+    return `${name} ${version} (${license}), in module/assets/*.js\n\n${text}\n`;
+  }).join(`\n${'-'.repeat(72)}\n\n`);
 }
 
 export function archiveName(version: string): string {
@@ -42,7 +76,12 @@ export function archiveName(version: string): string {
 }
 
 /** Writes the archive and returns its path. */
-export function writeRelease({ moduleDir, outDir, version = pkg.version, mtimeS }: ReleaseOptions): string {
+export function writeRelease({
+  moduleDir,
+  outDir,
+  version = pkg.version,
+  mtimeS = commitTime(),
+}: ReleaseOptions): string {
   if (!existsSync(join(moduleDir, 'index.html'))) {
     throw new Error(`${moduleDir} holds no built module: run npm run build first`);
   }
@@ -51,12 +90,13 @@ export function writeRelease({ moduleDir, outDir, version = pkg.version, mtimeS 
       path: `module/${path}`,
       content: readFileSync(join(moduleDir, path)),
     })),
-    ...['contract/protocol.ts', 'contract/protocol.schema.json', 'CHANGELOG.md'].map((path) => ({
+    // The guide and the changelog keep the repository's paths, so that what they name is there.
+    ...['contract/protocol.ts', 'contract/protocol.schema.json', 'CHANGELOG.md', GUIDE].map((path) => ({
       path,
       content: readFileSync(join(ROOT, path)),
     })),
-    { path: 'EMBEDDING.md', content: readFileSync(join(ROOT, 'docs/EMBEDDING.md')) },
     { path: 'keys.json', content: Buffer.from(`${JSON.stringify(keyList(), null, 2)}\n`) },
+    { path: THIRD_PARTY_LICENSES, content: Buffer.from(thirdPartyLicenses()) },
   ];
   const manifest: Manifest = {
     name: pkg.name,
@@ -71,7 +111,7 @@ export function writeRelease({ moduleDir, outDir, version = pkg.version, mtimeS 
   ].map(({ path, content }) => ({ path: `${folder}/${path}`, content }));
   mkdirSync(outDir, { recursive: true });
   const archive = join(outDir, `${folder}.tgz`);
-  writeFileSync(archive, writeTgz(files, mtimeS ?? Math.floor(Date.now() / 1000)));
+  writeFileSync(archive, writeTgz(files, mtimeS));
   return archive;
 }
 
@@ -114,13 +154,12 @@ function filesBelow(dir: string): string[] {
 }
 
 if (process.argv[1] === import.meta.filename) {
-  const epoch = process.env.SOURCE_DATE_EPOCH;
   const archive = writeRelease({
     moduleDir: join(resolve(process.env.GIRTH_DIST ?? join(ROOT, 'dist')), 'module'),
     outDir: join(ROOT, 'release'),
-    mtimeS: epoch === undefined ? undefined : Number(epoch),
   });
   const problems = verifyRelease(readFileSync(archive));
   if (problems.length > 0) throw new Error(`${archive} does not match its manifest:\n${problems.join('\n')}`);
-  console.log(`wrote ${archive} (module ${pkg.version}, protocol ${PROTOCOL_VERSION})`);
+  const sha = createHash('sha256').update(readFileSync(archive)).digest('hex');
+  console.log(`wrote ${archive} (module ${pkg.version}, protocol ${PROTOCOL_VERSION}, SHA-256 ${sha})`);
 }

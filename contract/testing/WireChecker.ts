@@ -9,6 +9,9 @@ export class WireChecker {
   private readonly ajv = new Ajv({ allErrors: true, strict: true });
   private readonly anyCall: ValidateFunction;
   private readonly anyReply: ValidateFunction;
+  private readonly anyModuleCall: ValidateFunction;
+  private readonly anyModuleReply: ValidateFunction;
+  private readonly moduleResults = new Map<string, ValidateFunction>();
   /** Each call's own schema by "channel/method", for errors that name what was wrong in it. */
   private readonly calls = new Map<string, ValidateFunction>();
   private readonly results = new Map<string, ValidateFunction>();
@@ -17,6 +20,8 @@ export class WireChecker {
     this.ajv.addSchema(schema, SCHEMA_ID);
     this.anyCall = this.definition('HostCall');
     this.anyReply = this.definition('HostReply');
+    this.anyModuleCall = this.definition('ModuleCall');
+    this.anyModuleReply = this.definition('ModuleReply');
     for (const { $ref } of schema.definitions.HostCall.anyOf) {
       const name = $ref.slice($ref.lastIndexOf('/') + 1) as keyof typeof schema.definitions;
       const { channel, method } = (schema.definitions[name] as CallDefinition).properties;
@@ -25,6 +30,37 @@ export class WireChecker {
     for (const name of Object.keys(schema.definitions.HostResults.properties)) {
       this.results.set(name, this.pointer(`HostResults/properties/${name.replaceAll('/', '~1')}`));
     }
+    for (const name of Object.keys(schema.definitions.ModuleResults.properties)) {
+      this.moduleResults.set(name, this.pointer(`ModuleResults/properties/${name.replaceAll('/', '~1')}`));
+    }
+  }
+
+  /** A message the module sent: one of its calls, or its reply to a call of the host's. */
+  checkToHost(data: unknown, answering?: string): string[] {
+    return kindOf(data) === 'reply' ? this.checkModuleReply(data, answering) : this.checkCall(data);
+  }
+
+  /** A message the host sent: a reply to one of the module's calls, or a call of its own. */
+  checkToModule(data: unknown, answering?: string): string[] {
+    return kindOf(data) === 'call' ? this.checkModuleCall(data) : this.checkReply(data, answering);
+  }
+
+  /** The problems of a call the host made to the module. */
+  checkModuleCall(data: unknown): string[] {
+    const message = readText(data);
+    if (typeof message === 'string') return [message];
+    return this.anyModuleCall(message) ? [] : describe(this.anyModuleCall.errors);
+  }
+
+  /** The problems of the module's reply; with the host's call named, its result is checked too. */
+  checkModuleReply(data: unknown, call?: string): string[] {
+    const message = readText(data);
+    if (typeof message === 'string') return [message];
+    if (!this.anyModuleReply(message)) return describe(this.anyModuleReply.errors);
+    if (call === undefined || !('result' in (message as object))) return [];
+    const result = this.moduleResults.get(call);
+    if (!result) return [`no call of the host is named ${JSON.stringify(call)}`];
+    return result((message as { result: unknown }).result) ? [] : describe(result.errors, 'result');
   }
 
   /** The problems of a message the module sent to the host; none when it keeps the contract. */
@@ -76,6 +112,11 @@ function readText(data: unknown): unknown {
   } catch {
     return `not JSON: ${data.slice(0, 80)}`;
   }
+}
+
+function kindOf(data: unknown): unknown {
+  const message = readText(data);
+  return typeof message === 'object' && message !== null ? (message as { kind?: unknown }).kind : undefined;
 }
 
 function nameOf(message: unknown): string {

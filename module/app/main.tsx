@@ -1,6 +1,7 @@
 import { render } from 'preact';
 import type { Size } from '../platform/MediaInfo.ts';
 import { platform } from '../platform/platform.ts';
+import { takeSystemBack } from '../platform/SystemBack.ts';
 import { MyApp } from './MyApp.tsx';
 
 const TRANSPARENT = 0x00000000;
@@ -14,6 +15,7 @@ export interface MainOptions {
 /** Start-up: runs the application once the window has a real size, and only once. */
 export function main(options: MainOptions): void {
   const media = platform().media;
+  takeSystemBack();
   const run = () => {
     render(<MyApp routeName={options.routeName()} history={options.history} />, options.root);
     setupStatusBar();

@@ -108,7 +108,9 @@ export class HttpUtil {
     }
     const envelope = NXNetworkingResult.fromJson(decoded);
     // Without a code the message is not the server's verdict on this request.
-    failure(HttpUtil.getErrorBean(envelope.code === undefined ? undefined : envelope.msg));
+    const error = HttpUtil.getErrorBean(envelope.code === undefined ? undefined : envelope.msg);
+    error.fromServer = envelope.code !== undefined;
+    failure(error);
   }
 
   static getErrorBean(msg: string | undefined): NXErrorMsg {

@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { PROTOCOL_VERSION } from '../../contract/protocol.ts';
 import { HostMessenger } from './HostMessenger.ts';
 import { detectTransport, NATIVE_HANDLER_NAME } from './HostTransport.ts';
 import { MissingPluginException, PlatformException } from './PlatformException.ts';
@@ -18,30 +19,47 @@ function messengerOver() {
     messenger.handleEvent(
       new MessageEvent('message', { data: JSON.stringify({ kind: 'reply', ...body }), origin: 'host' }),
     );
-  return { messenger, sent, texts, reply };
+  /** The id of the n-th call sent. */
+  const id = (n: number) => sent[n].id as number;
+  return { messenger, sent, texts, reply, id };
 }
 
+const INTRODUCTION = { version: '1.0.0', protocolVersion: PROTOCOL_VERSION };
+
 describe('HostMessenger', () => {
-  it('numbers its calls and resolves each with its own reply, in any order', async () => {
-    const { messenger, sent, reply } = messengerOver();
+  it('numbers its calls, introduces itself in the first, and resolves each with its own reply', async () => {
+    const { messenger, sent, reply, id } = messengerOver();
     const first = messenger.call('nx_mod_girth', 'boundary', {});
     const second = messenger.call('com.norvex.lokalise', 'GetLanguageValues', ['a']);
     expect(sent).toEqual([
-      { kind: 'call', id: 1, channel: 'nx_mod_girth', method: 'boundary', args: {} },
-      { kind: 'call', id: 2, channel: 'com.norvex.lokalise', method: 'GetLanguageValues', args: ['a'] },
+      {
+        kind: 'call',
+        id: id(0),
+        channel: 'nx_mod_girth',
+        method: 'boundary',
+        args: {},
+        module: INTRODUCTION,
+      },
+      {
+        kind: 'call',
+        id: id(0) + 1,
+        channel: 'com.norvex.lokalise',
+        method: 'GetLanguageValues',
+        args: ['a'],
+      },
     ]);
-    reply({ id: 2, result: { a: 'A' } });
-    reply({ id: 1, result: [0.8, 0.9] });
+    reply({ id: id(1), result: { a: 'A' } });
+    reply({ id: id(0), result: [0.8, 0.9] });
     await expect(first).resolves.toEqual([0.8, 0.9]);
     await expect(second).resolves.toEqual({ a: 'A' });
   });
 
   it('rejects with a platform error or a missing-handler error as the host answers', async () => {
-    const { messenger, reply } = messengerOver();
+    const { messenger, reply, id } = messengerOver();
     const failed = messenger.call('c', 'm');
     const missing = messenger.call('c', 'n');
-    reply({ id: 1, error: { code: 'E1', message: 'bad', details: 3 } });
-    reply({ id: 2, notImplemented: true });
+    reply({ id: id(0), error: { code: 'E1', message: 'bad', details: 3 } });
+    reply({ id: id(1), notImplemented: true });
     await expect(failed).rejects.toEqual(new PlatformException('E1', 'bad', 3));
     await expect(missing).rejects.toBeInstanceOf(MissingPluginException);
   });
@@ -55,9 +73,9 @@ describe('HostMessenger', () => {
   ])(
     'settles an error reply with %s as a failure with text code and message',
     async (_name, error, texts) => {
-      const { messenger, reply } = messengerOver();
+      const { messenger, reply, id } = messengerOver();
       const call = messenger.call('c', 'm');
-      expect(() => reply({ id: 1, error })).not.toThrow();
+      expect(() => reply({ id: id(0), error })).not.toThrow();
       const failure = await call.then(
         () => undefined,
         (e: unknown) => e,
@@ -68,11 +86,11 @@ describe('HostMessenger', () => {
   );
 
   it('settles a call whose error, posted as an object, holds a cycle', async () => {
-    const { messenger } = messengerOver();
+    const { messenger, id } = messengerOver();
     const call = messenger.call('c', 'm');
     const code: Record<string, unknown> = {};
     code.self = code;
-    messenger.receive({ kind: 'reply', id: 1, error: { code } });
+    messenger.receive({ kind: 'reply', id: id(0), error: { code } });
     await expect(call).rejects.toMatchObject({ code: 'object' });
   });
 
@@ -82,16 +100,73 @@ describe('HostMessenger', () => {
     expect(texts[0]).toContain('"args":{"id":9007199254740993,"type":6}');
   });
 
-  it('ignores messages from other senders and messages that are not replies', async () => {
-    const { messenger, reply } = messengerOver();
+  it('ignores messages from other senders and messages that are neither replies nor calls', async () => {
+    const { messenger, reply, id, sent } = messengerOver();
     const call = messenger.call('c', 'm');
     messenger.handleEvent(
-      new MessageEvent('message', { data: '{"kind":"reply","id":1,"result":"forged"}', origin: 'evil' }),
+      new MessageEvent('message', {
+        data: `{"kind":"reply","id":${id(0)},"result":"forged"}`,
+        origin: 'evil',
+      }),
     );
     messenger.handleEvent(new MessageEvent('message', { data: 'not json', origin: 'host' }));
-    messenger.handleEvent(new MessageEvent('message', { data: { kind: 'call', id: 1 }, origin: 'host' }));
-    reply({ id: 1, result: 'real' });
+    messenger.handleEvent(new MessageEvent('message', { data: { kind: 'call', id: id(0) }, origin: 'host' }));
+    reply({ id: id(0), result: 'real' });
     await expect(call).resolves.toBe('real');
+    expect(sent).toHaveLength(1);
+  });
+
+  it('takes no reply to a call of an earlier page for one of this page', async () => {
+    // Each load of the page makes its own messenger: a reload is a second one.
+    const before = messengerOver();
+    void before.messenger.call('nx_mod_girth', 'export', {});
+    const now = messengerOver();
+    const call = now.messenger.call('com.norvex.lokalise', 'GetLanguageValues', ['a']);
+    // JSON integers every host reads exactly, whether as a double or a 64-bit integer
+    const ids = [before.id(0), now.id(0)];
+    expect(ids.every((n) => Number.isSafeInteger(n) && n >= 1 && n <= 2 ** 52)).toBe(true);
+    now.reply({ id: before.id(0), result: null });
+    now.reply({ id: now.id(0), result: { a: 'A' } });
+    await expect(call).resolves.toEqual({ a: 'A' });
+  });
+
+  describe("answers the host's calls", () => {
+    const hostCall = (m: HostMessenger, body: string) =>
+      m.handleEvent(new MessageEvent('message', { data: body, origin: 'host' }));
+
+    it.each([
+      ['with its result', () => ({ handled: true }), { result: { handled: true } }],
+      [
+        'with an error when the handler fails',
+        () => {
+          throw new Error('not now');
+        },
+        { error: { code: 'MODULE_ERROR', message: 'not now', details: null } },
+      ],
+      [
+        'with notImplemented for a method it does not know',
+        () => {
+          throw new MissingPluginException('back', 'nx_mod_girth/back');
+        },
+        { notImplemented: true },
+      ],
+    ])('%s, by the id the host gave, however large', async (_name, handler, body) => {
+      const { messenger, texts } = messengerOver();
+      messenger.setHandler('nx_mod_girth/back', handler);
+      hostCall(
+        messenger,
+        '{"kind":"call","id":18446744073709551615,"channel":"nx_mod_girth/back","method":"back","args":null}',
+      );
+      await vi.waitFor(() => expect(texts).toHaveLength(1));
+      expect(texts[0]).toMatch(/^\{"kind":"reply","id":18446744073709551615,/);
+      expect(JSON.parse(texts[0])).toMatchObject(body);
+    });
+
+    it('with notImplemented on a channel without a handler', async () => {
+      const { messenger, sent } = messengerOver();
+      hostCall(messenger, '{"kind":"call","id":3,"channel":"nx_mod_girth","method":"add","args":{}}');
+      await vi.waitFor(() => expect(sent).toEqual([{ kind: 'reply', id: 3, notImplemented: true }]));
+    });
   });
 
   it('fails every call at once without a transport', async () => {

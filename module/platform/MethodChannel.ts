@@ -1,4 +1,5 @@
 import type { ArgsOf, HostChannel, MethodOf } from '../../contract/protocol.ts';
+import type { HostCallHandler } from './HostMessenger.ts';
 import { platform } from './platform.ts';
 
 /** The arguments of a method as the contract has them: none where it takes none. */
@@ -19,5 +20,13 @@ export class MethodChannel<C extends HostChannel> {
    */
   invokeMethod<M extends MethodOf<C>>(method: M, ...args: ArgsList<C, M>): Promise<unknown> {
     return platform().messenger.call(this.name, method, args[0]);
+  }
+
+  /**
+   * Takes the host's calls on this channel: the handler's result is the reply, an error it throws
+   * the host's error, and `MissingPluginException` a `notImplemented`. Undefined stops taking them.
+   */
+  setMethodCallHandler(handler: HostCallHandler | undefined): void {
+    platform().messenger.setHandler(this.name, handler);
   }
 }

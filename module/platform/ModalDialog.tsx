@@ -22,6 +22,17 @@ onEngineReset(() => {
   open = [];
 });
 
+/**
+ * The system's back with a dialog open: the topmost does what Escape does there. Answers whether
+ * a dialog was open; one without an Escape action stays, and back is still taken as handled.
+ */
+export function dismissTopDialog(): boolean {
+  const top = open.at(-1);
+  if (!top) return false;
+  top.props.onEscape?.();
+  return true;
+}
+
 /** The controls Tab reaches inside `root`, in document order. */
 export function tabbables(root: HTMLElement): HTMLElement[] {
   return [...root.querySelectorAll<HTMLElement>(TABBABLE)].filter(

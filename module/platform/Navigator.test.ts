@@ -1,9 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Navigator } from './Navigator.ts';
 
-function fakeHistory() {
-  const entries: unknown[] = [null];
-  let index = 0;
+function fakeHistory(entries: unknown[] = [null], index = 0) {
   let navigator: Navigator | undefined;
   return {
     attach: (n: Navigator) => {
@@ -17,10 +15,16 @@ function fakeHistory() {
       index++;
     },
     back() {
-      if (index === 0) return;
-      index--;
+      this.go(-1);
+    },
+    go(delta: number) {
+      if (index + delta < 0) return;
+      index += delta;
       // The browser answers with popstate later; the test delivers it at once.
       navigator?.onHistoryChanged(entries[index]);
+    },
+    get index() {
+      return index;
     },
   };
 }
@@ -48,5 +52,12 @@ describe('Navigator', () => {
     expect(nav.pages[0]).toBe(first);
     nav.pop();
     expect(nav.pages).toEqual([first]);
+  });
+
+  it("started on a pushed page (a reload there) goes back to the first page's entry", () => {
+    const history = fakeHistory([null, { girthPage: 1 }, { girthPage: 2 }], 2);
+    const nav = new Navigator(() => 'report', history);
+    expect(history.index).toBe(0);
+    expect(nav.pages).toHaveLength(1);
   });
 });

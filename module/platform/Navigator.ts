@@ -11,6 +11,7 @@ interface HistoryLike {
   readonly state: unknown;
   pushState(state: unknown, unused: string): void;
   back(): void;
+  go(delta: number): void;
 }
 
 const STATE_KEY = 'girthPage';
@@ -35,6 +36,16 @@ export class Navigator extends Notifier {
     super();
     this.history = history;
     this.pages = [{ id: Navigator.nextId++, build: first }];
+    // A reload on a pushed page (Android restores a WebView with its history, and reloads it
+    // after its renderer went) starts again on the first page, on an entry that is not its own:
+    // back to the first page's, so that one system back leaves the module as the host expects.
+    const depth = history ? depthOf(history.state) : undefined;
+    if (depth !== undefined && depth > 0) history?.go(-depth);
+  }
+
+  /** The application's navigator, if it has started. */
+  static maybeOf(): Navigator | undefined {
+    return Navigator.current;
   }
 
   /** The application's navigator. */

@@ -12,8 +12,13 @@ import type { OperatingSystem, Platform } from './platform.ts';
 const HOST_INTRODUCTION_TIMEOUT_MS = 1000;
 const DEFAULT_LANGUAGE = 'en-US';
 
+export interface WebPlatformOptions {
+  /** False: the module writes no console line (a release build's logcat would keep them). */
+  consoleLines?: boolean;
+}
+
 /** The platform of the module running in a browser or WebView. */
-export function webPlatform(win: Window): Platform {
+export function webPlatform(win: Window, { consoleLines = true }: WebPlatformOptions = {}): Platform {
   const transport = detectTransport(win);
   const messenger = new HostMessenger(transport);
   win.addEventListener('message', messenger.handleEvent);
@@ -51,7 +56,7 @@ export function webPlatform(win: Window): Platform {
     setLanguage: (tag) => {
       win.document.documentElement.lang = tag ?? win.navigator.language ?? DEFAULT_LANGUAGE;
     },
-    log: (line) => console.log(line),
+    log: consoleLines ? (line) => console.log(line) : () => {},
   };
 }
 

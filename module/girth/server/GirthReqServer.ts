@@ -13,6 +13,7 @@ import { Req } from '../../network/Req.ts';
 import { wireDecimal } from '../../network/wireDecimal.ts';
 import { onEngineReset } from '../../platform/engine.ts';
 import { describeJson } from '../../platform/json.ts';
+import { platform } from '../../platform/platform.ts';
 import { GirthItemModel } from '../model/GirthItemModel.ts';
 import type { GirthType } from '../model/girthTypes.ts';
 
@@ -26,7 +27,13 @@ const LIST = 'bodyGirth/list';
 const UPLOAD = 'bodyGirth/upload';
 const DELETE = 'bodyGirth/delete';
 
-export type GirthFailure = (msg: string) => void;
+/**
+ * Why a request failed: "server" when `msg` is the server's own (or the module's own word that no
+ * server address was given), "network" when no readable answer came and `msg` is technical text,
+ * which is written to the console; a screen then shows the host's network-error text instead.
+ */
+export type FailureKind = 'server' | 'network';
+export type GirthFailure = (msg: string, kind: FailureKind) => void;
 /** The "resp" list's JSON objects as the server sent them, or undefined when there was none. */
 export type GirthListSuccess = (records: JsonObject[] | undefined) => void;
 export type GirthDoneSuccess = (done: boolean) => void;
@@ -48,7 +55,7 @@ export class GirthReqServer {
 
   static requestBodyGirthLatest(failure: GirthFailure, success: GirthListSuccess): void {
     const req = GirthReqServer._req(LATEST);
-    void NXNetworking.get(req, listAdapter(success), failureAdapter(failure));
+    void NXNetworking.get(req, listAdapter(success), failureAdapter(failure, req.method));
   }
 
   static requestBodyGirthList(
@@ -63,18 +70,18 @@ export class GirthReqServer {
     req.addHeaders('orderType', LIST_ORDER);
     req.addHeaders('count', count);
     req.addHeaders('time', time);
-    void NXNetworking.get(req, listAdapter(success), failureAdapter(failure));
+    void NXNetworking.get(req, listAdapter(success), failureAdapter(failure, req.method));
   }
 
   static postBodyGirth(model: GirthItemModel, failure: GirthFailure, success: GirthDoneSuccess): void {
     if (model.type === undefined || model.measure === undefined) {
-      failure('A girth value needs a type and a measure');
+      failure('A girth value needs a type and a measure', 'server');
       return;
     }
     const req = GirthReqServer._req(UPLOAD);
     req.addHeaders('type', model.type);
     req.addHeaders('measure', wireDecimal(model.measure));
-    void NXNetworking.post(req, doneAdapter(success), failureAdapter(failure));
+    void NXNetworking.post(req, doneAdapter(success), failureAdapter(failure, req.method));
   }
 
   static deleteBodyGirthModel(
@@ -86,7 +93,7 @@ export class GirthReqServer {
     const req = GirthReqServer._req(DELETE);
     req.addHeaders('id', id);
     req.addHeaders('type', type);
-    void NXNetworking.get(req, doneAdapter(success), failureAdapter(failure));
+    void NXNetworking.get(req, doneAdapter(success), failureAdapter(failure, req.method));
   }
 
   /** The address as given, then "/" and the method: no "/" is added or removed at its end. */
@@ -134,8 +141,14 @@ function doneAdapter(success: GirthDoneSuccess): NXSuccessCallback {
 }
 
 // Without an address every request fails; the client's "Malformed address" would not say why.
-function failureAdapter(failure: GirthFailure): NXFailureCallback {
-  return (error) => failure(hasServerAddress() ? error.msg : NO_SERVER_ADDRESS);
+function failureAdapter(failure: GirthFailure, method: string): NXFailureCallback {
+  return (error) => {
+    if (!hasServerAddress()) return failure(NO_SERVER_ADDRESS, 'server');
+    if (error.fromServer) return failure(error.msg, 'server');
+    // Text for a developer, in the app's language or none: the console has it, not the screen.
+    if (error.msg) platform().log(`${method} failed: ${error.msg}`);
+    failure(error.msg, 'network');
+  };
 }
 
 function hasServerAddress(): boolean {

@@ -26,6 +26,12 @@ export interface DigitInputViewProps {
   /** Accessible names of the close icon and the delete key. */
   closeLabel?: string;
   deleteDigitLabel?: string;
+  /** The confirmed value is being uploaded: the keys and the button wait, the button says so. */
+  saving?: boolean;
+  /** What the button shows while saving. */
+  savingText?: string;
+  /** Why the last upload failed; the value stays, and the button tries again. */
+  failure?: string;
 }
 
 export class _DigitInputState extends State<DigitInputViewProps> {
@@ -84,7 +90,8 @@ export class _DigitInputState extends State<DigitInputViewProps> {
 
   /** Applies one key press: a digit, the point, or `DELETE_KEY`. A refused key changes nothing. */
   managerStr(key: string): void {
-    if (key === '') return;
+    // The value being uploaded stays as it went, so that what a failure keeps is what was sent.
+    if (key === '' || this.widget.saving) return;
     const value = this.value;
     let next: string | undefined;
     if (!value) {
@@ -118,7 +125,7 @@ export class _DigitInputState extends State<DigitInputViewProps> {
   }
 
   _confirmAction(): void {
-    if (!this.canConfirm || !this.value) return;
+    if (!this.canConfirm || !this.value || this.widget.saving) return;
     const model = new GirthItemModel();
     model.measure = this.isInch
       ? Number((Number.parseInt(this.value, 10) / INCH_PER_CM).toFixed(2))

@@ -28,7 +28,7 @@ export const DigitInputView = stateView(
     s.takeScreenWidth();
     const valueColor = s.canConfirm ? s._useColor : s._dValueColor;
     return (
-      <PopSheet label={props.title} class="digit-input">
+      <PopSheet label={props.title} class="digit-input" onEscape={() => s._closeAction()}>
         <div class="digit-input-header">
           <span class="digit-input-side" />
           <h2 class="digit-input-title">{props.title}</h2>
@@ -51,6 +51,11 @@ export const DigitInputView = stateView(
             {props.unitText}
           </span>
         </p>
+        {props.failure ? (
+          <p class="digit-input-failure" role="alert">
+            {props.failure}
+          </p>
+        ) : null}
         <div class="digit-input-keys">
           {DIGIT_ROWS.map((keys) => inputRowWidget(s, keys, ''))}
           {inputRowWidget(
@@ -61,10 +66,11 @@ export const DigitInputView = stateView(
         </div>
         <PopSheetActions>
           <PopSheetButton
-            title={s.buttonText}
+            title={props.saving ? (props.savingText ?? '') : s.buttonText}
             color={s.canConfirm ? s._useColor : s._dBtnColor}
             textColor={Colors.white}
-            dimmed={!s.canConfirm}
+            dimmed={!s.canConfirm || props.saving}
+            busy={props.saving}
             onTap={() => s._confirmAction()}
             onMouseDown={keepFocus}
           />
@@ -77,7 +83,9 @@ export const DigitInputView = stateView(
     // is gone.
     mounted: (s) => {
       const onKey = (event: KeyboardEvent) => {
-        if (event.ctrlKey || event.metaKey || event.altKey || event.isComposing) return;
+        // Escape is the sheet's own, as in every pop-up: it has done it already.
+        if (event.defaultPrevented || event.ctrlKey || event.metaKey || event.altKey || event.isComposing)
+          return;
         // Enter on a control reached with Tab presses that control, as everywhere else.
         if (event.key === 'Enter' && event.target instanceof Element && event.target.closest('button'))
           return;

@@ -13,7 +13,12 @@ import { PlatformException } from '../../platform/PlatformException.ts';
 import { Toast } from '../../platform/Toast.ts';
 import { drawOverlay } from '../../platform/testing/drawnOverlay.tsx';
 import { FakeHost, NEVER } from '../../platform/testing/FakeHost.ts';
-import { answer, type ReplyServer, startReplyServer } from '../../platform/testing/replyServer.ts';
+import {
+  answer,
+  type ReplyServer,
+  type Route,
+  startReplyServer,
+} from '../../platform/testing/replyServer.ts';
 import {
   installTestPlatform,
   memoryPreferences,
@@ -142,11 +147,14 @@ function typed(type: number, measure: number): GirthItemModel {
   return model;
 }
 
+/** How long a state may take to come on a loaded machine, where several suites run at once. */
+const PATIENT = { timeout: 10_000 };
+
 async function settled(s: _GirthDetailState) {
   await vi.waitFor(() => {
     expect(s.loadState).not.toBe('waiting');
     expect(host.callsOf(SHOW).length).toBe(host.callsOf(REMOVE).length);
-  });
+  }, PATIENT);
 }
 
 beforeEach(() => {
@@ -461,25 +469,43 @@ describe('uploading a value from the keypad', () => {
     return s;
   }
 
-  /** The keypad of one girth on a loaded report; `enter` presses its keys and then confirm. */
+  const saveButton = () => popup()!.querySelector<HTMLButtonElement>('.pop-sheet-button')!;
+  const uploads = () => sent.filter((r) => r.url.endsWith('/bodyGirth/upload'));
+  const keypadValue = () => popup()?.querySelector('.digit-input-value')?.getAttribute('data-value');
+  const keypadSays = () => popup()?.querySelector('[role="alert"]')?.textContent;
+
+  /** The keypad of one girth on a loaded report; `enter` presses its keys and then Save. */
   async function keypadFor(girthType: number) {
     const s = await loaded();
     act(() => s.addGirthAction(girthType));
     expect(openPop()).toBe('keypad');
     const enter = (keys: string) => {
       for (const key of keys) fireEvent.click(inPop().getByRole('button', { name: key }));
-      fireEvent.click(popup()!.querySelector('.pop-sheet-button')!);
+      fireEvent.click(saveButton());
     };
     return { s, enter };
   }
 
-  it('answered true: "add", the reload with its indicator, the success toast, the new value', async () => {
+  it('stored: Save says it saves and takes no second tap; then the keypad closes, "add", the reload, the toast', async () => {
     const server = await startReference();
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    hold = (request) => (request.url.endsWith('/upload') ? gate : undefined);
     const { s, enter } = await keypadFor(6);
     enter('75');
-    expect(s.popKind).toBe('none');
-    expect(openPop()).toBeUndefined();
-    await vi.waitFor(() => expect(s._list.find((m) => m.type === 6)?.measure).toBe(75));
+    await vi.waitFor(() => expect(uploads()).toHaveLength(1), PATIENT);
+    expect(openPop()).toBe('keypad');
+    expect([saveButton().textContent, saveButton().getAttribute('aria-busy')]).toEqual([
+      text('bodygirth_recordtoast_saving'),
+      'true',
+    ]);
+    fireEvent.click(saveButton());
+    fireEvent.click(inPop().getByRole('button', { name: '1' }));
+    expect(keypadValue()).toBe('75');
+    release();
+
+    await vi.waitFor(() => expect(openPop()).toBeUndefined(), PATIENT);
+    await vi.waitFor(() => expect(s._list.find((m) => m.type === 6)?.measure).toBe(75), PATIENT);
     await settled(s);
     const names = host.calls.map((c) => `${c.channel}/${c.method}`).filter((n) => !n.includes('lokalise'));
     const afterUpload = names.slice(names.indexOf(REMOVE) + 1);
@@ -492,32 +518,122 @@ describe('uploading a value from the keypad', () => {
     ]);
     expect(host.callsOf('nx_mod_girth/add')).toEqual([{ type: 6 }]);
     expect(shown()).toBe(text('bodygirth_report_sucesstoast'));
+    expect(uploads()).toHaveLength(1);
     expect(server.store.latest(ROLE).map((r) => r.measure)).toEqual([75]);
   });
 
-  it('refused by the server: its message as a toast, no "add", no reload', async () => {
+  // Each fails the first Save; the second is answered true.
+  it.each([
+    {
+      name: "the server's refusal: its message",
+      first: answer(200, '{"code":1,"msg":"Upload refused for the test"}'),
+      says: 'Upload refused for the test',
+    },
+    {
+      name: 'a refusal without a message: that it could not save',
+      first: answer(200, '{"code":1,"msg":""}'),
+      says: text('bodygirth_recordtoast_savefailed'),
+    },
+    {
+      name: 'false: that it could not save',
+      first: answer(200, '{"code":0,"resp":false}'),
+      says: text('bodygirth_recordtoast_savefailed'),
+    },
+    {
+      name: "HTTP 500: the host's network-error text, the status in the console",
+      first: answer(500, 'Internal error'),
+      says: text('bodygirth_report_networkerror'),
+      line: 'bodyGirth/upload failed: HTTP 500 Internal Server Error',
+    },
+    {
+      name: "a reply cut off: the host's network-error text",
+      first: ((_request, response) => {
+        response.writeHead(200, { 'content-type': 'application/json', 'content-length': '40' });
+        response.write('{"code":0,', () => response.socket?.destroy());
+      }) as Route,
+      says: text('bodygirth_report_networkerror'),
+    },
+  ])(
+    'a failed upload keeps the keypad and its value and says why ($name); Save tries again',
+    async ({ first, says, line }) => {
+      let uploaded = 0;
+      replies = await startReplyServer((request, response) => {
+        // happy-dom's fetch asks first (OPTIONS), as a browser does across origins
+        if (request.path !== '/bodyGirth/upload' || request.method !== 'POST')
+          return answer(200, '{"code":0,"resp":[]}')(request, response);
+        uploaded++;
+        return uploaded === 1
+          ? first(request, response)
+          : answer(200, '{"code":0,"resp":true}')(request, response);
+      });
+      startEngine(replies.url);
+      const { s, enter } = await keypadFor(6);
+      enter('80');
+      await vi.waitFor(() => expect(keypadSays()).toBe(says), PATIENT);
+      expect([openPop(), keypadValue(), saveButton().getAttribute('aria-busy')]).toEqual([
+        'keypad',
+        '80',
+        null,
+      ]);
+      expect(host.callsOf('nx_mod_girth/add')).toEqual([]);
+      expect(host.callsOf(SHOW).length).toBe(host.callsOf(REMOVE).length);
+      if (line) expect(p.lines).toContain(line);
+
+      fireEvent.click(saveButton());
+      await vi.waitFor(() => expect(openPop()).toBeUndefined(), PATIENT);
+      expect(
+        replies.requests
+          .filter((r) => r.path === '/bodyGirth/upload' && r.method === 'POST')
+          .map((r) => r.query.find(([k]) => k === 'measure')?.[1]),
+      ).toEqual(['80.0', '80.0']);
+      expect(host.callsOf('nx_mod_girth/add')).toEqual([{ type: 6 }]);
+      expect(s.popKind).toBe('none');
+    },
+  );
+
+  it("offline: the host's network-error text, and Save tries again once back online", async () => {
+    const server = await startReference();
+    const { enter } = await keypadFor(6);
+    p.connection = 'none';
+    enter('72');
+    await vi.waitFor(() => expect(keypadSays()).toBe(text('bodygirth_report_networkerror')), PATIENT);
+    expect(p.lines).toContain('bodyGirth/upload failed: 网络错误，请检查网络情况');
+    p.connection = 'wifi';
+    fireEvent.click(saveButton());
+    await vi.waitFor(() => expect(openPop()).toBeUndefined(), PATIENT);
+    expect(server.store.latest(ROLE).map((r) => r.measure)).toEqual([72]);
+  });
+
+  it('stored, but the reload fails: the figure shows the saved value, and the screen says it could not refresh', async () => {
+    let latest = 0;
+    replies = await startReplyServer((request, response) => {
+      if (request.path === '/bodyGirth/upload' || request.method !== 'GET')
+        return answer(200, '{"code":0,"resp":true}')(request, response);
+      latest++;
+      return latest === 1
+        ? answer(200, '{"code":0,"resp":[]}')(request, response)
+        : answer(503, '')(request, response);
+    });
+    startEngine(replies.url);
+    const { s, enter } = await keypadFor(7);
+    enter('93');
+    await vi.waitFor(() => expect(shown()).toBe(text('bodygirth_report_refreshfailed')), PATIENT);
+    expect(openPop()).toBeUndefined();
+    expect(s._list.filter((m) => m.type === 7).map((m) => m.measure)).toEqual([93]);
+    expect(s.loadState).toBe('data');
+    expect(host.callsOf(SHOW).length).toBe(host.callsOf(REMOVE).length);
+  });
+
+  it('without the keypad, a failure shows its message as a toast, and "add" and the reload wait for true', async () => {
     await startReference();
     const s = await loaded();
     const before = latestRequests();
     s._postGirthItem(typed(6, 600));
-    await vi.waitFor(() => expect(shown()).toContain('measure'));
+    await vi.waitFor(() => expect(shown()).toContain('measure'), PATIENT);
     expect(host.callsOf(SHOW).length).toBe(host.callsOf(REMOVE).length);
     expect(host.callsOf('nx_mod_girth/add')).toEqual([]);
     expect(await latestRequestsSoFar()).toBe(before);
     expect(s._list).toEqual([]);
-  });
-
-  it('answered false: only the indicator goes away', async () => {
-    await startReplies('{"code":0,"msg":"success","resp":false}');
-    const s = await loaded();
-    const before = latestRequests();
-    const shows = host.callsOf(SHOW).length;
-    s._postGirthItem(typed(6, 75));
-    await vi.waitFor(() => expect(host.callsOf(REMOVE)).toHaveLength(shows + 1));
-    expect(host.callsOf(SHOW)).toHaveLength(shows + 1);
-    expect(host.callsOf('nx_mod_girth/add')).toEqual([]);
-    expect(await latestRequestsSoFar()).toBe(before);
-    expect(shown()).toBeUndefined();
   });
 
   it('a host without "add" still reloads and confirms', async () => {
@@ -525,7 +641,7 @@ describe('uploading a value from the keypad', () => {
     host.off('nx_mod_girth/add');
     const { s, enter } = await keypadFor(7);
     enter('92.5');
-    await vi.waitFor(() => expect(s._list.find((m) => m.type === 7)?.measure).toBe(92.5));
+    await vi.waitFor(() => expect(s._list.find((m) => m.type === 7)?.measure).toBe(92.5), PATIENT);
     expect(shown()).toBe(text('bodygirth_report_sucesstoast'));
   });
 });

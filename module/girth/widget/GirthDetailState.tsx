@@ -18,11 +18,12 @@ import { GirthEditValueKeys } from '../model/GirthEditValueKeys.ts';
 import { GirthItemModel, type Int64 } from '../model/GirthItemModel.ts';
 import { GirthSupplyModel } from '../model/GirthSupplyModel.ts';
 import { CHANGE_KEY, GirthTrendKeys } from '../model/GirthTrendKeys.ts';
+import { GirthUploadKeys } from '../model/GirthUploadKeys.ts';
 import { type GirthType, HIP_GIRTH, WAIST } from '../model/girthTypes.ts';
 import { showChange } from '../model/measureText.ts';
 import { WaistHeightKeys } from '../model/WaistHeightKeys.ts';
 import { type GirthScreens, girthScreens } from '../screens/girthScreens.ts';
-import { GirthReqServer } from '../server/GirthReqServer.ts';
+import { type FailureKind, GirthReqServer } from '../server/GirthReqServer.ts';
 import { DigitInputView } from './DigitInputView.tsx';
 import { type EditSince, GirthEditView } from './GirthEditView.tsx';
 import { GirthTipDataChangedView } from './GirthTipDataChangedView.tsx';
@@ -39,6 +40,9 @@ export interface GirthDetailProps {
 /** What the report shows, after the reply handled last. */
 export type LoadState = 'waiting' | 'no-data' | 'data' | 'failed';
 export type PopKind = 'none' | 'hint' | 'edit' | 'keypad';
+
+/** The keypad's upload: under way, or failed with what the keypad says about it. */
+export type KeypadUpload = { saving: true } | { saving: false; failure: string };
 
 /** The ratio card's form; the ratio is −1 when there is none to show. */
 export type RatioCard = { form: 'none' } | { form: 'value'; ratio: number; longTimeTip: boolean };
@@ -88,6 +92,10 @@ export class _GirthDetailState extends State<GirthDetailProps> {
   previous: { of: GirthItemModel; record?: GirthItemModel | null } | undefined;
   /** Names of the icon controls, the pop-ups' included; English until the host's come. */
   readonly a11yKeys = new GirthA11yKeys();
+  /** What saving and failed loads say; English until the host's texts come. */
+  readonly uploadKeys = new GirthUploadKeys();
+  /** The open keypad's upload, from its first Save. */
+  keypadUpload: KeypadUpload | undefined;
   /** Only where the host turned the waist-to-height card on. */
   readonly whtrKeys = NxModConfig.instance.features.has('whtr') ? new WaistHeightKeys() : undefined;
   private overlayEntry: OverlayEntry | undefined;
@@ -122,23 +130,35 @@ export class _GirthDetailState extends State<GirthDetailProps> {
     if (this.change) this.changeKeys.lokalise().catch(() => {});
     // Without the host's names the controls keep their English ones.
     this.a11yKeys.lokalise().then(redraw, () => {});
+    this.uploadKeys.lokalise().then(redraw, () => {});
     // Asked beside the texts rather than after the first load, so that the values and the range
     // they are placed on come in one frame.
     unawaited(this.getRatioRareRange());
     this.setState();
   }
 
-  initLastedData({ isShow = true }: { isShow?: boolean } = {}): void {
+  /**
+   * `saved`: the value just uploaded, which the screen shows itself should this reload fail, so
+   * that the figure never goes back to the value before it.
+   */
+  initLastedData({ isShow = true, saved }: { isShow?: boolean; saved?: GirthItemModel } = {}): void {
     if (isShow) NXModUI.showLoading();
     GirthReqServer.requestBodyGirthLatest(
-      (msg) => {
-        this.setState(() => {
-          this.loadState = 'failed';
-          this.contentShown = true;
-        });
+      (msg, kind) => {
+        if (saved) {
+          this.setState(() => this._showSaved(saved));
+        } else {
+          this.setState(() => {
+            this.loadState = 'failed';
+            this.contentShown = true;
+          });
+        }
         if (!isShow) return;
         NXModUI.removeLoading();
-        if (msg) NXToast.showToast(msg);
+        const said = saved
+          ? this.uploadKeys.text('bodygirth_report_refreshfailed')
+          : this.failureText(msg, kind);
+        if (said) NXToast.showToast(said);
       },
       (records) => {
         // Read before anything is shown: a record that cannot be read fails the whole reply.
@@ -274,16 +294,25 @@ export class _GirthDetailState extends State<GirthDetailProps> {
   }
 
   addGirthAction(type: GirthType): void {
+    this.keypadUpload = undefined;
     this._open('keypad', () => this.inputGirth(type));
   }
 
   inputGirth(type: GirthType): ComponentChild {
+    const upload = this.keypadUpload;
     return (
       <DigitInputView
         doneCallback={(model?: GirthItemModel) => {
-          this.removeOverlay();
-          if (model) this._postGirthItem(model);
+          if (!model) {
+            this.removeOverlay();
+            return;
+          }
+          // The keypad stays until its value is stored, and one Save is one upload.
+          if (!this.keypadUpload?.saving) this._postGirthItem(model);
         }}
+        saving={upload?.saving}
+        savingText={this.uploadKeys.text('bodygirth_recordtoast_saving')}
+        failure={upload && !upload.saving ? upload.failure : undefined}
         girthType={type}
         unitType={this.supply.unitType ?? this.widget.unit}
         title={this.editKeys.titleKey(type)}
@@ -294,23 +323,66 @@ export class _GirthDetailState extends State<GirthDetailProps> {
     );
   }
 
+  /**
+   * Uploads a value. From the keypad, the keypad stays while it goes: it closes once the value is
+   * stored, and on a failure it keeps the value and says why, so that Save tries again.
+   */
   _postGirthItem(model: GirthItemModel): void {
+    const keypad = this.popKind === 'keypad' ? this.overlayEntry : undefined;
+    const keypadOpen = () => keypad !== undefined && this.overlayEntry === keypad;
+    const failed = (failure: string) => {
+      if (keypadOpen()) {
+        this.keypadUpload = { saving: false, failure };
+        keypad?.markNeedsBuild();
+      } else if (failure) {
+        NXToast.showToast(failure);
+      }
+    };
     NXModUI.showLoading();
+    if (keypad) {
+      this.keypadUpload = { saving: true };
+      keypad.markNeedsBuild();
+    }
     GirthReqServer.postBodyGirth(
       model,
-      (msg) => {
+      (msg, kind) => {
         NXModUI.removeLoading();
-        if (msg) NXToast.showToast(msg);
+        // Without the keypad, as before: a failure without a message of the server says nothing.
+        const said = this.failureText(msg, kind);
+        failed(said || (keypadOpen() ? this.uploadKeys.text('bodygirth_recordtoast_savefailed') : ''));
       },
       (stored) => {
         NXModUI.removeLoading();
-        if (stored !== true) return;
+        if (stored !== true) {
+          // Not stored, though the server answered: the keypad keeps the value to try again.
+          if (keypadOpen()) failed(this.uploadKeys.text('bodygirth_recordtoast_savefailed'));
+          return;
+        }
+        if (keypadOpen()) this.removeOverlay();
         // An uploaded value has its type: postBodyGirth refuses one without.
         if (model.type !== undefined) unawaited(GirthRouterSetting.invokeMethod('add', { type: model.type }));
-        this.initLastedData();
+        this.initLastedData({ saved: model });
         NXToast.showToast(this.transKeys.langKey('bodygirth_report_sucesstoast'));
       },
     );
+  }
+
+  /**
+   * What a failed request shows: the server's own message, or for a request that got no answer
+   * it could read, the host's network-error text (the technical one went to the console).
+   */
+  failureText(msg: string, kind: FailureKind): string {
+    return kind === 'network' ? this.uploadKeys.text('bodygirth_report_networkerror') : msg;
+  }
+
+  /** The value just saved, in place of its girth's record: the reload that would bring it failed. */
+  _showSaved(saved: GirthItemModel): void {
+    const shown = new GirthItemModel();
+    shown.type = saved.type;
+    shown.measure = saved.measure;
+    shown.createTime = Math.floor(platform().now());
+    this._list = [shown, ...this._list.filter((m) => m.type !== saved.type)];
+    this.loadState = 'data';
   }
 
   /** Called by the history screen with each record deleted there. */

@@ -275,13 +275,14 @@ describe('paging', () => {
     expect(drawnTimes()).toEqual(minutesBefore(PAGE + 7));
   });
 
-  it('an offline first page shows the pipeline message', async () => {
+  it("an offline first page shows the host's network-error text, and the console the pipeline's", async () => {
     await reference(5);
     p.connection = 'none';
     draw();
     await settled();
     expect(list().dataset.shown).toBe('network-error');
-    expect(toast()).toBe(OFFLINE);
+    expect(toast()).toBe(TEXTS.networkErrorText);
+    expect(p.lines).toContain(`bodyGirth/list failed: ${OFFLINE}`);
   });
 });
 
@@ -438,7 +439,7 @@ describe('deleting', () => {
 
   it.each([
     ['the server refuses', () => (skewMs = SKEW_MS), REFUSAL],
-    ['the phone is offline', () => (p.connection = 'none'), OFFLINE],
+    ['the phone is offline', () => (p.connection = 'none'), TEXTS.networkErrorText],
   ])('when %s: the message, the record stays, nothing reported', async (_name, fault, message) => {
     const ref = await reference(2);
     draw();

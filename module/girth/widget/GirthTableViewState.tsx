@@ -6,9 +6,10 @@ import { State } from '../../platform/State.ts';
 import { NXModUI } from '../../ui/NXModUI.ts';
 import { NXToast } from '../../ui/NXToast.ts';
 import { GirthItemModel, type Int64 } from '../model/GirthItemModel.ts';
+import { UPLOAD_TEXTS } from '../model/GirthUploadKeys.ts';
 import type { GirthType } from '../model/girthTypes.ts';
 import { type TrendPoint, trendNeedsMore, trendWindow } from '../model/trendWindow.ts';
-import { GirthReqServer } from '../server/GirthReqServer.ts';
+import { type FailureKind, GirthReqServer } from '../server/GirthReqServer.ts';
 import type { TrendTexts } from '../trend/TrendChartApi.ts';
 import { GirthModelDeletePopView } from './GirthModelDeletePopView.tsx';
 import {
@@ -164,12 +165,13 @@ export class _GirthTableViewState extends State<GirthTableViewProps> {
     GirthReqServer.requestBodyGirthList(
       this.widget.girthType,
       list.time,
-      (msg) => {
+      (msg, kind) => {
         if (!quiet) NXModUI.removeLoading();
         const waiting = pagingOf(this._list);
         // The list waited for the chart's page too: its failure is the user's to hear of.
         const told = !quiet || (waiting.kind === 'loadingMore' && waiting.showWhenIn);
-        if (told && msg) NXToast.showToast(msg);
+        const said = this._failureText(msg, kind);
+        if (told && said) NXToast.showToast(said);
         this._move({ kind: 'pageFailed' });
       },
       (json) => {
@@ -227,9 +229,10 @@ export class _GirthTableViewState extends State<GirthTableViewProps> {
     GirthReqServer.deleteBodyGirthModel(
       record.type ?? this.widget.girthType,
       id,
-      (msg) => {
+      (msg, kind) => {
         NXModUI.removeLoading();
-        if (msg) NXToast.showToast(msg);
+        const said = this._failureText(msg, kind);
+        if (said) NXToast.showToast(said);
         this._move({ kind: 'deleteFailed', record });
       },
       () => {
@@ -244,6 +247,15 @@ export class _GirthTableViewState extends State<GirthTableViewProps> {
         this.widget.deleteCallback(record);
       },
     );
+  }
+
+  /**
+   * The server's own message, or the host's network-error text where no answer could be read (in
+   * English while the host's texts have not come: a failure at once must still say why).
+   */
+  _failureText(msg: string, kind: FailureKind): string {
+    if (kind !== 'network') return msg;
+    return this.widget.networkErrorText || UPLOAD_TEXTS.bodygirth_report_networkerror;
   }
 
   removeOverlay(): void {

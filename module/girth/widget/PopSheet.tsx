@@ -41,16 +41,27 @@ export interface PopSheetButtonProps {
   onTap: () => void;
   /** Drawn as disabled but still tappable: the handler decides what a tap does. */
   dimmed?: boolean;
+  /** Its action is under way; screen readers are told so. */
+  busy?: boolean;
   onMouseDown?: (event: MouseEvent) => void;
 }
 
 /** A fully rounded bar across the sheet. */
-export function PopSheetButton({ title, color, textColor, onTap, dimmed, onMouseDown }: PopSheetButtonProps) {
+export function PopSheetButton({
+  title,
+  color,
+  textColor,
+  onTap,
+  dimmed,
+  busy,
+  onMouseDown,
+}: PopSheetButtonProps) {
   return (
     <button
       type="button"
       class="pop-sheet-button"
       aria-disabled={dimmed ? 'true' : undefined}
+      aria-busy={busy ? 'true' : undefined}
       style={{ background: cssColor(color), color: cssColor(textColor) }}
       onMouseDown={onMouseDown}
       onClick={onTap}

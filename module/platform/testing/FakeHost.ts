@@ -21,6 +21,8 @@ export class FakeHost {
   readonly calls: FakeCall[] = [];
   readonly messenger: HostMessenger;
   private readonly handlers = new Map<string, FakeHandler>();
+  private nextHostCall = 1;
+  private readonly hostCalls = new Map<number, (reply: Record<string, unknown>) => void>();
 
   constructor(handlers: Record<string, FakeHandler> = {}) {
     for (const [key, handler] of Object.entries(handlers)) this.handlers.set(key, handler);
@@ -45,8 +47,24 @@ export class FakeHost {
     return this.calls.filter((c) => `${c.channel}/${c.method}` === key).map((c) => c.args);
   }
 
+  /** Calls the module as a host does; resolves to the module's reply, its kind and id left out. */
+  callModule(channel: string, method: string, args: unknown = null): Promise<Record<string, unknown>> {
+    const id = this.nextHostCall++;
+    return new Promise((resolve) => {
+      this.hostCalls.set(id, resolve);
+      this.messenger.receive(stringifyJson({ kind: 'call', id, channel, method, args }));
+    });
+  }
+
   private answer(text: string): void {
-    const call = parseJson(text) as { id: number; channel: string; method: string; args: unknown };
+    const message = parseJson(text) as Record<string, unknown>;
+    if (message.kind === 'reply') {
+      const { kind: _kind, id, ...body } = message;
+      this.hostCalls.get(id as number)?.(body);
+      this.hostCalls.delete(id as number);
+      return;
+    }
+    const call = message as { id: number; channel: string; method: string; args: unknown };
     this.calls.push({ channel: call.channel, method: call.method, args: call.args });
     const handler = this.handlers.get(`${call.channel}/${call.method}`);
     // Replies arrive later, as a host's message events do.
