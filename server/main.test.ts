@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
+import { GIRTH_CODES } from '../module/girth/model/girthTypes.ts';
 import { getSign } from '../module/network/sign.ts';
 import { demoModuleUrl } from './seed.ts';
 import { SqliteStore } from './storage/SqliteStore.ts';
@@ -105,7 +106,8 @@ describe('main', () => {
         isMainRole: 'false',
       });
       const reply = (await (await fetch(`${base}/bodyGirth/latest?${query}`)).json()) as { resp: unknown[] };
-      expect(reply.resp).toHaveLength(12);
+      // the seeded demo role: a newest value of every girth
+      expect(reply.resp).toHaveLength(GIRTH_CODES.length);
 
       child?.kill('SIGTERM');
       expect(await server.exited).toBe(0);
@@ -201,7 +203,7 @@ describe('main', () => {
             .resp.length;
         }),
       );
-      expect(new Set(reads)).toEqual(new Set([12]));
+      expect(new Set(reads)).toEqual(new Set([GIRTH_CODES.length]));
       child?.kill('SIGTERM');
       expect(await server.exited).toBe(0);
       expect(workers.filter((pid) => existsSync(`/proc/${pid}`))).toEqual([]);
