@@ -1,4 +1,5 @@
 import type { FrameLocator, Page } from '@playwright/test';
+import { GIRTH_CODES } from '../module/girth/model/girthTypes.ts';
 import { expectAccessible } from './a11y.ts';
 import { expect, freshRoleId, snapshot, test, untilStill } from './fixtures.ts';
 import { finger, openHistory } from './flows.ts';
@@ -79,7 +80,7 @@ test('without data: hint, report, history without records, and the guide', async
   await expect(module.locator(SELECTOR.page)).toHaveCount(1);
 
   await module.getByRole('button', { name: NAME.guide }).click();
-  await expect(module.locator(SCREEN.guide)).toHaveAttribute('data-cards', '12');
+  await expect(module.locator(SCREEN.guide)).toHaveAttribute('data-cards', String(GIRTH_CODES.length));
   await check(page, module, 'guide');
 });
 

@@ -1,6 +1,7 @@
 import type { FrameLocator, Page } from '@playwright/test';
 import type { FaultKind } from '../host/HostFaults.ts';
 import { NO_SERVER_ADDRESS } from '../module/base/NxModConfig.ts';
+import { GIRTH_CODES } from '../module/girth/model/girthTypes.ts';
 import { DEFAULT_DEVICE_ID } from '../module/network/Futils.ts';
 import { expect, freshRoleId, hostLog, loadingCount, openHost, test } from './fixtures.ts';
 import {
@@ -126,7 +127,7 @@ for (const [call, kind] of FLOW_FAULTS) {
 
     await hand.tap(module.locator('.girth-detail-guide'));
     const guide = module.locator('[data-screen="girth-guide"]');
-    await expect(guide).toHaveAttribute('data-cards', texts ? '12' : '0');
+    await expect(guide).toHaveAttribute('data-cards', texts ? String(GIRTH_CODES.length) : '0');
     await hand.tap(guide.getByRole('button', { name: 'Back' }));
     await expect(guide).toHaveCount(0);
 

@@ -1,4 +1,5 @@
 import type { FrameLocator, Page } from '@playwright/test';
+import { GIRTH_CODES } from '../module/girth/model/girthTypes.ts';
 import { expect, freshRoleId, openHost, snapshot, test } from './fixtures.ts';
 import { dismissHint, idle } from './report.ts';
 
@@ -36,7 +37,7 @@ for (const [sex, set] of [
   }) => {
     const module = await openGuide(page, sex);
     const guide = module.locator('[data-screen="girth-guide"]');
-    await expect(guide).toHaveAttribute('data-cards', '12');
+    await expect(guide).toHaveAttribute('data-cards', String(GIRTH_CODES.length));
     // Covered once the new page has slid in.
     await expect(module.locator('[data-screen="girth-detail"]')).toBeHidden();
     await expect(guide.getByRole('heading', { level: 1 })).toHaveText('How to measure');

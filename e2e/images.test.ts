@@ -1,4 +1,5 @@
 import type { FrameLocator, Page, Response } from '@playwright/test';
+import { GIRTH_CODES } from '../module/girth/model/girthTypes.ts';
 import { expect, freshRoleId, test } from './fixtures.ts';
 import { closeHint, finger, openHistory } from './flows.ts';
 import { girthLabel, idle, openReport, reportScreen } from './report.ts';
@@ -76,7 +77,10 @@ test('the report, its pop-ups, the history and the guide draw SVGs at their logi
 
   await idle(page);
   await hand.tap(module.getByRole('button', { name: 'How to measure your girths' }));
-  await expect(module.locator('[data-screen="girth-guide"]')).toHaveAttribute('data-cards', '12');
+  await expect(module.locator('[data-screen="girth-guide"]')).toHaveAttribute(
+    'data-cards',
+    String(GIRTH_CODES.length),
+  );
   expect(await expectImagesAtTheirSize(module)).toContain('images/1-i0.svg');
 
   expect([...responses.keys()]).toContain(`/module/images/${marker}`);

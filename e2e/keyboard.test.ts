@@ -1,4 +1,5 @@
 import type { FrameLocator, Locator, Page } from '@playwright/test';
+import { GIRTH_CODES } from '../module/girth/model/girthTypes.ts';
 import { expect, freshRoleId, snapshot, test, untilStill } from './fixtures.ts';
 import { hostCalls } from './flows.ts';
 import { holdsFocus, keyboardIn, pressTo } from './keys.ts';
@@ -229,7 +230,7 @@ test('keyboard only: the guide opens, scrolls by keys, leaves by its back icon a
   await pressTo(page, link);
   await page.keyboard.press('Enter');
   const guide = module.locator(SELECTOR.page).last();
-  await expect(guide.locator(SCREEN.guide)).toHaveAttribute('data-cards', '12');
+  await expect(guide.locator(SCREEN.guide)).toHaveAttribute('data-cards', String(GIRTH_CODES.length));
   await expect(guide).toBeFocused();
 
   const list = guide.getByRole('list', { name: 'How to measure' });

@@ -1,4 +1,5 @@
 import type { FrameLocator, Locator, Page } from '@playwright/test';
+import { GIRTH_CODES } from '../module/girth/model/girthTypes.ts';
 import { expect, freshRoleId, type HostOptions, snapshot, test, untilStill } from './fixtures.ts';
 import { closeHint, finger } from './flows.ts';
 import { girthLabel, idle, openReport, reportScreen, roleWithRatio, waistLongAgo } from './report.ts';
@@ -137,7 +138,7 @@ test.describe('320 wide', () => {
     const { module } = await openReport(page, { currentRoleId: await roleWithRatio(request), lang: 'de' });
     await closeHint(module, finger(page));
     const labels = module.locator('button[data-girth-type]');
-    await expect(labels).toHaveCount(12);
+    await expect(labels).toHaveCount(GIRTH_CODES.length);
     for (const label of await labels.all()) {
       const type = await label.getAttribute('data-girth-type');
       const box = (await label.boundingBox())!;
@@ -256,7 +257,7 @@ for (const { lang, tag, viewport } of LANGUAGES) {
       await expect(module.locator(SELECTOR.page)).toHaveCount(1);
 
       await module.locator(SELECTOR.guideLink).click();
-      await expect(module.locator(SCREEN.guide)).toHaveAttribute('data-cards', '12');
+      await expect(module.locator(SCREEN.guide)).toHaveAttribute('data-cards', String(GIRTH_CODES.length));
       await expectNoOverlap(page, module, `${name}-guide`);
 
       const fresh = await openReport(page, { currentRoleId: freshRoleId(), lang });

@@ -1,3 +1,4 @@
+import { GIRTH_CODES } from '../module/girth/model/girthTypes.ts';
 import { COMMON_KEYS } from '../module/network/commonKeys.ts';
 import { DEFAULT_DEVICE_ID } from '../module/network/Futils.ts';
 import { getSign } from '../module/network/sign.ts';
@@ -35,7 +36,7 @@ test('the first request leaves the browser signed, with the common block in orde
 
   const reply = await (await request.response())!.json();
   expect(reply.code).toBe(0);
-  expect(reply.resp).toHaveLength(12);
+  expect(reply.resp).toHaveLength(GIRTH_CODES.length);
   await expect(module.locator('[data-screen="girth-detail"]')).toHaveAttribute('data-load', 'data');
   const waist = reply.resp.find((r: { type: number }) => r.type === 6);
   await expect(module.locator('[data-girth-type="6"]')).toContainText(waist.measure.toFixed(1));

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { GIRTH_CODES } from '../../module/girth/model/girthTypes.ts';
 import { DEMO_ROLE_ID, DEMO_USER_ID } from '../seed.ts';
 import { signedQuery, startTestServer, type TestServer } from './testServer.ts';
 
@@ -45,7 +46,7 @@ describe('the test server over real HTTP', () => {
       `${server.url}/bodyGirth/latest?${moduleEncoded(signedQuery('bodyGirth/latest', [], caller))}`,
     );
     const { resp } = (await latest.json()) as { resp: { type: number }[] };
-    expect(resp).toHaveLength(12);
+    expect(resp).toHaveLength(GIRTH_CODES.length);
     expect(resp.find((r: { type: number }) => r.type === 6)).toMatchObject({ measure: 80, createTime: NOW });
   });
 

@@ -37,21 +37,23 @@ describe('key sets', () => {
   });
 
   it('have the counts and first and last keys of their screens', () => {
+    // a key of each girth's, and the screen's own keys
+    const n = GIRTH_TYPES.length;
     const detail = new DetailTransKeys().allKeys();
-    expect([detail.length, detail[0], detail[23], detail[24]]).toEqual([
-      25,
+    expect([detail.length, detail[0], detail[n + 11], detail[n + 12]]).toEqual([
+      n + 13,
       'bodygirth_report_title',
       'bodygirth_report_sucesstoast',
       'bodygirth_report_openfailed',
     ]);
     const edit = new GirthEditValueKeys().allKeys();
-    expect([edit.length, edit[6], edit[12]]).toEqual([
-      13,
+    expect([edit.length, edit[6], edit[n]]).toEqual([
+      n + 1,
       'bodygirth_frecordtoast_title_hipgirth',
       'bodygirth_recordtoast_button',
     ]);
     const guide = new GirthDescKeyValues()._allKeys();
-    expect(guide.length).toBe(25);
+    expect(guide.length).toBe(2 * n + 1);
     expect(guide.slice(0, 3)).toEqual([
       'bodygirth_explaindetail_shoulderwidth_title',
       'bodygirth_explaindetail_shoulderwidth_des',
@@ -63,10 +65,10 @@ describe('key sets', () => {
       'bodygirth_explaindetail_hipgirth_title',
       'bodygirth_explaindetail_hipgirth_des',
     ]);
-    expect(guide[24]).toBe('bodygirth_report_bottom_explaindetail_title');
+    expect(guide[2 * n]).toBe('bodygirth_report_bottom_explaindetail_title');
     const list = new ListTranslateVks()._allKeys();
-    expect([list.length, list[12], list[18]]).toEqual([
-      19,
+    expect([list.length, list[n], list[n + 6]]).toEqual([
+      n + 7,
       'bodygirth_feeddata_title',
       'bodygirth_feeddata_list_deletetips_success',
     ]);

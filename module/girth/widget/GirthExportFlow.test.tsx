@@ -13,6 +13,7 @@ import { OverlayLayer } from '../../platform/OverlayLayer.tsx';
 import { PlatformException } from '../../platform/PlatformException.ts';
 import { Toast } from '../../platform/Toast.ts';
 import { installTestPlatform, type TestPlatform } from '../../platform/testing/testPlatform.ts';
+import { GIRTH_CODES } from '../model/girthTypes.ts';
 import { LIST_PAGE_SIZE } from '../server/GirthReqServer.ts';
 import { GirthList } from './GirthList.tsx';
 
@@ -154,24 +155,12 @@ describe('the export', () => {
       '7',
     ]);
     expect(lines[total - 1]).toBe(`7,"Hip, ""full""",70.0,28,${isoAt(NOW - 60_000)},9007199254740993`);
-    // the waist's records are two full pages and a short one; the upper arm's a full page and an empty one
-    expect(listRequests().map((r) => `${queryOf(r, 'type')}`)).toEqual([
-      '1',
-      '2',
-      '3',
-      '4',
-      '4',
-      '5',
-      '6',
-      '6',
-      '6',
-      '7',
-      '8',
-      '9',
-      '10',
-      '11',
-      '12',
-    ]);
+    // every girth in code order, a page each; but the waist's records are two full pages and a
+    // short one, and the upper arm's a full page and an empty one
+    const pagesOf = (type: number) => (type === 6 ? 3 : type === 4 ? 2 : 1);
+    expect(listRequests().map((r) => `${queryOf(r, 'type')}`)).toEqual(
+      GIRTH_CODES.flatMap((type) => Array(pagesOf(type)).fill(String(type))),
+    );
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(Toast.of().shown?.text).toBe(`${total} records exported`);
     // the module's own sheet shows progress: the host's indicator would take the Cancel tap
