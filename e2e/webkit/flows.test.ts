@@ -280,7 +280,8 @@ describe('the module in WebKit, through the development host answering as iOS', 
   });
 
   test('Arabic in the dark look: laid out from the right, the drawings in their dark shades', async () => {
-    await openReport(driver, { lang: 'ar', theme: 'dark' });
+    // A role of its own: this browser has shown the demo role its hint already.
+    await openReport(driver, { currentRoleId: freshRoleId(), lang: 'ar', theme: 'dark' });
     await closeHint();
     const seen = (await driver.executeAsyncScript((back: string, done: (seen: unknown) => void) => {
       const img = document.querySelector<HTMLImageElement>('.body-girth-figure img')!;
