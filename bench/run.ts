@@ -12,6 +12,7 @@ import { describeMachine, type Machine } from './lib/machine.ts';
 import type { BenchResult, Row } from './lib/Row.ts';
 import { markdownTable, textTable } from './lib/table.ts';
 import { serverBench } from './server.ts';
+import { serverScaleBench } from './serverScale.ts';
 import { signingBench } from './signing.ts';
 import { sizeBench } from './size.ts';
 import { startupBench } from './startup.ts';
@@ -27,6 +28,7 @@ const BENCHMARKS: Record<string, { needsServer: boolean; run: Runner }> = {
   export: { needsServer: true, run: exportBench },
   trend: { needsServer: true, run: trendBench },
   server: { needsServer: true, run: serverBench },
+  serverScale: { needsServer: false, run: () => serverScaleBench() },
   signing: { needsServer: false, run: () => signingBench() },
 };
 

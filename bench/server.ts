@@ -94,11 +94,16 @@ export interface Load {
 }
 
 /** The target's requests in turn from every connection, for `durationS`. */
-export async function load(base: string, target: Target, durationS: number): Promise<Load> {
+export async function load(
+  base: string,
+  target: Target,
+  durationS: number,
+  clients: { connections: number; workers: number } = { connections: CONNECTIONS, workers: WORKERS },
+): Promise<Load> {
   const result = await autocannon({
     url: base,
-    connections: CONNECTIONS,
-    workers: WORKERS,
+    connections: clients.connections,
+    workers: clients.workers,
     duration: durationS,
     requests: target.paths.map((path) => ({
       method: target.method,

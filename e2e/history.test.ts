@@ -318,8 +318,11 @@ test('a failed first page shows the network-error placeholder; another tab and b
   const module = await openHistory(page, roleId);
   const list = listOf(module);
   await expect(list).toHaveAttribute('data-shown', 'network-error');
+  // The placeholder's; the toast may say the same meanwhile.
   await expect(
-    module.getByText("Couldn't load your records. Check your connection and try again."),
+    module
+      .getByRole('tabpanel', { name: 'Waist' })
+      .getByText("Couldn't load your records. Check your connection and try again."),
   ).toBeVisible();
   await idle(page);
   // The host's network-error text (or the module's English, before the texts came), never the browser's.

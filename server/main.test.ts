@@ -164,6 +164,38 @@ describe('main', () => {
   );
 
   it(
+    'with --workers 2, Ctrl-C (SIGINT to the primary and to its workers) lets the upload in flight finish',
+    async () => {
+      dir = mkdtempSync(join(tmpdir(), 'girth-workers-'));
+      const db = join(dir, 'girth.sqlite');
+      const server = run(['--db', db, '--port', '0', '--no-seed', '--workers', '2']);
+      const [, base] = await server.printed(ADDRESS);
+      const workers = childrenOf(child!.pid!);
+      const lock = await holdWriteLock(db, 1500);
+      const query = signedQuery(
+        'bodyGirth/upload',
+        [
+          ['type', '6'],
+          ['measure', '80.5'],
+        ],
+        { roleId: 20001, userId: 10001, timestamp: Date.now() },
+      );
+      const upload = fetch(`${base}/bodyGirth/upload?${query}`, { method: 'POST', body: '{}' });
+      expect((await fetch(`${base}/healthz`)).status).toBe(200);
+      // A terminal sends it to the whole process group; the primary passes it on once more.
+      for (const pid of workers) process.kill(pid, 'SIGINT');
+      child?.kill('SIGINT');
+      expect(lock.held()).toBe(true);
+      expect(await (await upload).json()).toMatchObject({ code: 0, resp: true });
+      expect(await server.exited).toBe(0);
+      const store = new SqliteStore(db);
+      expect(store.latest(20001n).map((record) => record.measure)).toEqual([80.5]);
+      store.close();
+    },
+    STARTUP_TIMEOUT_MS,
+  );
+
+  it(
     'answers /healthz and /readyz outside the envelope',
     async () => {
       const server = run(['--db', ':memory:', '--port', '0', '--no-seed']);

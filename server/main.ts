@@ -35,9 +35,9 @@ function settingsOrExit(): ServerSettings {
 // A URL's password must not reach the console.
 const nameOf = (db: string) => (isPostgresUrl(db) ? db.replace(/\/\/[^@/]*@/, '//…@') : db);
 
+// One write: the logger writes from another thread, and its line must not land between the two.
 function printAddress(url: string): void {
-  console.log(`Girth host:   ${url}/`);
-  console.log(`Module alone: ${demoModuleUrl(url)}`);
+  process.stdout.write(`Girth host:   ${url}/\nModule alone: ${demoModuleUrl(url)}\n`);
 }
 
 function printSeeded(seeded: number): void {
@@ -62,9 +62,16 @@ async function serve(settings: ServerSettings): Promise<void> {
     printSeeded(server.seeded);
     printAddress(server.url);
   }
-  const stop = (signal: string) => drain(server, signal);
-  process.once('SIGINT', () => stop('SIGINT'));
-  process.once('SIGTERM', () => stop('SIGTERM'));
+  // A second signal must not end the drain: Ctrl-C reaches a worker from the terminal and again
+  // from its primary.
+  let draining = false;
+  const stop = (signal: string) => {
+    if (draining) return;
+    draining = true;
+    drain(server, signal);
+  };
+  process.on('SIGINT', () => stop('SIGINT'));
+  process.on('SIGTERM', () => stop('SIGTERM'));
 }
 
 /** Stops accepting, lets what is in flight finish (cut after DRAIN_MS), closes the database, ends. */
@@ -112,8 +119,11 @@ async function supervise(settings: ServerSettings): Promise<void> {
   let failed = false;
   let printed = false;
   const listening = new Set<Worker>();
+  // Our own count: cluster.workers may still hold a worker at its 'exit', until it has disconnected too.
+  const running = new Set<Worker>();
   const start = () => {
     const worker = cluster.fork();
+    running.add(worker);
     worker.on('message', (message: ListeningMessage) => {
       if (!message.listening) return;
       listening.add(worker);
@@ -124,10 +134,12 @@ async function supervise(settings: ServerSettings): Promise<void> {
     });
   };
   cluster.on('exit', (worker, code, signal) => {
-    listening.delete(worker);
+    running.delete(worker);
+    const served = listening.delete(worker);
     if (closing) {
-      failed ||= code !== 0;
-      if (Object.keys(cluster.workers ?? {}).length === 0) process.exit(failed ? 1 : 0);
+      // One still starting had nothing in flight, and may end by the signal itself.
+      failed ||= served && code !== 0;
+      if (running.size === 0) process.exit(failed ? 1 : 0);
       return;
     }
     console.error(`girth server: worker ${worker.process.pid} ended (${signal ?? code}); starting another`);
@@ -141,7 +153,7 @@ async function supervise(settings: ServerSettings): Promise<void> {
     if (closing) return;
     closing = true;
     setTimeout(() => process.exit(1), EXIT_DEADLINE_MS).unref();
-    for (const worker of Object.values(cluster.workers ?? {})) worker?.process.kill(signal);
+    for (const worker of running) worker.process.kill(signal);
   };
   process.on('SIGINT', () => stop('SIGINT'));
   process.on('SIGTERM', () => stop('SIGTERM'));

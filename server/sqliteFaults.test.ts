@@ -19,8 +19,14 @@ const ROLE_ID = 30001n;
 const READER_ROLE_ID = 30002n;
 const USER_ID = 40001n;
 const LOCK_HELD_MS = 6000;
-/** What a read or a static file may take while another process holds the write lock. */
+/**
+ * What a read or a static file may take while another process holds the write lock: half of them
+ * within ANSWER_MS, and each within SLOWEST_MS. An event loop that waits for the lock at each try
+ * of eight waiting uploads fails the first; one wait as long as a busy timeout, the second. A single
+ * answer on a loaded machine can take longer than ANSWER_MS from the scheduler alone.
+ */
 const ANSWER_MS = 200;
+const SLOWEST_MS = 1000;
 const NOW_MS = 1_700_000_000_000;
 
 let cleanups: (() => unknown)[] = [];
@@ -121,7 +127,9 @@ describe('SQLite while another process holds the write lock', () => {
     const outcome = await load.stop();
 
     expect(answers.filter((answer) => !answer.ok)).toEqual([]);
-    expect(answers.filter((answer) => answer.ms >= ANSWER_MS)).toEqual([]);
+    const times = answers.map((answer) => answer.ms).sort((a, b) => a - b);
+    expect(times[Math.floor(times.length / 2)]).toBeLessThan(ANSWER_MS);
+    expect(times.filter((ms) => ms >= SLOWEST_MS)).toEqual([]);
     expect(answers.length).toBeGreaterThan(20);
     // The uploads that waited from the start of the lock ran out of time before it ended; the ones
     // after them were stored once it ended.

@@ -114,7 +114,10 @@ describe.each(ENGINES)('the store on %s', (engine) => {
     let nextRole = 1n;
     let nextId = 2n ** 53n - 100n;
 
-    it('write what latest and list read, each measure with a fraction part, after any uploads and deletes', async () => {
+    // Sixty runs of up to thirty synced writes each: seconds on a loaded machine.
+    it('write what latest and list read, each measure with a fraction part, after any uploads and deletes', {
+      timeout: 60_000,
+    }, async () => {
       await fc.assert(
         fc.asyncProperty(
           fc.array(fc.tuple(fc.integer({ min: 1, max: 12 }), measure, fc.boolean()), { maxLength: 30 }),
