@@ -8,7 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 // What a WebView fetches before the report can show, gzipped (level 9), in bytes. Set at the
 // figures of the day they were set; lower them as the figures fall, and raise one only on purpose.
-const START_UP_SCRIPT_GZIP_BYTES = 31_900;
+const START_UP_SCRIPT_GZIP_BYTES = 32_000;
 const FIRST_SCREEN_GZIP_BYTES = 40_300;
 
 const ROOT = join(import.meta.dirname, '..');

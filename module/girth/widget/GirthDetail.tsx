@@ -30,19 +30,21 @@ export const GirthDetail = stateView(
         data-popup={s.popKind}
         style={{ height: `${s.takeScreenHeight()}px` }}
       >
-        <div class="girth-detail-scroll">
-          {navBar(s)}
-          <BodyGirthIconView
-            models={s._list}
-            transKeys={s.transKeys}
-            unitText={s.supply.unitText}
-            unitType={s.supply.unitType ?? props.unit}
-            tapCallback={(model) => s.editData(model)}
-          />
-          {ratioCard(s)}
-          {whtrCard(s)}
-          {helpDescribe(s)}
-        </div>
+        {s.contentShown && (
+          <div class="girth-detail-scroll">
+            {navBar(s)}
+            <BodyGirthIconView
+              models={s._list}
+              transKeys={s.transKeys}
+              unitText={s.supply.unitText}
+              unitType={s.supply.unitType ?? props.unit}
+              tapCallback={(model) => s.editData(model)}
+            />
+            {ratioCard(s)}
+            {whtrCard(s)}
+            {helpDescribe(s)}
+          </div>
+        )}
       </div>
     );
   },
