@@ -208,7 +208,7 @@ export const TEXT_PAIRS: readonly { text: ColorToken; on: ColorToken; light?: nu
   { text: 'onSunken', on: 'sunken' },
 ];
 
-/** The Parts' colours by their own names: the light look. */
+/** The design's colours by the names the screens give them: the light look. */
 export const Colors = {
   white: COLOR_TABLE.page.light,
   /** The title bars' titles. */
@@ -254,7 +254,7 @@ export function colorVar(token: ColorToken): string {
   return `var(${colorProperty(token)})`;
 }
 
-/** A colour as the Parts give it (ARGB), or a token of the table, which follows the look. */
+/** A colour as the design gives it (ARGB), or a token of the table, which follows the look. */
 export type Color = number | ColorToken;
 
 /** A colour as a style reads it. */
