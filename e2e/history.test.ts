@@ -11,14 +11,14 @@ const HIP = 8;
 const series = (count: number) => Array.from({ length: count }, (_, i) => 60 + i / 2);
 
 /** Opens the report screen for the role and closes its first-use hint. */
-async function openReportOf(page: Page, roleId: number): Promise<FrameLocator> {
-  const module = await openHost(page, { currentRoleId: roleId, userId: DEMO_USER_ID, sex: 1 });
+async function openReportOf(page: Page, roleId: number, features?: string): Promise<FrameLocator> {
+  const module = await openHost(page, { currentRoleId: roleId, userId: DEMO_USER_ID, sex: 1, features });
   await dismissHint(module);
   return module;
 }
 
-async function openHistory(page: Page, roleId: number): Promise<FrameLocator> {
-  const module = await openReportOf(page, roleId);
+async function openHistory(page: Page, roleId: number, features?: string): Promise<FrameLocator> {
+  const module = await openReportOf(page, roleId, features);
   await idle(page);
   await module.getByRole('button', { name: 'History' }).click();
   await expect(module.locator('[data-screen="girth-list"]')).toBeVisible();
@@ -366,7 +366,7 @@ const MINUTE_MS = 60_000;
  * server may answer more than it was asked for. Answers the history screen and each record's
  * time as its card shows it.
  */
-async function longHistory(page: Page, request: APIRequestContext) {
+async function longHistory(page: Page, request: APIRequestContext, features?: string) {
   const roleId = freshRoleId();
   await upload(request, roleId, WAIST, [70]);
   const newest = Date.now() - 3_600_000;
@@ -389,7 +389,7 @@ async function longHistory(page: Page, request: APIRequestContext) {
     const body = (await response.text()).replace(/"resp":\[.*\]/, `"resp":[${long.join(',')}]`);
     await route.fulfill({ response, body });
   });
-  const module = await openHistory(page, roleId);
+  const module = await openHistory(page, roleId, features);
   const list = listOf(module);
   await expect(list).toHaveAttribute('data-count', String(LONG));
   // a long page is not the last one: the next is asked for at the end
@@ -535,4 +535,32 @@ test('10,000 records: Tab and Shift+Tab move through cards that were not drawn b
   await page.keyboard.press('Tab');
   await expect(action(0)).toBeFocused();
   await expect(action(0)).toBeInViewport();
+});
+
+test('10,000 records: a window made narrow (200% zoom) lays the cards with their change out taller, and the right ones still come into view', async ({
+  page,
+  request,
+}) => {
+  const { list, records, shown } = await longHistory(page, request, 'change');
+  await scrollToCard(list, 3000);
+  // the first card is always drawn
+  const height = () => cardAt(list, 0).evaluate((li) => (li as HTMLElement).offsetHeight);
+  const wide = await height();
+  // the module's frame as the window, as a WebView is, not the host page's phone-sized one
+  await page.addStyleTag({
+    content: `.host__panel, .host__toggle { display: none !important; }
+      .host__stage, .phone, .phone__screen { position: fixed !important; inset: 0 !important;
+        width: auto !important; height: auto !important; padding: 0 !important; }`,
+  });
+  await page.setViewportSize({ width: 188, height: 406 });
+  await expect.poll(height).toBeGreaterThan(wide);
+  for (const index of [6000, 9990]) {
+    await scrollToCard(list, index);
+    await expect(cardAt(list, index).locator('time')).toHaveText(await shown(index));
+    await expect(cardAt(list, index).locator('.girth-card')).toHaveAttribute(
+      'data-record-id',
+      String(records[index].id),
+    );
+  }
+  await snapshot(page, 'history-long-narrow');
 });

@@ -1,6 +1,7 @@
 import { Component } from 'preact';
-import { Colors } from '../../base/colors.ts';
+import { colorVar } from '../../base/colors.ts';
 import { SwipeActionCell } from '../../platform/SwipeActionCell.tsx';
+import { ThemedImage } from '../../ui/ThemedImage.tsx';
 import { A11Y_ENGLISH } from '../model/GirthA11yKeys.ts';
 import type { GirthItemModel } from '../model/GirthItemModel.ts';
 import type { GirthType } from '../model/girthTypes.ts';
@@ -64,13 +65,13 @@ export class GirthTableCell extends Component<GirthTableCellProps> {
     );
     return (
       <SwipeActionCell
-        backgroundColor={Colors.white}
+        backgroundColor={colorVar('card')}
         trailingActions={[
           {
             width: DELETE_ACTION_WIDTH,
             label: deleteName(deleteLabel, measure, unitText, time),
             content: (
-              <img
+              <ThemedImage
                 class="girth-delete-icon"
                 src="images/icon_delete@3x.svg"
                 width={DELETE_ICON_SIZE}
@@ -84,7 +85,7 @@ export class GirthTableCell extends Component<GirthTableCellProps> {
       >
         <div class="girth-card-slot">
           <div class="girth-card" data-record-id={String(record.id)}>
-            <img src={`images/cell_${girthType}.svg`} width={ICON_SIZE} height={ICON_SIZE} alt="" />
+            <ThemedImage src={`images/cell_${girthType}.svg`} width={ICON_SIZE} height={ICON_SIZE} alt="" />
             {changeLabel === undefined ? (
               value
             ) : (

@@ -8,6 +8,7 @@ import { _GirthTableViewState, type GirthTableViewProps } from './GirthTableView
 import { type CardRun, sameRuns } from './GirthTableViewWindow.ts';
 import { GirthTrendView } from './GirthTrendView.tsx';
 import './GirthTableView.css';
+import { ThemedImage } from '../../ui/ThemedImage.tsx';
 
 export type { GirthTableViewProps } from './GirthTableViewState.tsx';
 
@@ -34,7 +35,7 @@ export const GirthTableView = stateView(
           data-state={s._list.kind}
           tabIndex={-1}
         >
-          <img src="images/list.svg" width={PLACEHOLDER_W} height={PLACEHOLDER_H} alt="" />
+          <ThemedImage src="images/list.svg" width={PLACEHOLDER_W} height={PLACEHOLDER_H} alt="" />
           <p class="girth-table-placeholder-text" style={{ fontSize: fontSize(14) }}>
             {s._netError ? props.networkErrorText : props.noDataText}
           </p>
@@ -71,7 +72,8 @@ class GirthCardList extends Component<GirthCardListProps> {
   /** The cards' own list, where the chart stands above them in the same scroll. */
   readonly cards = createRef<HTMLUListElement>();
   observer: ResizeObserver | undefined;
-  observed: Element | undefined;
+  /** What moves or sizes the cards besides the list: the chart above them, and the first card. */
+  observed: (Element | undefined)[] = [];
 
   override componentDidMount() {
     this.observer = new ResizeObserver(() => this.measure());
@@ -80,13 +82,19 @@ class GirthCardList extends Component<GirthCardListProps> {
   }
 
   override componentDidUpdate() {
-    // The chart's height moves the cards: it changes once its records are in.
-    const chart = this.list.current?.querySelector('.girth-trend') ?? undefined;
-    if (chart !== this.observed) {
-      if (this.observed) this.observer?.unobserve(this.observed);
-      if (chart) this.observer?.observe(chart);
-      this.observed = chart;
-    }
+    // The chart's height changes once its records are in; a card's with the text scale or a
+    // narrow window.
+    const now = [
+      this.list.current?.querySelector('.girth-trend') ?? undefined,
+      (this.cards.current ?? this.list.current)?.firstElementChild ?? undefined,
+    ];
+    now.forEach((element, i) => {
+      const was = this.observed[i];
+      if (element === was) return;
+      if (was) this.observer?.unobserve(was);
+      if (element) this.observer?.observe(element);
+    });
+    this.observed = now;
     // Until a card has been laid out; after that only a change of size moves them.
     if (!this.props.s._rowMeasured) this.measure();
   }
