@@ -12,7 +12,12 @@ const series = (count: number) => Array.from({ length: count }, (_, i) => 60 + i
 
 /** Opens the report screen for the role and closes its first-use hint. */
 async function openReportOf(page: Page, roleId: number, features?: string): Promise<FrameLocator> {
-  const module = await openHost(page, { currentRoleId: roleId, userId: DEMO_USER_ID, sex: 1, features });
+  const module = await openHost(page, {
+    currentRoleId: roleId,
+    userId: DEMO_USER_ID,
+    sex: 1,
+    ...(features ? { features } : {}),
+  });
   await dismissHint(module);
   return module;
 }
@@ -490,8 +495,10 @@ test('10,000 records: Tab and Shift+Tab move through cards that were not drawn b
   page,
   request,
 }) => {
-  const { list, records, shown } = await longHistory(page, request);
+  const { module, list, records, shown } = await longHistory(page, request);
   const action = (index: number) => cardAt(list, index).getByRole('button');
+  // the pushed page takes focus as it comes: the keyboard starts from the list only after that
+  await expect(module.locator('.page').last()).toBeFocused();
   const expectRead = async (index: number) => {
     const value = `${records[index].measure.toFixed(1)} cm`;
     const time = await shown(index);
@@ -502,6 +509,7 @@ test('10,000 records: Tab and Shift+Tab move through cards that were not drawn b
   const drawnAtFirst = await drawnCards(list);
 
   await list.focus();
+  await expect(list).toBeFocused();
   await page.keyboard.press('Tab');
   await expect(action(0)).toBeFocused();
   await expectRead(0);
