@@ -28,7 +28,6 @@ import { DigitInputView } from './DigitInputView.tsx';
 import { type EditSince, GirthEditView } from './GirthEditView.tsx';
 import { GirthTipDataChangedView } from './GirthTipDataChangedView.tsx';
 import { GirthTipNoDataChangedView } from './GirthTipNoDataChangedView.tsx';
-import { preloadMarkerImages } from './RadioBarView.tsx';
 import { showTime } from './showTime.ts';
 import { type WaistHeightCard, waistHeightCard } from './WaistHeightRatioView.tsx';
 
@@ -109,7 +108,6 @@ export class _GirthDetailState extends State<GirthDetailProps> {
     setTimeout(() => {
       if (!this.contentShown) this.setState(() => (this.contentShown = true));
     }, _GirthDetailState.firstDrawingHoldMs);
-    preloadMarkerImages();
     this.initSettings();
     this.initLastedData();
   }

@@ -26,18 +26,6 @@ export function ratioBand(ratio: number, ratioRange: readonly number[]): 0 | 1 |
 
 const MARKER_IMAGES = ['2.svg', '3.svg', '4.svg'] as const;
 
-/**
- * Fetches and decodes the three markers while the report waits for its values, so that the one
- * the ratio needs is at hand when they come; until then the bar would be drawn without it.
- */
-export function preloadMarkerImages(): void {
-  for (const name of MARKER_IMAGES) {
-    loadAssetImage(MARKER_FOLDER + name).catch(() => {
-      // The bar's own load tries again, and goes without a marker if it fails too.
-    });
-  }
-}
-
 /** The marker for the range the ratio falls in; none for no ratio. */
 export function markerImageName(ratio: number, ratioRange: readonly number[]): string | undefined {
   const band = ratioBand(ratio, ratioRange);
