@@ -71,15 +71,16 @@ test("the chart draws the seeded year's waist, and a tapped or focused point sho
   const cm = (value: number) => `${value.toFixed(1)} cm`;
   const cards = module.locator('.girth-card');
   const cardTime = (i: number) => cards.nth(i).locator('time').textContent();
-  // the days as the page's clock writes them, yy/MM/dd
+  // the days as the page's language and clock write them, with the month's name and the year
   const [newestDate, oldestDate] = await module.locator('body').evaluate(
     (_, times) =>
-      times.map((t) => {
-        const d = new Date(t);
-        return [d.getFullYear() % 100, d.getMonth() + 1, d.getDate()]
-          .map((n) => String(n).padStart(2, '0'))
-          .join('/');
-      }),
+      times.map((t) =>
+        new Intl.DateTimeFormat(document.documentElement.lang, {
+          day: 'numeric',
+          month: 'short',
+          year: 'numeric',
+        }).format(t),
+      ),
     [year[0].createTime, year.at(-1)!.createTime],
   );
   await expect(chart.locator('.trend-summary')).toHaveText(
@@ -88,8 +89,9 @@ test("the chart draws the seeded year's waist, and a tapped or focused point sho
   );
   await expect(chart.locator('[data-stat="latest"]')).toHaveText(`Latest${cm(measures[0])}`);
   await expect(chart.locator('.trend-point')).toHaveCount(year.length);
-  // the time axis runs over the year, in months
-  await expect(chart.locator('.trend-axis-date').first()).toHaveText(/^\d\d\/\d\d$/);
+  // the time axis runs over the year, in months by their names, the first with its year
+  await expect(chart.locator('.trend-axis-date').first()).toHaveText(/^[A-Z][a-z]{2} \d{4}$/);
+  await expect(chart.locator('.trend-axis-date').nth(1)).toHaveText(/^[A-Z][a-z]{2}( \d{4})?$/);
   await idle(page);
   await snapshot(page, 'trend-chart');
 
@@ -109,6 +111,10 @@ test("the chart draws the seeded year's waist, and a tapped or focused point sho
   await page.keyboard.press('ArrowLeft');
   await expect(tip.locator('.trend-tip-value')).toHaveText(cm(measures[1]));
   await expect(tip.locator('.trend-tip-time')).toHaveText((await cardTime(1))!);
+  // The tip follows focus: it goes as focus moves on past the chart.
+  await page.keyboard.press('Tab');
+  await expect(chart.locator('.trend-point:focus')).toHaveCount(0);
+  await expect(tip).toHaveCount(0);
 });
 
 test('each card shows its change since the record before, and the edit card its date and change', async ({

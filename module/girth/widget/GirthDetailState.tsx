@@ -436,9 +436,9 @@ export class _GirthDetailState extends State<GirthDetailProps> {
     unawaited(GirthRouterSetting.popback());
   }
 
-  /** The screen width, taken at the first build and again while it reads zero. */
+  /** The screen width, taken at the first build and again when it changes (a turned phone). */
   takeScreenWidth(): number {
-    if (this.screenWidth === 0) this.screenWidth = ScreenUtil.getScreenW();
+    this.screenWidth = ScreenUtil.getScreenW();
     return this.screenWidth;
   }
 

@@ -1,7 +1,8 @@
 import { Component } from 'preact';
-import { Colors } from '../../base/colors.ts';
+import { colorVar } from '../../base/colors.ts';
 import { SwipeActionCell } from '../../platform/SwipeActionCell.tsx';
 import { fontSize } from '../../ui/NxMaxScaleTextWidget.tsx';
+import { ThemedImage } from '../../ui/ThemedImage.tsx';
 import { A11Y_ENGLISH } from '../model/GirthA11yKeys.ts';
 import type { GirthItemModel } from '../model/GirthItemModel.ts';
 import type { GirthType } from '../model/girthTypes.ts';
@@ -67,13 +68,13 @@ export class GirthTableCell extends Component<GirthTableCellProps> {
     );
     return (
       <SwipeActionCell
-        backgroundColor={Colors.white}
+        backgroundColor={colorVar('card')}
         trailingActions={[
           {
             width: DELETE_ACTION_WIDTH,
             label: deleteLabel,
             content: (
-              <img
+              <ThemedImage
                 class="girth-delete-icon"
                 src="images/icon_delete@3x.svg"
                 width={DELETE_ICON_SIZE}
@@ -87,7 +88,7 @@ export class GirthTableCell extends Component<GirthTableCellProps> {
       >
         <div class="girth-card-slot">
           <div class="girth-card" data-record-id={String(record.id)}>
-            <img src={`images/cell_${girthType}.svg`} width={ICON_SIZE} height={ICON_SIZE} alt="" />
+            <ThemedImage src={`images/cell_${girthType}.svg`} width={ICON_SIZE} height={ICON_SIZE} alt="" />
             {changeLabel === undefined ? (
               value
             ) : (

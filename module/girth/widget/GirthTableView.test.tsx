@@ -166,7 +166,7 @@ describe('the history list', () => {
     const [chart, cards] = list().children;
     expect(chart.classList.contains('girth-trend')).toBe(true);
     expect(chart.querySelector('.trend-summary')?.textContent).toMatch(
-      /^Range: \d\d\/\d\d\/\d\d – \d\d\/\d\d\/\d\d\. Latest: 70\.0 cm\. Lowest: 70\.0 cm\. Highest: 101\.2 cm\. Change: \u221231\.2 cm$/,
+      /^Range: \w{3} \d+, \d{4} – \w{3} \d+, \d{4}\. Latest: 70\.0 cm\. Lowest: 70\.0 cm\. Highest: 101\.2 cm\. Change: \u221231\.2 cm$/,
     );
     expect(list().dataset.count).toBe(String(PAGE));
     // the chart's page already says what came before the last card

@@ -7,6 +7,7 @@ import { GirthTableCell, type GirthTableCellProps } from './GirthTableCell.tsx';
 import { _GirthTableViewState, type GirthTableViewProps } from './GirthTableViewState.tsx';
 import { GirthTrendView } from './GirthTrendView.tsx';
 import './GirthTableView.css';
+import { ThemedImage } from '../../ui/ThemedImage.tsx';
 
 export type { GirthTableViewProps } from './GirthTableViewState.tsx';
 
@@ -33,7 +34,7 @@ export const GirthTableView = stateView(
           data-state={s._list.kind}
           tabIndex={-1}
         >
-          <img src="images/list.svg" width={PLACEHOLDER_W} height={PLACEHOLDER_H} alt="" />
+          <ThemedImage src="images/list.svg" width={PLACEHOLDER_W} height={PLACEHOLDER_H} alt="" />
           <p class="girth-table-placeholder-text" style={{ fontSize: fontSize(14) }}>
             {s._netError ? props.networkErrorText : props.noDataText}
           </p>
