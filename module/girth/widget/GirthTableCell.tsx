@@ -6,6 +6,7 @@ import { ThemedImage } from '../../ui/ThemedImage.tsx';
 import { A11Y_ENGLISH } from '../model/GirthA11yKeys.ts';
 import type { GirthItemModel } from '../model/GirthItemModel.ts';
 import type { GirthType } from '../model/girthTypes.ts';
+import { ChangeText } from './ChangeText.tsx';
 import { showTime } from './showTime.ts';
 
 const DELETE_ACTION_WIDTH = 80;
@@ -96,7 +97,7 @@ export class GirthTableCell extends Component<GirthTableCellProps> {
                 {value}
                 <p class="girth-card-change" style={{ fontSize: fontSize(13) }}>
                   {change && <span class="visually-hidden">{`${changeLabel}: `}</span>}
-                  {change}
+                  {change && <ChangeText change={change} />}
                 </p>
               </div>
             )}
