@@ -7,6 +7,9 @@ import './BodyGirthIconView.css';
 export type { BodyGirthIconViewProps } from './BodyGirthIconState.ts';
 
 const BODY_IMAGE = 'images/p.svg';
+/** The figure without its leader lines, which would point at nothing above the list. */
+const PLAIN_BODY_IMAGE = 'images/p_plain.svg';
+const PLAIN_BODY_WIDTH = 135;
 
 /**
  * The body figure with the latest value of every girth beside the part it measures; where the
@@ -22,7 +25,7 @@ export const BodyGirthIconView = stateView(
       return (
         <div class="body-girth body-girth-reflowed" data-layout="list" style={{ width }}>
           <div class="body-girth-picture">
-            <ThemedImage src={BODY_IMAGE} width={s.imageWidth} height={s.imageHeight} alt="" />
+            <ThemedImage src={PLAIN_BODY_IMAGE} width={PLAIN_BODY_WIDTH} height={s.imageHeight} alt="" />
           </div>
           <ul class="body-girth-values">
             {[...labels]
@@ -49,9 +52,10 @@ export const BodyGirthIconView = stateView(
     );
   },
   {
-    // Measured as drawn, in the frame's own layout: a name that its lines cut moves them all to the list.
+    // Measured as drawn, in the frame's own layout: long names move their labels apart, and a name
+    // that its lines cut moves them all to the list.
     committed: (s) => {
-      if (!s.reflowed) s.checkFit([...document.querySelectorAll('[data-layout="figure"] .girth-item')]);
+      if (!s.reflowed) s.fitLabels([...document.querySelectorAll('[data-layout="figure"] .girth-item')]);
     },
   },
 );
@@ -65,7 +69,6 @@ function item(s: _BodyGirthIconState, { row, model, title }: GirthLabel, layout?
       title={title}
       tapCallback={(m) => s.onTap(m)}
       isLeft={row.isLeft}
-      nameLines={row.nameLines}
       model={model}
       noValueLabel={noValueLabel}
       layout={layout}
