@@ -7,9 +7,6 @@ import './BodyGirthIconView.css';
 export type { BodyGirthIconViewProps } from './BodyGirthIconState.ts';
 
 const BODY_IMAGE = 'images/p.svg';
-/** The figure without its leader lines, which would point at nothing above the list. */
-const PLAIN_BODY_IMAGE = 'images/p_plain.svg';
-const PLAIN_BODY_WIDTH = 135;
 
 /**
  * The body figure with the latest value of every girth beside the part it measures; where the
@@ -25,7 +22,7 @@ export const BodyGirthIconView = stateView(
       return (
         <div class="body-girth body-girth-reflowed" data-layout="list" style={{ width }}>
           <div class="body-girth-picture">
-            <ThemedImage src={PLAIN_BODY_IMAGE} width={PLAIN_BODY_WIDTH} height={s.imageHeight} alt="" />
+            <ThemedImage src={BODY_IMAGE} width={s.imageWidth} height={s.imageHeight} alt="" />
           </div>
           <ul class="body-girth-values">
             {[...labels]

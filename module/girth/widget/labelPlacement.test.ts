@@ -73,9 +73,11 @@ describe('placeLabels', () => {
           expect(l.anchor).toBeLessThanOrEqual(tops[i] + l.height - ANCHOR_INSET + 0.5);
           if (i > 0) expect(tops[i]).toBeGreaterThanOrEqual(tops[i - 1] + labels[i - 1].height - 0.5);
         });
-        // Where nothing overlaps, nothing moves.
+        // Where nothing overlaps and all is within the figure, nothing moves.
         const clear = labels.every(
-          (l, i) => i === 0 || l.ideal >= labels[i - 1].ideal + labels[i - 1].height,
+          (l, i) =>
+            l.ideal + l.height <= FIGURE.bottom &&
+            (i === 0 || l.ideal >= labels[i - 1].ideal + labels[i - 1].height),
         );
         if (clear) expect(tops).toEqual(labels.map((l) => l.ideal));
       }),
