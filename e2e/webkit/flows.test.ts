@@ -211,7 +211,7 @@ describe('the module in WebKit, through the development host answering as iOS', 
 
     // The delete control, reached with Tab as a keyboard or switch user reaches it, opens the card.
     await settle(driver);
-    await tabTo(`${SELECTOR.swipeCell} ${button(NAME.delete)}`);
+    await tabTo(`${SELECTOR.swipeCell} button[aria-label^="${NAME.delete} 71.0 cm, "]`);
     await waitForAttribute(driver, SELECTOR.swipeCell, 'data-swipe', 'open');
     await snapshot(driver, 'history-delete-revealed');
     await driver.actions().sendKeys(Key.ENTER).perform();
