@@ -10,7 +10,7 @@ import { SqliteStore } from '../server/storage/SqliteStore.ts';
 import { holdWriteLock } from '../server/testing/holdLock.ts';
 import { startPostgresCluster } from '../server/testing/postgresCluster.ts';
 import { seedBenchRoles } from './lib/benchRoles.ts';
-import { Children, coreSplit, mainThreadCpuUs, pinSelf } from './lib/pinned.ts';
+import { Children, coreSplit, mainThreadCpuUs, mainThreadSchedule, pinSelf } from './lib/pinned.ts';
 import type { BenchResult, Row } from './lib/Row.ts';
 import { median, percentile } from './lib/stats.ts';
 import { load, type Target, targets } from './server.ts';
@@ -33,11 +33,19 @@ const LOCK_READERS = { connections: 16, workers: 2 };
 const LOCK_WRITERS = { connections: 8, workers: 1 };
 // Enough client threads and connections to keep four server processes busy.
 const SCALE_CLIENTS = { connections: 64, workers: 6 };
-// Four processes and their helper threads on cores of their own; the load on the rest.
-const CORES = coreSplit(6);
+// Four processes and their helper threads on cores of their own, PostgreSQL on others, the load on
+// the rest: PostgreSQL's backends anywhere took the cores of the servers and of the load.
+const CORES = coreSplit(5, 4);
 const READ_GOAL = 0.8;
 const SCALE_GOAL = 3.4;
 const DELAY_GOAL_MS = 50;
+
+/** Of a run's time, each server process's main thread's on a core and waiting for one; the load generator's cores used. */
+interface Shares {
+  serverOnCore: number;
+  serverWaitingForCore: number;
+  loadCores: number;
+}
 
 interface Started {
   base: string;
@@ -83,7 +91,7 @@ const quartiles = (values: readonly number[]) => [percentile(values, 25), percen
 export async function serverScaleBench(): Promise<BenchResult> {
   const dir = mkdtempSync(join(tmpdir(), 'girth-bench-scale-'));
   const children = new Children();
-  const cluster = await startPostgresCluster();
+  const cluster = await startPostgresCluster({ cores: CORES.database });
   pinSelf(CORES.load);
   const rows: Row[] = [];
   const detail: Record<string, unknown> = { cores: CORES };
@@ -209,19 +217,31 @@ export async function serverScaleBench(): Promise<BenchResult> {
           servers.set(workers, await startServer(db, PORTS.scale + i, workers));
         }
         const rates = new Map<number, number[]>(PROCESSES.map((workers) => [workers, []]));
-        const busy = new Map<number, number[]>(PROCESSES.map((workers) => [workers, []]));
+        const shares = new Map<number, Shares[]>(PROCESSES.map((workers) => [workers, []]));
         const run = async (workers: number, durationS: number) => {
           const { base, child } = servers.get(workers)!;
           const pids = workers === 1 ? [child.pid!] : childrenOf(child.pid!);
-          const before = pids.map(mainThreadCpuUs);
+          const before = pids.map(mainThreadSchedule);
+          const loadBefore = process.cpuUsage();
           const started = performance.now();
           const result = await load(base, all.latest, durationS, SCALE_CLIENTS);
           const wallUs = (performance.now() - started) * 1000;
           if (result.non2xx + result.errors > 0)
             throw new Error(`${engine}: ${result.non2xx + result.errors} failed`);
-          // How busy each process's event loop was: near 1 when the servers, not the load, set the rate.
-          const used = pids.map((pid, i) => (mainThreadCpuUs(pid) - before[i]) / wallUs);
-          return { rate: result.rate, busy: used.reduce((sum, share) => sum + share, 0) / pids.length };
+          // What set the rate: servers on a core all the time (themselves), ready but waiting for a
+          // core (other processes on theirs), or neither (waiting for requests: the load generator).
+          const after = pids.map(mainThreadSchedule);
+          const mean = (share: (i: number) => number) =>
+            pids.reduce((sum, _, i) => sum + share(i), 0) / pids.length / wallUs;
+          const loadUsed = process.cpuUsage(loadBefore);
+          return {
+            rate: result.rate,
+            shares: {
+              serverOnCore: mean((i) => after[i].runUs - before[i].runUs),
+              serverWaitingForCore: mean((i) => after[i].waitUs - before[i].waitUs),
+              loadCores: (loadUsed.user + loadUsed.system) / wallUs,
+            },
+          };
         };
         for (const workers of PROCESSES) await run(workers, WARMUP_S);
         for (let round = 0; round < SCALE_ROUNDS; round++) {
@@ -229,13 +249,13 @@ export async function serverScaleBench(): Promise<BenchResult> {
             const workers = PROCESSES[(round + i) % PROCESSES.length];
             const result = await run(workers, DURATION_S);
             rates.get(workers)!.push(result.rate);
-            busy.get(workers)!.push(result.busy);
+            shares.get(workers)!.push(result.shares);
           }
         }
         for (const workers of PROCESSES) {
           detail[`latest, ${workers} processes on ${engine}`] = {
             rates: rates.get(workers),
-            eventLoopBusy: busy.get(workers),
+            shares: shares.get(workers),
           };
         }
         const one = rates.get(1)!;

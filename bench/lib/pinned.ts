@@ -7,9 +7,21 @@ import { availableParallelism } from 'node:os';
  * the load on the others: a server left where the scheduler put it keeps those neighbours for the
  * whole run, which made two copies of one build differ.
  */
-export function coreSplit(serverCores: number): { servers: string; load: string } {
-  const first = availableParallelism() - serverCores;
-  return { servers: `${first}-${first + serverCores - 1}`, load: `0-${first - 1}` };
+export function coreSplit(serverCores: number, databaseCores = 0): CoreSplit {
+  const database = availableParallelism() - databaseCores;
+  const first = database - serverCores;
+  return {
+    servers: `${first}-${database - 1}`,
+    load: `0-${first - 1}`,
+    database: databaseCores > 0 ? `${database}-${database + databaseCores - 1}` : undefined,
+  };
+}
+
+export interface CoreSplit {
+  servers: string;
+  load: string;
+  /** A database server's own cores, when it has some. */
+  database: string | undefined;
 }
 
 /** Moves this process, the load generator, and its threads onto the given cores. */
@@ -28,6 +40,15 @@ export function mainThreadCpuUs(pid: number): number {
   const stat = readFileSync(`/proc/${pid}/task/${pid}/stat`, 'utf8');
   const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
   return (Number(fields[11]) + Number(fields[12])) * TICK_US;
+}
+
+/**
+ * A process's main thread so far, from /proc (schedstat): its time on a core, and its time ready to
+ * run but waiting for one, which other processes on its cores cause; in µs.
+ */
+export function mainThreadSchedule(pid: number): { runUs: number; waitUs: number } {
+  const [run, wait] = readFileSync(`/proc/${pid}/task/${pid}/schedstat`, 'utf8').split(' ').map(Number);
+  return { runUs: run / 1000, waitUs: wait / 1000 };
 }
 
 const STOP_GRACE_MS = 10_000;
