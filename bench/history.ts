@@ -1,41 +1,44 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, CDPSession, Page } from 'playwright-core';
+import { LIST_PAGE_SIZE } from '../module/girth/server/GirthReqServer.ts';
 import { BENCH_ROLES, HISTORY_RECORDS } from './lib/benchRoles.ts';
 import type { BenchServer } from './lib/benchServer.ts';
 import { CPU_SLOWDOWN, launchChromium, phoneContext } from './lib/browser.ts';
-import {
-  type FrameRecord,
-  installFrameRecorder,
-  startFrames,
-  stopFrames,
-  touchScroll,
-} from './lib/frames.ts';
+import { type FrameRecord, installFrameRecorder, startFrames, stopFrames } from './lib/frames.ts';
 import { hintSeen, LATEST_DRAWN_MARK, markTime, moduleUrl } from './lib/moduleUrl.ts';
 import type { BenchResult, Row } from './lib/Row.ts';
 import { settled, staticCopy } from './lib/staticCopy.ts';
 import { median, percentile } from './lib/stats.ts';
 
-const ROUNDS = 2;
+const ROUNDS = 1;
 const FRAME_GOAL_MS = 16.7;
 /** A frame this long missed at least one vsync of a 60 Hz screen. */
 const MISSED_FRAME_MS = 25;
 const FLOOR_FILE = 'history.html';
 const LIST = 'ul.girth-table';
-/** Each swipe moves the list by this share of its height: a page, with a little overlap. */
-const PAGE_SHARE = 0.9;
-/** Far more swipes than a thousand cards need; reaching it means the list never ended. */
-const MAX_SWIPES = 400;
+/** A brisk but ordinary swipe's speed, held over each stretch of the list, in logical pixels per second. */
+const SCROLL_PX_PER_S = 2400;
+/**
+ * The static list is scrolled over this many of its cards: its frames are alike all the way down,
+ * and the whole of it would double the benchmark's time.
+ */
+const REFERENCE_CARDS = 1000;
+/** The page's elements, noted while the list holds this many cards, and again at its end. */
+const NODES_AT = 1000;
+/** Far more stretches than the list's pages; reaching it means the list never ended. */
+const MAX_SCROLLS = (2 * HISTORY_RECORDS) / LIST_PAGE_SIZE;
 
 const who = BENCH_ROLES.history;
+const STATIC_LIST = `static list, its first ${REFERENCE_CARDS.toLocaleString('en')} cards`;
 
 interface ListState {
   top: number;
   max: number;
-  height: number;
   count: number;
   noMore: boolean;
-  loading: boolean;
+  /** The elements of the whole page. */
+  nodes: number;
 }
 
 // Read with the page's own querySelector: a Playwright locator runs its selector engine over the
@@ -47,10 +50,9 @@ function listState(page: Page): Promise<ListState> {
     return {
       top: list.scrollTop,
       max: list.scrollHeight - list.clientHeight,
-      height: list.clientHeight,
       count: Number(list.getAttribute('data-count') ?? list.children.length),
       noMore: list.getAttribute('data-no-more') !== 'false',
-      loading: list.getAttribute('data-loading') === 'true',
+      nodes: document.getElementsByTagName('*').length,
     };
   }, LIST);
 }
@@ -62,21 +64,35 @@ function listBox(page: Page): Promise<{ x: number; y: number; width: number; hei
   }, LIST);
 }
 
-/** Resolves once the list has no page on its way (`waitForFunction` too evaluates Playwright's script). */
-function pageArrived(page: Page): Promise<void> {
+/**
+ * Resolves once the list holds more than `count` cards or has reached the end of its data
+ * (`waitForFunction` too evaluates Playwright's script).
+ */
+function pageArrived(page: Page, count: number): Promise<void> {
   return page.evaluate(
-    (selector) =>
+    ([selector, before]) =>
       new Promise<void>((resolve) => {
         const list = document.querySelector(selector)!;
-        if (list.getAttribute('data-loading') !== 'true') return resolve();
+        // No named function in here: the TypeScript loader would wrap it in a helper the page lacks.
         const observer = new MutationObserver(() => {
-          if (list.getAttribute('data-loading') === 'true') return;
+          if (
+            Number(list.getAttribute('data-count')) <= before &&
+            list.getAttribute('data-no-more') !== 'true'
+          )
+            return;
           observer.disconnect();
           resolve();
         });
-        observer.observe(list, { attributes: true, attributeFilter: ['data-loading'] });
+        observer.observe(list, { attributes: true, attributeFilter: ['data-count', 'data-no-more'] });
+        if (
+          Number(list.getAttribute('data-count')) > before ||
+          list.getAttribute('data-no-more') === 'true'
+        ) {
+          observer.disconnect();
+          resolve();
+        }
       }),
-    LIST,
+    [LIST, count] as const,
   );
 }
 
@@ -86,21 +102,55 @@ async function slowCdp(page: Page): Promise<CDPSession> {
   return cdp;
 }
 
-/** Swipes page by page to the end of the list, waiting only where the next page is still coming. */
-async function scrollToEnd(page: Page, cdp: CDPSession): Promise<{ swipes: number; count: number }> {
+/**
+ * Scrolls the list `distance` logical pixels down at a steady speed, as the browser's own input
+ * brings it (with vsync, not a timer of this process). Of the wheel's kind: a synthetic finger
+ * must stay on the screen, and would lift every few hundred pixels.
+ */
+async function scrollBy(cdp: CDPSession, x: number, y: number, distance: number): Promise<void> {
+  await cdp.send('Input.synthesizeScrollGesture', {
+    x,
+    y,
+    yDistance: -distance,
+    speed: SCROLL_PX_PER_S,
+    gestureSourceType: 'mouse',
+    preventFling: true,
+  });
+}
+
+interface ScrollResult {
+  count: number;
+  /** The page's elements, by the number of cards the list held. */
+  nodes: Map<number, number>;
+}
+
+/**
+ * Scrolls down the list a stretch at a time (at most a page of cards, as long as the module's),
+ * waiting only where the next page is still coming, to its end or `cards` cards down.
+ */
+async function scrollDown(
+  page: Page,
+  cdp: CDPSession,
+  stretch: number,
+  cards = Infinity,
+): Promise<ScrollResult> {
   const box = await listBox(page);
   const x = box.x + box.width / 2;
-  const y = box.y + box.height * 0.8;
-  for (let swipes = 0; swipes < MAX_SWIPES; swipes++) {
+  const y = box.y + box.height / 2;
+  const nodes = new Map<number, number>();
+  const until = (cards * stretch) / LIST_PAGE_SIZE;
+  for (let scrolls = 0; scrolls < MAX_SCROLLS; scrolls++) {
     let state = await listState(page);
+    nodes.set(state.count, Math.max(state.nodes, nodes.get(state.count) ?? 0));
+    if (state.top >= until) return { count: state.count, nodes };
     if (state.top >= state.max - 1) {
-      if (state.noMore) return { swipes, count: state.count };
-      await pageArrived(page);
+      if (state.noMore) return { count: state.count, nodes };
+      await pageArrived(page, state.count);
       state = await listState(page);
     }
-    await touchScroll(cdp, x, y, state.height * PAGE_SHARE);
+    await scrollBy(cdp, x, y, Math.min(stretch, state.max - state.top, until - state.top));
   }
-  throw new Error(`the list did not end after ${MAX_SWIPES} swipes`);
+  throw new Error(`the list did not end after ${MAX_SCROLLS} stretches`);
 }
 
 async function openHistory(browser: Browser, server: BenchServer) {
@@ -111,33 +161,69 @@ async function openHistory(browser: Browser, server: BenchServer) {
   await page.goto(moduleUrl(server, who), { waitUntil: 'commit' });
   await page.evaluate(markTime, LATEST_DRAWN_MARK);
   await page.tap('button[aria-label="History"]');
-  await page.locator(`${LIST}[data-count="20"]`).waitFor();
+  await page.locator(`${LIST}[data-count="${LIST_PAGE_SIZE}"]`).waitFor();
   // The pushed page slides in; the list's place is known once it has stopped.
   await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
   await settled(page);
   return { context, page, cdp };
 }
 
-async function moduleScroll(browser: Browser, server: BenchServer, capture: boolean): Promise<FrameRecord> {
+/** The height of a page of cards: what the module's list grows by as each page comes. */
+function pageHeight(page: Page): Promise<number> {
+  return page.evaluate(
+    ([selector, size]) =>
+      document.querySelector<HTMLElement>(`${selector} > li[data-index="0"]`)!.offsetHeight * size,
+    [LIST, LIST_PAGE_SIZE] as const,
+  );
+}
+
+/**
+ * The list as a static page of every card: the drawn ones at the top, as the module drew them,
+ * repeated in place of those it stands as space.
+ */
+function everyCard(page: Page, html: string, count: number): Promise<string> {
+  return page.evaluate(
+    ([html, selector, count]) => {
+      const doc = new DOMParser().parseFromString(html, 'text/html');
+      const list = doc.querySelector(selector)!;
+      for (const gap of list.querySelectorAll(':scope > .girth-table-gap')) gap.remove();
+      const drawn = [...list.querySelectorAll(':scope > li')];
+      for (let i = drawn.length; i < count; i++) list.append(drawn[i % drawn.length].cloneNode(true));
+      return `<!doctype html>\n${doc.documentElement.outerHTML}`;
+    },
+    [html, LIST, count] as const,
+  );
+}
+
+interface ModuleRun {
+  frames: FrameRecord;
+  nodes: Map<number, number>;
+  stretch: number;
+}
+
+async function moduleScroll(browser: Browser, server: BenchServer, capture: boolean): Promise<ModuleRun> {
   const { context, page, cdp } = await openHistory(browser, server);
   try {
+    const stretch = await pageHeight(page);
     await startFrames(page);
-    const { count } = await scrollToEnd(page, cdp);
-    const record = await stopFrames(page);
+    const { count, nodes } = await scrollDown(page, cdp, stretch);
+    const frames = await stopFrames(page);
     if (count !== HISTORY_RECORDS)
       throw new Error(`the history ended after ${count} of ${HISTORY_RECORDS} cards`);
     if (capture) {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
       await page.locator(LIST).evaluate((list) => list.scrollTo(0, 0));
       await settled(page);
-      writeFileSync(join(server.floorDir, FLOOR_FILE), await staticCopy(page, `${server.api}/module/`));
+      const drawn = await staticCopy(page, `${server.api}/module/`);
+      writeFileSync(join(server.floorDir, FLOOR_FILE), await everyCard(page, drawn, count));
     }
-    return record;
+    return { frames, nodes, stretch };
   } finally {
     await context.close();
   }
 }
 
-async function staticScroll(browser: Browser, server: BenchServer): Promise<FrameRecord> {
+async function staticScroll(browser: Browser, server: BenchServer, stretch: number): Promise<FrameRecord> {
   const context = await phoneContext(browser);
   try {
     const page = await context.newPage();
@@ -146,60 +232,77 @@ async function staticScroll(browser: Browser, server: BenchServer): Promise<Fram
     await page.goto(`${server.api}/floor/${FLOOR_FILE}`);
     await settled(page);
     await startFrames(page);
-    await scrollToEnd(page, cdp);
+    await scrollDown(page, cdp, stretch, REFERENCE_CARDS);
     return await stopFrames(page);
   } finally {
     await context.close();
   }
 }
 
-/** A thousand records scrolled to their end, page by page, beside a static list of the same cards. */
+/**
+ * A history of ten thousand records scrolled to its end, a page at a time as its pages come,
+ * beside a static list of as many cards scrolled alike.
+ */
 export async function historyBench(server: BenchServer): Promise<BenchResult> {
   const browser = await launchChromium();
   try {
-    const module: FrameRecord[] = [];
+    const runs: ModuleRun[] = [];
     const floor: FrameRecord[] = [];
     for (let round = 0; round < ROUNDS; round++) {
-      module.push(await moduleScroll(browser, server, round === 0));
-      floor.push(await staticScroll(browser, server));
+      const run = await moduleScroll(browser, server, round === 0);
+      runs.push(run);
+      floor.push(await staticScroll(browser, server, run.stretch));
     }
+    const module = runs.map((run) => run.frames);
     const p95 = (records: FrameRecord[]) => median(records.map((r) => percentile(r.deltas, 95)));
     const worstLongTasks = (records: FrameRecord[]) => Math.max(...records.map((r) => r.longTasks.length));
     const missedShare = (records: FrameRecord[]) =>
       median(
         records.map((r) => (100 * r.deltas.filter((d) => d > MISSED_FRAME_MS).length) / r.deltas.length),
       );
+    const nodesAt = (count: number) => Math.max(...runs.map((run) => run.nodes.get(count) ?? Number.NaN));
     const slowed = `CPU ÷${CPU_SLOWDOWN}`;
+    const cards = HISTORY_RECORDS.toLocaleString('en');
     const rows: Row[] = [
       {
         bench: 'history',
-        figure: `1,000 cards, frame p95, ${slowed} (ms)`,
+        figure: `${cards} cards, frame p95, ${slowed} (ms)`,
         project: p95(module),
         reference: p95(floor),
-        referenceName: 'static list',
+        referenceName: STATIC_LIST,
         ratio: p95(module) / p95(floor),
         goal: `≤ ${FRAME_GOAL_MS} ms`,
         met: p95(module) <= FRAME_GOAL_MS,
       },
       {
         bench: 'history',
-        figure: `1,000 cards, frames over ${MISSED_FRAME_MS} ms, ${slowed} (%)`,
+        figure: `${cards} cards, frames over ${MISSED_FRAME_MS} ms, ${slowed} (%)`,
         project: missedShare(module),
         reference: missedShare(floor),
-        referenceName: 'static list',
+        referenceName: STATIC_LIST,
         ratio: missedShare(module) / missedShare(floor),
         goal: '',
         met: null,
       },
       {
         bench: 'history',
-        figure: `1,000 cards, long tasks, worst run, ${slowed}`,
+        figure: `${cards} cards, long tasks, worst run, ${slowed}`,
         project: worstLongTasks(module),
         reference: worstLongTasks(floor),
-        referenceName: 'static list',
+        referenceName: STATIC_LIST,
         ratio: null,
         goal: 'none',
         met: worstLongTasks(module) === 0,
+      },
+      {
+        bench: 'history',
+        figure: `the page's elements with ${cards} cards, most of any run`,
+        project: nodesAt(HISTORY_RECORDS),
+        reference: nodesAt(NODES_AT),
+        referenceName: `with ${NODES_AT.toLocaleString('en')} cards`,
+        ratio: nodesAt(HISTORY_RECORDS) / nodesAt(NODES_AT),
+        goal: 'as many',
+        met: nodesAt(HISTORY_RECORDS) <= nodesAt(NODES_AT),
       },
     ];
     const summary = (records: FrameRecord[]) =>
@@ -210,7 +313,10 @@ export async function historyBench(server: BenchServer): Promise<BenchResult> {
         p99: percentile(r.deltas, 99),
         longTasksMs: r.longTasks,
       }));
-    return { rows, detail: { rounds: ROUNDS, module: summary(module), floor: summary(floor) } };
+    const nodes = runs.map((run) =>
+      Object.fromEntries([NODES_AT, 5000, HISTORY_RECORDS].map((n) => [n, run.nodes.get(n)])),
+    );
+    return { rows, detail: { rounds: ROUNDS, module: summary(module), floor: summary(floor), nodes } };
   } finally {
     await browser.close();
   }

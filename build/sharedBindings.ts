@@ -93,7 +93,9 @@ export function sharedBindings(global: string): SharedBindings {
       const imports: string[] = [];
       const objects: string[] = [];
       shared.forEach((path, i) => {
-        const bindings = [...(names.get(path) ?? [])].map((name, j) => [name, `shared${i}_${j}`]);
+        // Sorted: the screens' modules are transformed in parallel, and the order they were met in
+        // would change the start-up script from one build to the next.
+        const bindings = [...(names.get(path) ?? [])].sort().map((name, j) => [name, `shared${i}_${j}`]);
         imports.push(
           `import { ${bindings.map(([name, local]) => `${name} as ${local}`).join(', ')} } from ${JSON.stringify(path)};`,
         );

@@ -8,8 +8,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 // What a WebView fetches before the report can show, gzipped (level 9), in bytes. Set at the
 // figures of the day they were set; lower them as the figures fall, and raise one only on purpose.
-const START_UP_SCRIPT_GZIP_BYTES = 31_900;
-const FIRST_SCREEN_GZIP_BYTES = 40_300;
+// Raised on purpose for the looks (dark, more contrast: the colour table, its style sheet, each
+// drawing's style block), right to left, and the report's list for narrow windows.
+const START_UP_SCRIPT_GZIP_BYTES = 34_500;
+const FIRST_SCREEN_GZIP_BYTES = 45_600;
 
 const ROOT = join(import.meta.dirname, '..');
 const gzipped = (bytes: string | Uint8Array) => gzipSync(bytes, { level: 9 }).length;

@@ -138,6 +138,13 @@ export interface RouteParameters {
    */
   height?: string;
   /**
+   * The look: light (the default), dark, or system (dark where the system asks for a dark scheme).
+   * More contrast follows the system's setting in every look.
+   */
+  theme?: 'light' | 'dark' | 'system';
+  /** "more": more contrast in every look, for a WebView that does not pass the system's setting. */
+  contrast?: 'more';
+  /**
    * "off": the module writes no console line, for release builds (the lines hold signed request
    * addresses, the device id and the values received). Any other value or none: it writes them.
    */

@@ -80,7 +80,8 @@ function rowOf(r: ServerRecord, name: (type: number) => string): string[] {
   const ms = local.slice(20, 23);
   const time = `${local.slice(0, 19)}${ms === '000' ? '' : `.${ms}`}+08:00`;
   const cm = Number.isInteger(r.measure) ? `${r.measure}.0` : String(r.measure);
-  return [String(r.type), name(r.type), cm, r.measure.toFixed(1), time, String(r.id)];
+  // in centimetres, no second value column: it would repeat the first
+  return [String(r.type), name(r.type), cm, time, String(r.id)];
 }
 
 const NAMES: Record<number, string> = { [WAIST]: 'Waist', [HIP_GIRTH]: 'Hip', [RIGHT_CALF]: 'Right calf' };
@@ -100,7 +101,7 @@ test('the export hands the host a CSV whose rows are the records the server hold
   const file = await page.evaluate(() => window.hostFiles[0]);
   expect(file.mimeType).toBe('text/csv');
   expect(file.fileName).toMatch(/^girth-history-\d{4}-\d\d-\d\d\.csv$/);
-  expect(file.text.split('\r\n')[0]).toBe('Type,Girth,Value (cm),Value (cm),Date and time,Record id');
+  expect(file.text.split('\r\n')[0]).toBe('Type,Girth,Value (cm),Date and time,Record id');
   const held = await serverRecords(request, roleId);
   expect(held).toHaveLength(48);
   expect(dataRows(file.text)).toEqual(held.map((r) => rowOf(r, (type) => NAMES[type])));
@@ -154,10 +155,12 @@ test('the waist-to-height card under the waist-hip card, and what it says withou
   await dismissHint(module);
   const card = module.locator('[data-whtr]');
   await expect(card).toHaveAttribute('data-ratio', '0.52');
-  // read as the waist-hip card's value is: the number with its band
-  await expect(card.locator('.visually-hidden')).toHaveText('0.52, increased');
+  // read as the waist-hip card's scale is: one image, the number with its band, then the bands
+  await expect(
+    card.getByRole('img', { name: '0.52, Increased. Low risk < 0.50 ≤ Increased < 0.60 ≤ High' }),
+  ).toHaveCount(1);
   await expect(card.locator('.radio-bar')).toHaveAttribute('data-marker', '3.svg');
-  await expect(card.locator('.text-view-text')).toHaveText(['0.50', '0.60', 'low risk', 'increased', 'high']);
+  await expect(card.locator('.text-view-text')).toHaveText(['0.50', '0.60', 'Low risk', 'Increased', 'High']);
   // under the waist-hip card, clear of it
   const hipBox = await module.locator('.waist-hip-card').first().boundingBox();
   const cardBox = await card.boundingBox();

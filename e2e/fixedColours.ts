@@ -1,7 +1,8 @@
 /**
  * The text colours the design itself fixes and that fall short of 4.5:1, with the contrast axe
- * measures for them. They stay as they are; every other text meets 4.5:1 (3:1 when large), and the
- * accessibility check lets these through only on the elements named here, at exactly this ratio.
+ * measures for them. They stay as they are in the light look; every other text meets 4.5:1 (3:1
+ * when large), and the accessibility check lets these through only on the elements named here, at
+ * exactly this ratio. With more contrast none is let through.
  */
 export interface FixedColour {
   what: string;

@@ -1,4 +1,4 @@
-import type { FrameLocator, Locator, Page, Route } from '@playwright/test';
+import type { APIRequestContext, FrameLocator, Locator, Page, Route } from '@playwright/test';
 import { LIST_PAGE_SIZE as PAGE } from '../module/girth/server/GirthReqServer.ts';
 import { signedQuery } from '../server/testing/testServer.ts';
 import { expect, freshRoleId, hostLog, openHost, snapshot, test, untilStill } from './fixtures.ts';
@@ -11,14 +11,19 @@ const HIP = 8;
 const series = (count: number) => Array.from({ length: count }, (_, i) => 60 + i / 2);
 
 /** Opens the report screen for the role and closes its first-use hint. */
-async function openReportOf(page: Page, roleId: number): Promise<FrameLocator> {
-  const module = await openHost(page, { currentRoleId: roleId, userId: DEMO_USER_ID, sex: 1 });
+async function openReportOf(page: Page, roleId: number, features?: string): Promise<FrameLocator> {
+  const module = await openHost(page, {
+    currentRoleId: roleId,
+    userId: DEMO_USER_ID,
+    sex: 1,
+    ...(features ? { features } : {}),
+  });
   await dismissHint(module);
   return module;
 }
 
-async function openHistory(page: Page, roleId: number): Promise<FrameLocator> {
-  const module = await openReportOf(page, roleId);
+async function openHistory(page: Page, roleId: number, features?: string): Promise<FrameLocator> {
+  const module = await openReportOf(page, roleId, features);
   await idle(page);
   await module.getByRole('button', { name: 'History' }).click();
   await expect(module.locator('[data-screen="girth-list"]')).toBeVisible();
@@ -356,4 +361,214 @@ test("without the screens' script the report stays and says so; the next tap ope
   await page.unroute('**/assets/screens-*.js', refuse);
   await module.getByRole('button', { name: 'History' }).click();
   await expect(module.locator('[data-screen="girth-list"]')).toBeVisible();
+});
+
+const LONG = 10_000;
+const MINUTE_MS = 60_000;
+
+/**
+ * A waist history of 10,000 records: the reference server's first page made that long, as a
+ * server may answer more than it was asked for. Answers the history screen and each record's
+ * time as its card shows it.
+ */
+async function longHistory(page: Page, request: APIRequestContext, features?: string) {
+  const roleId = freshRoleId();
+  await upload(request, roleId, WAIST, [70]);
+  const newest = Date.now() - 3_600_000;
+  const records = Array.from({ length: LONG }, (_, i) => ({
+    id: 900_000_000 + i,
+    roleId,
+    type: WAIST,
+    measure: 50 + (i % 500) / 10,
+    createTime: newest - i * MINUTE_MS,
+  }));
+  // measures as the server writes them, with their decimal (80.0)
+  const long = records.map(
+    (r) =>
+      `{"id":${r.id},"roleId":${r.roleId},"type":${r.type},"measure":${r.measure.toFixed(1)},"createTime":${r.createTime}}`,
+  );
+  let pages = 0;
+  await page.route('**/bodyGirth/list?**', async (route) => {
+    const response = await route.fetch();
+    if (pages++ > 0) return route.fulfill({ response });
+    const body = (await response.text()).replace(/"resp":\[.*\]/, `"resp":[${long.join(',')}]`);
+    await route.fulfill({ response, body });
+  });
+  const module = await openHistory(page, roleId, features);
+  const list = listOf(module);
+  await expect(list).toHaveAttribute('data-count', String(LONG));
+  // a long page is not the last one: the next is asked for at the end
+  await expect(list).toHaveAttribute('data-no-more', 'false');
+  const shown = (i: number) =>
+    page.evaluate((time) => {
+      const d = new Date(time);
+      const two = (n: number) => String(n % 100).padStart(2, '0');
+      return `${two(d.getFullYear())}/${two(d.getMonth() + 1)}/${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`;
+    }, records[i].createTime);
+  return { module, list, records, shown };
+}
+
+const cardAt = (list: Locator, index: number) => list.locator(`li[data-index="${index}"]`);
+
+/** Scrolls the list so that the card at `index` is at the top of its viewport. */
+async function scrollToCard(list: Locator, index: number): Promise<void> {
+  await list.evaluate((el, i) => {
+    const first = el.querySelector<HTMLElement>('li[data-index="0"]')!;
+    el.scrollTo(0, first.offsetTop + i * first.offsetHeight);
+  }, index);
+  await expect(cardAt(list, index)).toBeInViewport();
+}
+
+const drawnCards = (list: Locator) => list.locator('li[data-index]').count();
+const nodes = (module: FrameLocator) =>
+  module.locator('body').evaluate((body) => body.getElementsByTagName('*').length);
+
+test('10,000 records: the right cards at the top, the middle and the end, and no more drawn than near the viewport', async ({
+  page,
+  request,
+}) => {
+  const { module, list, records, shown } = await longHistory(page, request);
+  const expectCard = async (index: number) => {
+    const card = cardAt(list, index);
+    await expect(card.locator('.girth-card-value')).toHaveText(`${records[index].measure.toFixed(1)} cm`);
+    await expect(card.locator('time')).toHaveText(await shown(index));
+    await expect(card.locator('.girth-card')).toHaveAttribute('data-record-id', String(records[index].id));
+    await expect(card).toHaveAttribute('aria-posinset', String(index + 1));
+    await expect(card).toHaveAttribute('aria-setsize', String(LONG));
+  };
+  await expectCard(0);
+  await expectCard(5);
+  const atTop = await nodes(module);
+  expect(await drawnCards(list)).toBeLessThan(40);
+
+  await scrollToCard(list, 5000);
+  for (const index of [4999, 5000, 5006]) await expectCard(index);
+  await expect(cardAt(list, 4000)).toHaveCount(0);
+  expect(await drawnCards(list)).toBeLessThan(40);
+  await idle(page);
+  await snapshot(page, 'history-long-middle');
+
+  await scrollToEnd(list);
+  await expect(list).toHaveAttribute('data-no-more', 'true');
+  await expectCard(LONG - 1);
+  await expectCard(LONG - 8);
+  // the first card stays, where Tab from the list goes
+  await expectCard(0);
+  expect(await drawnCards(list)).toBeLessThan(40);
+  // however long the list, the page holds about the same
+  expect(Math.abs((await nodes(module)) - atTop)).toBeLessThan(200);
+  await snapshot(page, 'history-long-end');
+});
+
+test('10,000 records: a card far down swiped and deleted goes, and the cards after it move up', async ({
+  page,
+  request,
+}) => {
+  const { module, list, records, shown } = await longHistory(page, request);
+  const far = 7000;
+  await scrollToCard(list, far - 2);
+  await idle(page);
+  const cell = cardAt(list, far).locator('.swipe-cell');
+  const at = await centreOf(cell);
+  await touchDrag(page, { x: at.x + 100, y: at.y }, { x: at.x - 60, y: at.y });
+  await expect(cell).toHaveAttribute('data-swipe', 'open');
+  const asked = page.waitForRequest((r) => r.url().includes('/bodyGirth/delete?'));
+  await cell.getByRole('button', { name: /^Delete/ }).click();
+  await module
+    .getByRole('dialog', { name: 'Delete this record?' })
+    .getByRole('button', { name: 'Delete' })
+    .click();
+  const query = new URL((await asked).url()).searchParams;
+  expect([query.get('id'), query.get('type')]).toEqual([String(records[far].id), String(WAIST)]);
+
+  await expect(list).toHaveAttribute('data-count', String(LONG - 1));
+  await expect(module.locator(`.girth-card[data-record-id="${records[far].id}"]`)).toHaveCount(0);
+  await expect(cardAt(list, far).locator('time')).toHaveText(await shown(far + 1));
+  await expect(cardAt(list, far - 1).locator('time')).toHaveText(await shown(far - 1));
+  await expect(module.getByText('Record deleted')).toBeVisible();
+  await expect
+    .poll(async () => (await hostLog(page)).filter((e) => e.method === 'delete').map((e) => e.args))
+    .toEqual([{ id: records[far].id, type: WAIST }]);
+});
+
+test('10,000 records: Tab and Shift+Tab move through cards that were not drawn before, each read as before', async ({
+  page,
+  request,
+}) => {
+  const { module, list, records, shown } = await longHistory(page, request);
+  const action = (index: number) => cardAt(list, index).getByRole('button');
+  // the pushed page takes focus as it comes: the keyboard starts from the list only after that
+  await expect(module.locator('.page').last()).toBeFocused();
+  const expectRead = async (index: number) => {
+    const value = `${records[index].measure.toFixed(1)} cm`;
+    const time = await shown(index);
+    // each Delete names its record
+    await expect(action(index)).toHaveAccessibleName(`Delete ${value}, ${time}`);
+    await expect(action(index)).toHaveAccessibleDescription(`${value} ${time}`);
+  };
+  const drawnAtFirst = await drawnCards(list);
+
+  await list.focus();
+  await expect(list).toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(action(0)).toBeFocused();
+  await expectRead(0);
+  const steps = drawnAtFirst + 10;
+  for (let index = 1; index <= steps; index++) {
+    await page.keyboard.press('Tab');
+    await expect(action(index), `Tab to card ${index}`).toBeFocused();
+  }
+  await expectRead(steps);
+  for (let index = steps - 1; index >= steps - 5; index--) {
+    await page.keyboard.press('Shift+Tab');
+    await expect(action(index), `Shift+Tab to card ${index}`).toBeFocused();
+  }
+  await expect(action(steps - 5)).toBeInViewport();
+  // scrolled far away, as a wheel or a finger does, the focused card stays, and Tab goes on from it
+  await scrollToCard(list, 8000);
+  await expect(action(steps - 5)).toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(action(steps - 4)).toBeFocused();
+  await expect(action(steps - 4)).toBeInViewport();
+
+  // far down, by the list's own keys: End, then up a little
+  await list.focus();
+  await page.keyboard.press('End');
+  await expect(cardAt(list, LONG - 1)).toBeInViewport();
+  await scrollToCard(list, 6000);
+  await expectRead(6000);
+  await expectRead(6003);
+  // Tab from the list still goes to its first card, as it always has
+  await list.focus();
+  await page.keyboard.press('Tab');
+  await expect(action(0)).toBeFocused();
+  await expect(action(0)).toBeInViewport();
+});
+
+test('10,000 records: a window made narrow (200% zoom) lays the cards with their change out taller, and the right ones still come into view', async ({
+  page,
+  request,
+}) => {
+  const { list, records, shown } = await longHistory(page, request, 'change');
+  await scrollToCard(list, 3000);
+  // the first card is always drawn
+  const height = () => cardAt(list, 0).evaluate((li) => (li as HTMLElement).offsetHeight);
+  const wide = await height();
+  // the module's frame as the window, as a WebView is, not the host page's phone-sized one
+  await page.addStyleTag({
+    content: `.host__panel, .host__toggle { display: none !important; }
+      .host__stage, .phone, .phone__screen { position: fixed !important; inset: 0 !important;
+        width: auto !important; height: auto !important; padding: 0 !important; }`,
+  });
+  await page.setViewportSize({ width: 188, height: 406 });
+  await expect.poll(height).toBeGreaterThan(wide);
+  for (const index of [6000, 9990]) {
+    await scrollToCard(list, index);
+    await expect(cardAt(list, index).locator('time')).toHaveText(await shown(index));
+    await expect(cardAt(list, index).locator('.girth-card')).toHaveAttribute(
+      'data-record-id',
+      String(records[index].id),
+    );
+  }
+  await snapshot(page, 'history-long-narrow');
 });

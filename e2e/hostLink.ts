@@ -15,7 +15,10 @@ export interface HostOptions {
   /** The extras to turn on; none unless a test names them, so the screens are the plain ones. */
   features?: string;
   height?: string | number;
-  lang?: 'en' | 'zh' | 'de' | 'keys';
+  lang?: 'en' | 'zh' | 'de' | 'ar' | 'keys';
+  /** The route's look; none leaves the light one. */
+  theme?: 'light' | 'dark' | 'system';
+  contrast?: 'more';
   platform?: 'android' | 'iOS';
   deviceId?: string;
   low?: string | number;
@@ -35,6 +38,8 @@ export function hostQuery(options: HostOptions = {}): URLSearchParams {
     appVer: '3.2.1',
     features: '',
     height: '',
+    theme: '',
+    contrast: '',
     ...rest,
   };
   for (const [key, value] of Object.entries(params)) {

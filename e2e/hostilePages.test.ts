@@ -122,7 +122,8 @@ const ATTACKS: { name: string; path: string; html: (url: string) => string }[] =
     name: 'a sandboxed frame, whose origin is "null" like a file:// page',
     path: '/bodyGirth/upload',
     html: (url) =>
-      `<iframe sandbox="allow-scripts" srcdoc="${`<script>fetch(${JSON.stringify(url)}, { method: 'POST', body: '{}' })</script>`.replaceAll('"', '&quot;')}"></iframe>`,
+      // Its fetch rejects, the server's answer carrying no grant for "null": the attack's own error.
+      `<iframe sandbox="allow-scripts" srcdoc="${`<script>fetch(${JSON.stringify(url)}, { method: 'POST', body: '{}' }).catch(() => {})</script>`.replaceAll('"', '&quot;')}"></iframe>`,
   },
 ];
 

@@ -2,75 +2,11 @@ import type { FrameLocator, Locator, Page } from '@playwright/test';
 import { GIRTH_CODES } from '../module/girth/model/girthTypes.ts';
 import { expect, freshRoleId, snapshot, test, untilStill } from './fixtures.ts';
 import { hostCalls } from './flows.ts';
+import { holdsFocus, keyboardIn, pressTo } from './keys.ts';
 import { girthLabel, openReport, roleWithRatio, uploadMeasures } from './report.ts';
 import { NAME, SCREEN, SELECTOR, WAIST } from './selectors.ts';
 
 const UPPER_HIP = 8;
-
-/** More than any screen has controls: a key that never gets there fails instead of looping. */
-const MAX_PRESSES = 40;
-
-/**
- * Hands the keyboard to the module's frame, as a native host's WebView has it, leaving focus where
- * the module put it; from then on only keys.
- */
-async function keyboardIn(page: Page): Promise<void> {
-  await page
-    .frameLocator('#module')
-    .locator('body')
-    .evaluate(() => {
-      const focused = document.activeElement;
-      window.focus();
-      if (focused instanceof HTMLElement && focused !== document.body) focused.focus();
-    });
-}
-
-function isFocused(target: Locator): Promise<boolean> {
-  return target.evaluate((el) => el === el.ownerDocument.activeElement);
-}
-
-/** Presses `key` until `target` has focus. */
-async function pressTo(page: Page, target: Locator, key = 'Tab'): Promise<void> {
-  for (let i = 0; i < MAX_PRESSES; i++) {
-    if (await isFocused(target)) return;
-    await page.keyboard.press(key);
-  }
-  await expect(target).toBeFocused();
-}
-
-/** What has focus in the module: its name as a screen reader says it, and whether a dialog holds it. */
-function focusState(module: FrameLocator): Promise<{ name: string; inDialog: boolean }> {
-  return module.locator('body').evaluate((body) => {
-    const el = body.ownerDocument.activeElement;
-    if (!el || el === body) return { name: '', inDialog: false };
-    const name = (el.getAttribute('aria-label') ?? el.textContent ?? '').trim();
-    return { name, inDialog: !!el.closest('[role="dialog"][aria-modal="true"]') };
-  });
-}
-
-/**
- * Tab and Shift+Tab go round the open dialog's controls, in order, and never leave it, and the
- * page under it is inert. `names` are the controls in document order.
- */
-async function holdsFocus(page: Page, module: FrameLocator, dialog: Locator, names: string[]): Promise<void> {
-  const forward: string[] = [];
-  for (let i = 0; i <= names.length; i++) {
-    await page.keyboard.press('Tab');
-    const { name, inDialog } = await focusState(module);
-    expect(inDialog, `Tab ${i + 1} left the dialog for "${name}"`).toBe(true);
-    forward.push(name);
-  }
-  // Wherever it came in, once round in order and on to the first again.
-  const start = forward.indexOf(names[0]);
-  expect(start, `Tab never reached "${names[0]}": ${forward.join(', ')}`).toBeGreaterThanOrEqual(0);
-  const round = [...forward.slice(start), ...forward.slice(0, start)];
-  expect(round.slice(0, names.length)).toEqual(names);
-  await pressTo(page, dialog.getByRole('button', { name: names[0], exact: true }));
-  await page.keyboard.press('Shift+Tab');
-  expect((await focusState(module)).name).toBe(names.at(-1));
-  const history = module.getByRole('button', { name: NAME.history, includeHidden: true });
-  expect(await history.evaluate((el) => !!el.closest('[inert]'))).toBe(true);
-}
 
 test('keyboard only: a value added through the edit card and keypad; focus comes back to its label', async ({
   page,
@@ -78,9 +14,12 @@ test('keyboard only: a value added through the edit card and keypad; focus comes
   const { module, screen } = await openReport(page, { currentRoleId: freshRoleId() });
   await keyboardIn(page);
   await expect(screen).toHaveAttribute('data-popup', 'hint');
-  await expect(module.getByRole('button', { name: 'Close' })).toBeFocused();
+  // The dialog itself takes focus, named by its sentence; Tab goes on to its close control.
+  await expect(module.getByRole('dialog', { name: 'Tap a body part to record its girth.' })).toBeFocused();
   await page.keyboard.press('Escape');
   await expect(screen).toHaveAttribute('data-popup', 'none');
+  // Opened by no control, it hands focus to the screen's first one.
+  await expect(module.getByRole('button', { name: NAME.back })).toBeFocused();
 
   const waist = girthLabel(module, WAIST);
   await pressTo(page, waist);
@@ -313,13 +252,15 @@ test('keyboard only: the guide opens, scrolls by keys, leaves by its back icon a
   await expect(link).toBeFocused();
 });
 
-test('the ratio card reads its value with the name of its range', async ({ page }) => {
+test('the ratio card reads its scale as one image: its value, the name of its range, and the boundaries', async ({
+  page,
+}) => {
   const role = await roleWithRatio(page.request);
   const { module } = await openReport(page, { currentRoleId: role });
   // 75 / 90 = 0.83, below the host's low boundary of 0.85
   await expect(module.locator('.waist-hip-card')).toMatchAriaSnapshot(`
     - heading "Waist-hip ratio"
-    - text: 0.83, Ideal
+    - img "0.83, Ideal. Ideal < 0.85 ≤ Average < 0.90 ≤ High"
   `);
 });
 

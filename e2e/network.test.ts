@@ -201,7 +201,9 @@ test.describe('offline', () => {
     const list = await openHistory(module, finger(page));
     await expect(list).toHaveAttribute('data-shown', 'network-error');
     // Failed at once, before the history's texts came: the placeholder says it once they have.
-    await expect(module.getByText(englishTexts.bodygirth_feeddata_networkerror)).toBeVisible();
+    await expect(
+      module.getByRole('tabpanel').getByText(englishTexts.bodygirth_feeddata_networkerror),
+    ).toBeVisible();
     await idle(page);
     expect(requests).toEqual([]);
   });

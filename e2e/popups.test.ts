@@ -60,7 +60,9 @@ test('the no-data hint blurs the report, points from its measured label copy, an
   near(bubble, 15, 188 + h + 48);
   const screenWidth = (await page.locator('#module').boundingBox())!.width;
   expect(bubble.x + bubble.width).toBeLessThanOrEqual(screenWidth - 15 + 0.5);
-  await expect(module.getByRole('button', { name: 'Close' })).toBeFocused();
+  await expect(module.getByRole('dialog')).toBeFocused();
+  // No ring over the whole screen for a touch user: focus is on the dialog, which draws none.
+  expect(await module.locator(':focus').evaluate((el) => getComputedStyle(el).outlineStyle)).toBe('none');
   await snapshot(page, 'popups-no-data-hint');
 
   // Over the body figure's own label: the hint's tap layer takes it, the label never sees it.

@@ -46,6 +46,22 @@ const change = (newer: number, older: number) => {
   return `${Number(text) === 0 ? '' : sign(newer - older)}${text} cm`;
 };
 
+/** The change each drawn card shows, by the card's place in the list. */
+async function changesDrawn(list: Locator): Promise<Map<number, string>> {
+  const drawn = await list
+    .locator('li[data-index]')
+    .evaluateAll((items) =>
+      items.map(
+        (li) =>
+          [
+            Number((li as HTMLElement).dataset.index),
+            li.querySelector('.girth-card-change')?.textContent ?? '',
+          ] as const,
+      ),
+    );
+  return new Map(drawn);
+}
+
 async function centreOf(target: Locator): Promise<{ x: number; y: number }> {
   await untilStill(target);
   const box = await target.boundingBox();
@@ -69,17 +85,17 @@ test("the chart draws the seeded year's waist, and a tapped or focused point sho
 
   const measures = year.map((r) => r.measure);
   const cm = (value: number) => `${value.toFixed(1)} cm`;
-  const cards = module.locator('.girth-card');
-  const cardTime = (i: number) => cards.nth(i).locator('time').textContent();
-  // the days as the page's clock writes them, yy/MM/dd
+  const cardTime = (i: number) => module.locator(`li[data-index="${i}"] .girth-card time`).textContent();
+  // the days as the page's language and clock write them, with the month's name and the year
   const [newestDate, oldestDate] = await module.locator('body').evaluate(
     (_, times) =>
-      times.map((t) => {
-        const d = new Date(t);
-        return [d.getFullYear() % 100, d.getMonth() + 1, d.getDate()]
-          .map((n) => String(n).padStart(2, '0'))
-          .join('/');
-      }),
+      times.map((t) =>
+        new Intl.DateTimeFormat(document.documentElement.lang, {
+          day: 'numeric',
+          month: 'short',
+          year: 'numeric',
+        }).format(t),
+      ),
     [year[0].createTime, year.at(-1)!.createTime],
   );
   await expect(chart.locator('.trend-summary')).toHaveText(
@@ -88,8 +104,9 @@ test("the chart draws the seeded year's waist, and a tapped or focused point sho
   );
   await expect(chart.locator('[data-stat="latest"]')).toHaveText(`Latest${cm(measures[0])}`);
   await expect(chart.locator('.trend-point')).toHaveCount(year.length);
-  // the time axis runs over the year, in months
-  await expect(chart.locator('.trend-axis-date').first()).toHaveText(/^\d\d\/\d\d$/);
+  // the time axis runs over the year, in months by their names, the first with its year
+  await expect(chart.locator('.trend-axis-date').first()).toHaveText(/^[A-Z][a-z]{2} \d{4}$/);
+  await expect(chart.locator('.trend-axis-date').nth(1)).toHaveText(/^[A-Z][a-z]{2}( \d{4})?$/);
   await idle(page);
   await snapshot(page, 'trend-chart');
 
@@ -109,6 +126,10 @@ test("the chart draws the seeded year's waist, and a tapped or focused point sho
   await page.keyboard.press('ArrowLeft');
   await expect(tip.locator('.trend-tip-value')).toHaveText(cm(measures[1]));
   await expect(tip.locator('.trend-tip-time')).toHaveText((await cardTime(1))!);
+  // The tip follows focus: it goes as focus moves on past the chart.
+  await page.keyboard.press('Tab');
+  await expect(chart.locator('.trend-point:focus')).toHaveCount(0);
+  await expect(tip).toHaveCount(0);
 });
 
 test('each card shows its change since the record before, and the edit card its date and change', async ({
@@ -117,27 +138,36 @@ test('each card shows its change since the record before, and the edit card its 
   const module = await openHistory(page, 'change');
   const list = module.locator('[data-girth-table]');
   await expect(list).toHaveAttribute('data-count', String(PAGE));
-  const cards = module.locator('.girth-card');
-  const values = (await cards.locator('.girth-card-measure').allTextContents()).map(Number);
-  const shown = await cards.locator('.girth-card-change').allTextContents();
+  const card = (index: number) => list.locator(`li[data-index="${index}"]`);
+  const values = (await storedWaist(page.request)).map((record) => record.measure);
   const read = (i: number) => `Change since the record before: ${change(values[i], values[i + 1])}`;
-  expect(shown.slice(0, PAGE - 1)).toEqual(values.slice(0, PAGE - 1).map((_, i) => read(i)));
+  // The list draws the cards near its viewport: the first ones, then those at the page's end,
+  // short of the end itself, which would ask for the next page.
+  const shown = await changesDrawn(list);
+  await list.evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight - 10));
+  await expect(card(PAGE - 1)).toHaveCount(1);
+  for (const [index, text] of await changesDrawn(list)) shown.set(index, text);
+  expect([...shown.keys()].sort((a, b) => a - b)).toEqual([...Array(PAGE).keys()]);
+  expect([...Array(PAGE - 1).keys()].map((i) => shown.get(i))).toEqual(
+    values.slice(0, PAGE - 1).map((_, i) => read(i)),
+  );
   // nothing is known yet of what came before the page's last record
-  expect(shown[PAGE - 1]).toBe('');
+  expect(shown.get(PAGE - 1)).toBe('');
+  await list.evaluate((el) => el.scrollTo(0, 0));
   // the words are for a screen reader: on screen the change stands alone
-  const label = await cards.first().locator('.girth-card-change .visually-hidden').boundingBox();
+  const label = await card(0).locator('.girth-card-change .visually-hidden').boundingBox();
   expect(label?.width).toBeLessThanOrEqual(1);
   await idle(page);
   await snapshot(page, 'change-cards');
 
   await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
   await expect(list).toHaveAttribute('data-count', String(2 * PAGE));
-  const nextPageFirst = await cards.nth(PAGE).locator('.girth-card-measure').textContent();
-  await expect(cards.nth(PAGE - 1).locator('.girth-card-change')).toHaveText(
-    `Change since the record before: ${change(values[PAGE - 1], Number(nextPageFirst))}`,
+  const next = await card(PAGE).locator('.girth-card-measure').textContent();
+  await expect(card(PAGE - 1).locator('.girth-card-change')).toHaveText(
+    `Change since the record before: ${change(values[PAGE - 1], Number(next))}`,
   );
 
-  const newest = await cards.first().locator('time').textContent();
+  const newest = await card(0).locator('time').textContent();
   await idle(page);
   await module.getByRole('button', { name: 'Back' }).click();
   await girthLabel(module, WAIST).click();

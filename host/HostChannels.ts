@@ -1,4 +1,5 @@
 import type { CallName, HostResults, ReplyBody } from '../contract/protocol.ts';
+import { arabicTexts } from './arabicTexts.ts';
 import { germanTexts } from './germanTexts.ts';
 import { exportArgs, type HostFiles } from './HostFiles.ts';
 import type { HostReply } from './HostLog.ts';
@@ -22,6 +23,7 @@ const TEXTS: Record<HostSettings['lang'], Readonly<Record<string, string>>> = {
   en: englishTexts,
   zh: chineseTexts,
   de: germanTexts,
+  ar: arabicTexts,
   // the module maps every key it does not get to itself, so the screens show their keys
   keys: {},
 };

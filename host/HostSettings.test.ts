@@ -19,6 +19,8 @@ describe('presetFromQuery', () => {
         heightUnit: '',
         features: 'trend,change,export,whtr',
         height: '170',
+        theme: '',
+        contrast: '',
         lang: 'en',
         platform: 'android',
         deviceId: 'dev-device-0001',
@@ -40,7 +42,7 @@ describe('presetFromQuery', () => {
   });
 
   it('takes route parameters and host answers from the query', () => {
-    const query = `?${REQUIRED}&baseUrl=http%3A%2F%2Fapi.test%2Fv1&mainColorStr=FF00FF00&heightUnit=ft&features=whtr&height=181.5&lang=keys&platform=iOS&deviceId=abc&low=0.7&high=0.8`;
+    const query = `?${REQUIRED}&baseUrl=http%3A%2F%2Fapi.test%2Fv1&mainColorStr=FF00FF00&heightUnit=ft&features=whtr&height=181.5&theme=dark&contrast=more&lang=keys&platform=iOS&deviceId=abc&low=0.7&high=0.8`;
     expect(presetFromQuery(query, ORIGIN).settings).toEqual({
       userId: '7',
       currentRoleId: '8',
@@ -52,6 +54,8 @@ describe('presetFromQuery', () => {
       heightUnit: 'ft',
       features: 'whtr',
       height: '181.5',
+      theme: 'dark',
+      contrast: 'more',
       lang: 'keys',
       platform: 'iOS',
       deviceId: 'abc',

@@ -4,7 +4,7 @@ import { isFaultKind } from './HostFaults.ts';
 
 /** What the page's form holds: the module's route parameters and how the host answers it. */
 
-export type HostLanguage = 'en' | 'zh' | 'de' | 'keys';
+export type HostLanguage = 'en' | 'zh' | 'de' | 'ar' | 'keys';
 export type HostPlatform = 'android' | 'iOS';
 
 export interface HostSettings {
@@ -18,6 +18,8 @@ export interface HostSettings {
   heightUnit: string;
   features: string;
   height: string;
+  theme: string;
+  contrast: string;
   lang: HostLanguage;
   platform: HostPlatform;
   deviceId: string;
@@ -37,6 +39,8 @@ export const ROUTE_PARAMS = [
   'heightUnit',
   'features',
   'height',
+  'theme',
+  'contrast',
 ] as const satisfies readonly (keyof RouteParameters)[];
 
 /** Without these the module cannot start, so a link that lacks one only fills the form. */
@@ -44,13 +48,14 @@ export const REQUIRED_PARAMS = ['userId', 'currentRoleId', 'sex', 'unit', 'appVe
 
 const HOST_PARAMS = ['lang', 'platform', 'deviceId', 'low', 'high'] as const;
 
-export const LANGUAGES: readonly HostLanguage[] = ['en', 'zh', 'de', 'keys'];
+export const LANGUAGES: readonly HostLanguage[] = ['en', 'zh', 'de', 'ar', 'keys'];
 
 /** The module's `lang` route parameter for each text preset; the bare keys are in no language. */
 const LANGUAGE_TAGS: Record<HostLanguage, string | undefined> = {
   en: 'en',
   zh: 'zh-CN',
   de: 'de',
+  ar: 'ar',
   keys: undefined,
 };
 export const PLATFORMS: readonly HostPlatform[] = ['android', 'iOS'];
@@ -70,6 +75,8 @@ export function defaultSettings(origin: string): HostSettings {
     heightUnit: '',
     features: FEATURES.join(','),
     height: '170',
+    theme: '',
+    contrast: '',
     lang: 'en',
     platform: 'android',
     deviceId: 'dev-device-0001',

@@ -80,6 +80,16 @@ export function SettingsForm({ settings, onChange, onOpen, onCopyLink, link, lin
         {text('mainColorStr', 'Main colour', { placeholder: 'FF2CA6F6' })}
         {text('heightUnit', 'Height unit', { placeholder: 'not used by the module' })}
         {text('height', 'Height (cm)', { inputMode: 'decimal' })}
+        {choice('theme', 'Theme', [
+          ['', 'none (light)'],
+          ['light', 'light'],
+          ['dark', 'dark'],
+          ['system', 'system'],
+        ])}
+        {choice('contrast', 'Contrast', [
+          ['', "the system's"],
+          ['more', 'more'],
+        ])}
       </fieldset>
       <fieldset>
         <legend>Extras</legend>
@@ -101,6 +111,7 @@ export function SettingsForm({ settings, onChange, onOpen, onCopyLink, link, lin
           ['en', 'English'],
           ['zh', 'Chinese'],
           ['de', 'German (long words)'],
+          ['ar', 'Arabic (right to left)'],
           ['keys', 'keys'],
         ])}
         {choice('platform', 'Platform', [

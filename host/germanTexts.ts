@@ -125,6 +125,7 @@ export const germanTexts: Record<TextKey, string> = {
   bodygirth_a11y_close: 'Schließen',
   bodygirth_a11y_deletedigit: 'Ziffer löschen',
   bodygirth_a11y_delete: 'Löschen',
+  bodygirth_a11y_novalue: 'Kein Wert',
 
   bodygirth_recordtoast_saving: 'Wird gespeichert …',
   bodygirth_recordtoast_savefailed: 'Der Wert konnte nicht gespeichert werden. Bitte erneut versuchen.',

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { GIRTH_TYPES } from '../module/girth/model/girthTypes.ts';
+import { arabicTexts } from './arabicTexts.ts';
 import { germanTexts } from './germanTexts.ts';
 import { chineseTexts, englishTexts } from './texts.ts';
 
@@ -62,7 +63,7 @@ const TREND_KEYS = [
 
 const UNIT_KEYS = ['bodygirth_report_unit_cm', 'lengthunit_lengthunit_lengthunit_in'];
 
-const A11Y_KEYS = ['back', 'history', 'addvalue', 'close', 'deletedigit', 'delete'].map(
+const A11Y_KEYS = ['back', 'history', 'addvalue', 'close', 'deletedigit', 'delete', 'novalue'].map(
   (name) => `bodygirth_a11y_${name}`,
 );
 
@@ -100,6 +101,7 @@ const LANGUAGES = [
   ['English', englishTexts as Record<string, string>],
   ['Chinese', chineseTexts as Record<string, string>],
   ['German', germanTexts as Record<string, string>],
+  ['Arabic', arabicTexts as Record<string, string>],
 ] as const;
 
 describe('host texts', () => {
@@ -122,6 +124,7 @@ describe('host texts', () => {
     const sorted = (texts: object) => Object.keys(texts).sort();
     expect(sorted(englishTexts)).toEqual(sorted(chineseTexts));
     expect(sorted(englishTexts)).toEqual(sorted(germanTexts));
+    expect(sorted(englishTexts)).toEqual(sorted(arabicTexts));
     expect(sorted(englishTexts)).toEqual([...new Set(ALL_KEYS)].sort());
   });
 
@@ -139,6 +142,7 @@ describe('host texts', () => {
     ['English', englishTexts, 'cm', 'in'],
     ['Chinese', chineseTexts, 'cm', '英寸'],
     ['German', germanTexts, 'cm', 'Zoll'],
+    ['Arabic', arabicTexts, 'سم', 'بوصة'],
   ])('%s unit texts', (_language, texts, cm, inch) => {
     expect([texts.bodygirth_report_unit_cm, texts.lengthunit_lengthunit_lengthunit_in]).toEqual([cm, inch]);
   });

@@ -244,6 +244,7 @@ export const chineseTexts: Record<TextKey, string> = {
   bodygirth_a11y_close: '关闭',
   bodygirth_a11y_deletedigit: '删除一位',
   bodygirth_a11y_delete: '删除',
+  bodygirth_a11y_novalue: '无数值',
 
   bodygirth_recordtoast_saving: '正在保存…',
   bodygirth_recordtoast_savefailed: '未能保存该数值，请重试。',

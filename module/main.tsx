@@ -2,6 +2,7 @@ import { main } from './app/main.tsx';
 import { parseRouteName } from './app/routeName.ts';
 import { setDefaultPlatform } from './platform/platform.ts';
 import { webPlatform } from './platform/WebPlatform.ts';
+import './app/colors.css';
 import './app/styles.css';
 
 const routeName = () => location.hash.slice(1);

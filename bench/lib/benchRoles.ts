@@ -7,15 +7,15 @@ export const BENCH_ROLES = {
   demo: { userId: DEMO_USER_ID, roleId: DEMO_ROLE_ID },
   /** A year of daily records of all twelve girths: the server's reads. */
   daily: { userId: 10002n, roleId: 20002n },
-  /** One girth with a thousand records: the history screen. */
+  /** One girth with ten thousand records: the history screen. */
   history: { userId: 10003n, roleId: 20003n },
   /** Uploads land here, so that they never change what the reads see. */
   uploads: { userId: 10004n, roleId: 20004n },
 } as const;
 
-/** The girth whose history holds a thousand records: the waist. */
+/** The girth whose history holds ten thousand records: the waist. */
 export const HISTORY_TYPE = 6;
-export const HISTORY_RECORDS = 1000;
+export const HISTORY_RECORDS = 10_000;
 
 const DAY_MS = 86_400_000;
 const HOUR_MS = 3_600_000;
@@ -34,9 +34,9 @@ function dailyYear(nowMs: number): StoredGirthRecord[] {
   return records;
 }
 
-function thousandOfOneGirth(nowMs: number): StoredGirthRecord[] {
+function longHistoryOfOneGirth(nowMs: number): StoredGirthRecord[] {
   const { userId, roleId } = BENCH_ROLES.history;
-  // Twice a day for 500 days: well-formed dates across two years, newest a little before now.
+  // Twice a day for 5,000 days: well-formed dates across fourteen years, newest a little before now.
   const newest = Math.floor(nowMs / HOUR_MS) * HOUR_MS - HOUR_MS;
   return Array.from({ length: HISTORY_RECORDS }, (_, i) => ({
     userId,
@@ -52,6 +52,6 @@ export async function seedBenchRoles(store: GirthStore, nowMs: number): Promise<
   return (
     (await seedDemoRole(store, nowMs)) +
     (await store.insert(dailyYear(nowMs))).length +
-    (await store.insert(thousandOfOneGirth(nowMs))).length
+    (await store.insert(longHistoryOfOneGirth(nowMs))).length
   );
 }

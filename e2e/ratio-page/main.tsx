@@ -6,6 +6,7 @@ import { WastHipRatioCommonView } from '../../module/girth/widget/WastHipRatioCo
 import { WastHipRatioNoneView } from '../../module/girth/widget/WastHipRatioNoneView.tsx';
 import { setDefaultPlatform } from '../../module/platform/platform.ts';
 import { webPlatform } from '../../module/platform/WebPlatform.ts';
+import '../../module/app/colors.css';
 import '../../module/app/styles.css';
 
 setDefaultPlatform(() => webPlatform(window));

@@ -24,6 +24,18 @@ let folder: string;
  * host, which is this test, as a native app is outside its WebView.
  */
 function iosBridge(): void {
+  // Whether the latest values were asked for before DOMContentLoaded, which comes in a task after
+  // the deferred start-up script's.
+  const startup = { scriptTaskOver: false, latestInScriptTask: undefined as boolean | undefined };
+  Object.assign(window, { startupTask: startup });
+  document.addEventListener('DOMContentLoaded', () => (startup.scriptTaskOver = true), { capture: true });
+  const realFetch = window.fetch;
+  window.fetch = function (input, init) {
+    if (String(input instanceof Request ? input.url : input).includes('/bodyGirth/latest')) {
+      startup.latestInScriptTask ??= !startup.scriptTaskOver;
+    }
+    return realFetch.call(this, input, init);
+  };
   const inbox: string[] = [];
   Object.assign(window, { remoteInbox: inbox });
   Object.assign(window, {
@@ -84,6 +96,23 @@ async function openModule(): Promise<void> {
 
 const textOf = (selector: string) =>
   driver.executeScript((s: string) => document.querySelector(s)?.textContent ?? null, selector);
+
+test("a host that never answers still gets the latest request during the start-up script's task", async () => {
+  // Nothing takes the page's calls: no answer ever comes.
+  await openModule();
+  await waitFor(
+    driver,
+    "the report with the server's values",
+    (s) => document.querySelector(s)?.getAttribute('data-load') === 'data',
+    SCREEN.report,
+  );
+  expect(
+    await driver.executeScript(() => (window as unknown as { startupTask: object }).startupTask),
+  ).toEqual({
+    scriptTaskOver: true,
+    latestInScriptTask: true,
+  });
+});
 
 test("a reload mid-call under the iOS bridge: the old page's late replies answer nothing of the new one", async () => {
   let texts: Record<string, string> = germanTexts;

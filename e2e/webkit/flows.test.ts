@@ -1,6 +1,8 @@
 import { Key, type WebDriver, type WebElement } from 'selenium-webdriver';
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
+import { arabicTexts } from '../../host/arabicTexts.ts';
 import { englishTexts, type TextKey } from '../../host/texts.ts';
+import { COLOR_TABLE } from '../../module/base/colors.ts';
 import { GIRTH_CODES, girthStem } from '../../module/girth/model/girthTypes.ts';
 import { DEMO_ROLE_ID, freshRoleId } from '../hostLink.ts';
 import { girthLabelSelector, HIP_GIRTH, NAME, SCREEN, SELECTOR, WAIST } from '../selectors.ts';
@@ -209,7 +211,7 @@ describe('the module in WebKit, through the development host answering as iOS', 
 
     // The delete control, reached with Tab as a keyboard or switch user reaches it, opens the card.
     await settle(driver);
-    await tabTo(`${SELECTOR.swipeCell} ${button(NAME.delete)}`);
+    await tabTo(`${SELECTOR.swipeCell} button[aria-label^="${NAME.delete} 71.0 cm, "]`);
     await waitForAttribute(driver, SELECTOR.swipeCell, 'data-swipe', 'open');
     await snapshot(driver, 'history-delete-revealed');
     await driver.actions().sendKeys(Key.ENTER).perform();
@@ -275,6 +277,38 @@ describe('the module in WebKit, through the development host answering as iOS', 
 
     await backToReport();
     await waitForGone(driver, SCREEN.guide);
+  });
+
+  test('Arabic in the dark look: laid out from the right, the drawings in their dark shades', async () => {
+    // A role of its own: this browser has shown the demo role its hint already.
+    await openReport(driver, { currentRoleId: freshRoleId(), lang: 'ar', theme: 'dark' });
+    await closeHint();
+    const seen = (await driver.executeAsyncScript((back: string, done: (seen: unknown) => void) => {
+      const img = document.querySelector<HTMLImageElement>('.body-girth-figure img')!;
+      const button = document.querySelector(`button[aria-label="${back}"]`)!.getBoundingClientRect();
+      img.decode().then(() => {
+        // The drawing read back: the chest's fill, in the look its address names.
+        const canvas = document.createElement('canvas');
+        canvas.width = img.naturalWidth;
+        canvas.height = img.naturalHeight;
+        const ctx = canvas.getContext('2d')!;
+        ctx.drawImage(img, 0, 0);
+        const [r, g, b] = ctx.getImageData(157, 110, 1, 1).data;
+        done({
+          dir: document.documentElement.dir,
+          backAtRight: button.left > innerWidth / 2,
+          fill: (r << 16) | (g << 8) | b,
+          src: img.getAttribute('src'),
+        });
+      });
+    }, arabicTexts.bodygirth_a11y_back)) as { dir: string; backAtRight: boolean; fill: number; src: string };
+    expect(seen).toEqual({
+      dir: 'rtl',
+      backAtRight: true,
+      fill: COLOR_TABLE.figureFill.dark & 0xffffff,
+      src: 'images/p.svg#dark',
+    });
+    await snapshot(driver, 'rtl-dark-report');
   });
 
   test('a malformed route parameter shows its error page and asks the host for nothing', async () => {

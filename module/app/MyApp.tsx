@@ -2,6 +2,7 @@ import { Component } from 'preact';
 import { Navigator } from '../platform/Navigator.ts';
 import { NavigatorView } from '../platform/NavigatorView.tsx';
 import { OverlayLayer } from '../platform/OverlayLayer.tsx';
+import { platform } from '../platform/platform.ts';
 import { ToastSurface } from '../platform/ToastSurface.tsx';
 import { generateRoute } from './generateRoute.tsx';
 
@@ -15,6 +16,17 @@ export interface MyAppProps {
 export class MyApp extends Component<MyAppProps> {
   /** Made anew only for another route or history. */
   made: { navigator: Navigator; for: MyAppProps } | undefined;
+  private off: (() => void) | undefined;
+
+  // A turned phone or a zoom changes the window's metrics: every screen is laid out again for them,
+  // as the toolkit's media information rebuilds what depends on it.
+  override componentDidMount(): void {
+    this.off = platform().media.subscribe(() => this.forceUpdate());
+  }
+
+  override componentWillUnmount(): void {
+    this.off?.();
+  }
 
   override render(props: MyAppProps) {
     let made = this.made;

@@ -1,4 +1,3 @@
-import { Colors } from '../base/colors.ts';
 import { NXCommonAppBar } from '../ui/NXCommonAppBar.tsx';
 
 export const HOME_PAGE_TITLE = '这是默认页面，请设置正确的路由名称！';
@@ -7,7 +6,8 @@ export const HOME_PAGE_TITLE = '这是默认页面，请设置正确的路由名
 export function MyHomePage() {
   return (
     <div class="screen screen-white">
-      <NXCommonAppBar title={HOME_PAGE_TITLE} titleColor={Colors.title} />
+      <NXCommonAppBar title={HOME_PAGE_TITLE} titleColor="title" />
+      <main />
     </div>
   );
 }

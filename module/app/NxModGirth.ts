@@ -1,5 +1,6 @@
 import { parseDecimalInt } from '../base/decimal.ts';
 import { parseFeatures } from '../base/features.ts';
+import { ModuleLook, themeSetting } from '../base/ModuleLook.ts';
 import { NO_SERVER_ADDRESS, NxModConfig, UNKNOWN_BASE_URL } from '../base/NxModConfig.ts';
 import type { NxModLanguage } from '../base/NxModLanguage.ts';
 import { textForm } from '../base/textForm.ts';
@@ -22,6 +23,10 @@ export class NxModGirth {
     if (baseUrl === undefined) platform().log(NO_SERVER_ADDRESS);
     config.baseUrl = baseUrl ?? UNKNOWN_BASE_URL;
     config.features = parseFeatures(userInfo.get('features'));
+    config.theme = themeSetting(userInfo.get('theme'));
+    config.contrast = userInfo.get('contrast') === 'more' ? 'more' : 'system';
+    platform().setTheme(config.theme, config.contrast);
+    ModuleLook.follow();
     const height = userInfo.get('height');
     config.height = height === undefined ? undefined : Number(height);
     const color = userInfo.get('mainColorStr') ?? DEFAULT_MAIN_COLOR;

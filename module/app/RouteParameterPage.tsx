@@ -1,4 +1,3 @@
-import { Colors } from '../base/colors.ts';
 import { NXCommonAppBar } from '../ui/NXCommonAppBar.tsx';
 import type { ParameterProblem } from './routeParameters.ts';
 
@@ -6,8 +5,8 @@ import type { ParameterProblem } from './routeParameters.ts';
 export function RouteParameterPage({ route, problem }: { route: string; problem: ParameterProblem }) {
   return (
     <div class="screen screen-white">
-      <NXCommonAppBar title="路由参数错误 / Route parameter error" titleColor={Colors.title} />
-      <div class="route-problem">
+      <NXCommonAppBar title="路由参数错误 / Route parameter error" titleColor="title" />
+      <main class="route-problem">
         <p>
           The route <code>{route}</code> cannot be opened: parameter <code>{problem.name}</code>{' '}
           {problem.problem}.
@@ -16,7 +15,7 @@ export function RouteParameterPage({ route, problem }: { route: string; problem:
           Required: userId, currentRoleId, sex and unit as decimal integers, and appVer as text. Optional:
           height as a decimal number of centimetres.
         </p>
-      </div>
+      </main>
     </div>
   );
 }

@@ -1,6 +1,7 @@
 import { onEngineReset } from '../platform/engine.ts';
 import type { Feature } from './features.ts';
 import { colorOfHex } from './hexToInt.ts';
+import type { ThemeSetting } from './ModuleLook.ts';
 import { NxModLanguage } from './NxModLanguage.ts';
 
 /** `baseUrl` when the route names none. */
@@ -25,6 +26,10 @@ export class NxModConfig {
   features: ReadonlySet<Feature> = new Set();
   /** The user's height in centimetres, from the route's `height`. */
   height: number | undefined;
+  /** The route's `theme`. */
+  theme: ThemeSetting = 'light';
+  /** The route's `contrast`: "more" asks for more contrast whatever the system says. */
+  contrast: 'more' | 'system' = 'system';
 
   private constructor() {}
 

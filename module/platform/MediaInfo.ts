@@ -10,7 +10,11 @@ export interface MediaInfo {
   readonly pixelRatio: number;
   /** The system text scale: host-given, else the root font size against 16 px. */
   readonly textScale: number;
-  /** Called on every change of the window metrics; returns the unsubscribe function. */
+  /** The system asks for a dark scheme. */
+  readonly prefersDark: boolean;
+  /** The system asks for more contrast, or forces its own colours. */
+  readonly prefersMoreContrast: boolean;
+  /** Called on every change of the window metrics or of those two; returns the unsubscribe function. */
   subscribe(listener: () => void): () => void;
 }
 
@@ -18,8 +22,17 @@ interface HostGivenMetrics {
   girthTextScale?: unknown;
 }
 
+const DARK = '(prefers-color-scheme: dark)';
+const MORE_CONTRAST = ['(prefers-contrast: more)', '(forced-colors: active)'];
+
 /** Media information of a browser window; `resize` is its metrics-changed notification. */
 export function windowMediaInfo(win: Window): MediaInfo {
+  // Made once: each list's `matches` follows the system, and a drawing reads them often.
+  const lists = new Map<string, MediaQueryList | undefined>();
+  const query = (text: string) => {
+    if (!lists.has(text)) lists.set(text, win.matchMedia?.(text));
+    return lists.get(text);
+  };
   // Kept until the next resize: reading innerWidth while a screen is being drawn forces a layout of
   // the half-changed page, once for every drawing of the report as its texts arrive.
   let size: Size | undefined;
@@ -40,10 +53,21 @@ export function windowMediaInfo(win: Window): MediaInfo {
       const root = Number.parseFloat(win.getComputedStyle(win.document.documentElement).fontSize);
       return Number.isFinite(root) && root > 0 ? root / 16 : 1;
     },
+    get prefersDark() {
+      return query(DARK)?.matches ?? false;
+    },
+    get prefersMoreContrast() {
+      return MORE_CONTRAST.some((q) => query(q)?.matches);
+    },
     subscribe(listener) {
-      const onResize = () => listener();
-      win.addEventListener('resize', onResize);
-      return () => win.removeEventListener('resize', onResize);
+      const onChange = () => listener();
+      const watched = [DARK, ...MORE_CONTRAST].flatMap((q) => query(q) ?? []);
+      win.addEventListener('resize', onChange);
+      for (const list of watched) list.addEventListener('change', onChange);
+      return () => {
+        win.removeEventListener('resize', onChange);
+        for (const list of watched) list.removeEventListener('change', onChange);
+      };
     },
   };
 }

@@ -1,4 +1,5 @@
 import { Component, type ComponentChildren } from 'preact';
+import { tabbables } from './ModalDialog.tsx';
 import { Overlay } from './Overlay.ts';
 
 export interface OverlayLayerProps {
@@ -41,8 +42,14 @@ export class OverlayLayer extends Component<OverlayLayerProps> {
       const active = document.activeElement;
       // A pop-up that came in its place has taken focus already.
       const focusLost = !active || active === document.body || !active.isConnected;
-      if (focusLost && opener instanceof HTMLElement && opener.isConnected && !opener.closest('[inert]')) {
+      if (!focusLost || overlay.entries.length > 0) continue;
+      const usable = opener !== document.body && opener?.isConnected && !opener.closest('[inert]');
+      if (usable && opener instanceof HTMLElement) {
         opener.focus({ preventScroll: true });
+      } else {
+        // Opened by no control (the first-use hint, as the report loads): the screen's first one.
+        const page = [...document.querySelectorAll<HTMLElement>('[data-page]:not([inert])')].at(-1);
+        if (page) tabbables(page)[0]?.focus({ preventScroll: true });
       }
     }
   }

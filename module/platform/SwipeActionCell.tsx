@@ -26,7 +26,8 @@ export interface SwipeAction {
 }
 
 export interface SwipeActionCellProps {
-  readonly backgroundColor?: number;
+  /** ARGB, or a CSS colour (a custom property that follows the look). */
+  readonly backgroundColor?: number | string;
   /** Revealed at the trailing end by a swipe towards the leading end. A full swipe only opens. */
   readonly trailingActions: readonly SwipeAction[];
   readonly children: ComponentChildren;
@@ -219,6 +220,8 @@ export const SwipeActionCell = stateView(
   (s, props: SwipeActionCellProps) => {
     const { backgroundColor = 0xffffffff, trailingActions } = props;
     const revealed = s.offset < 0;
+    // Right to left the trailing end is the left one: the state works in the reading direction.
+    const flip = document.documentElement.dir === 'rtl' ? -1 : 1;
     const state = s.dragging ? 'dragging' : revealed ? 'open' : 'closed';
     return (
       <div
@@ -237,16 +240,16 @@ export const SwipeActionCell = stateView(
             s.moved
               ? {
                   background: cssColor(backgroundColor),
-                  transform: `translateX(${s.offset}px)`,
+                  transform: `translateX(${flip * s.offset}px)`,
                   transition: s.dragging ? 'none' : `transform ${SWIPE_ANIMATION_MS}ms ${SWIPE_CURVE}`,
                 }
               : { background: cssColor(backgroundColor) }
           }
           onPointerDown={(e) => {
-            if (e.button === 0) s.pointerDown(e.pointerId, e.clientX, e.clientY, e.timeStamp);
+            if (e.button === 0) s.pointerDown(e.pointerId, flip * e.clientX, e.clientY, e.timeStamp);
           }}
           onPointerMove={(e) => {
-            if (!s.pointerMove(e.pointerId, e.clientX, e.clientY, e.timeStamp)) return;
+            if (!s.pointerMove(e.pointerId, flip * e.clientX, e.clientY, e.timeStamp)) return;
             const target = e.currentTarget as HTMLElement;
             if (!target.hasPointerCapture(e.pointerId)) target.setPointerCapture(e.pointerId);
             e.preventDefault();

@@ -7,6 +7,7 @@ import { detectTransport } from './HostTransport.ts';
 import { windowMediaInfo } from './MediaInfo.ts';
 import { localPreferences } from './Preferences.ts';
 import type { OperatingSystem, Platform } from './platform.ts';
+import { textDirection } from './textDirection.ts';
 
 // How long a framed module's requests wait for the host to say which system it stands for.
 const HOST_INTRODUCTION_TIMEOUT_MS = 1000;
@@ -54,7 +55,15 @@ export function webPlatform(win: Window, { consoleLines = true }: WebPlatformOpt
     setStatusBarColor: (argb) => setThemeColor(win.document, argb),
     // Screen readers pick their voice, and the browser its hyphenation, by the page's language.
     setLanguage: (tag) => {
-      win.document.documentElement.lang = tag ?? win.navigator.language ?? DEFAULT_LANGUAGE;
+      const root = win.document.documentElement;
+      root.lang = tag ?? win.navigator.language ?? DEFAULT_LANGUAGE;
+      root.dir = textDirection(root.lang);
+    },
+    setTheme: (theme, contrast) => {
+      const root = win.document.documentElement;
+      root.dataset.theme = theme;
+      if (contrast === 'more') root.dataset.contrast = contrast;
+      else delete root.dataset.contrast;
     },
     log: consoleLines ? (line) => console.log(line) : () => {},
   };

@@ -21,8 +21,13 @@ export interface Platform {
   /** Milliseconds since 1970-01-01 UTC. */
   now(): number;
   setStatusBarColor(argb: number): void;
-  /** The language of the host's texts, a BCP 47 tag; undefined leaves the WebView's own. */
+  /**
+   * The language of the host's texts, a BCP 47 tag; undefined leaves the WebView's own. The page's
+   * direction follows it.
+   */
   setLanguage(tag: string | undefined): void;
+  /** The route's choice of look and contrast: the style sheets read them from the page. */
+  setTheme(theme: 'light' | 'dark' | 'system', contrast: 'more' | 'system'): void;
   /** One console line of the module's debug output. */
   log(line: string): void;
 }

@@ -28,10 +28,11 @@ describe('NXCommonAppBar', () => {
     const { container, rerender } = bar({});
     const header = container.querySelector('header') as HTMLElement;
     expect(screen.getByRole('heading').style.color).toBe('rgb(2 8 32)');
-    expect(header.style.background).toBe('rgb(255 255 255)');
+    // the table's page colour, white in the light look
+    expect(header.style.backgroundColor).toBe('var(--c-page)');
     rerender(<NXCommonAppBar title="History" titleColor={0xff0056f1} backgroundColor={0xff020820} />);
     expect(screen.getByRole('heading').style.color).toBe('rgb(0 86 241)');
-    expect(header.style.background).toBe('rgb(2 8 32)');
+    expect(header.style.backgroundColor).toBe('rgb(2 8 32)');
   });
 
   it.each([

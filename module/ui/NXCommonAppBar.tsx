@@ -1,5 +1,5 @@
-import type { ComponentChildren } from 'preact';
-import { cssColor } from '../platform/cssColor.ts';
+import type { ComponentChild, ComponentChildren } from 'preact';
+import { type Color, themedColor } from '../base/colors.ts';
 import { fontSize } from './NxMaxScaleTextWidget.tsx';
 
 /** Which left button the bar shows, in the system's index order. */
@@ -13,7 +13,7 @@ export type NXAppBarRightType = (typeof NXAppBarRightType)[keyof typeof NXAppBar
 /** The height of the bar below the status bar: its preferred size. */
 export const APP_BAR_HEIGHT = 44;
 const DEFAULT_RIGHT_TEXT_COLOR = 0xff999999;
-const DEFAULT_BACKGROUND = 0xffffffff;
+const DEFAULT_BACKGROUND: Color = 'page';
 const ICON_COLOR = 0xffbbbbbb;
 const BACK_ICON_SIZE = 20;
 /** The toolkit's default icon size. */
@@ -43,25 +43,27 @@ type RightPart =
 export type NXCommonAppBarProps = LeftPart &
   RightPart & {
     title: string;
-    titleColor: number;
+    titleColor: Color;
     /** The label of the right text button. */
     rightText?: string;
-    rightTextColor?: number;
-    backgroundColor?: number;
+    rightTextColor?: Color;
+    backgroundColor?: Color;
     /** The left button's accessible name. */
     leftLabel?: string;
     /** The right icon button's accessible name; for the text button, used while its label is empty. */
     rightLabel?: string;
+    /** Drawn in place of the text button's label where the bar has no room for it, which then names it. */
+    rightIcon?: ComponentChild;
   };
 
 /** The screens' title bar: a centred title below the status bar, with an optional button at each end. */
 export function NXCommonAppBar(props: NXCommonAppBarProps) {
   const { title, titleColor, backgroundColor = DEFAULT_BACKGROUND } = props;
   return (
-    <header class="app-bar" style={{ background: cssColor(backgroundColor) }}>
+    <header class="app-bar" style={{ backgroundColor: themedColor(backgroundColor) }}>
       <div class="app-bar-toolbar" style={{ height: `${APP_BAR_HEIGHT}px` }}>
         <div class="app-bar-leading">{leftWidget(props)}</div>
-        <h1 class="app-bar-title" style={{ color: cssColor(titleColor) }}>
+        <h1 class="app-bar-title" style={{ color: themedColor(titleColor) }}>
           {title}
         </h1>
         <div class="app-bar-actions">{rightWidget(props)}</div>
@@ -78,7 +80,7 @@ function leftWidget(props: NXCommonAppBarProps) {
       type="button"
       class="app-bar-button app-bar-back"
       aria-label={props.leftLabel || APP_BAR_LABELS.back}
-      style={{ color: cssColor(color) }}
+      style={{ color: themedColor(color) }}
       onClick={props.leftCallback}
     >
       <svg width={BACK_ICON_SIZE} height={BACK_ICON_SIZE} viewBox="0 0 24 24" aria-hidden="true">
@@ -117,16 +119,21 @@ function rightWidget(props: NXCommonAppBarProps) {
       return (
         <button
           type="button"
-          class="app-bar-button app-bar-text"
+          class={
+            props.rightIcon
+              ? 'app-bar-button app-bar-text app-bar-text-with-icon'
+              : 'app-bar-button app-bar-text'
+          }
           // An empty label still leaves a button a screen reader can name.
           aria-label={text === '' ? props.rightLabel || undefined : undefined}
           style={{
-            color: cssColor(props.rightTextColor ?? DEFAULT_RIGHT_TEXT_COLOR),
+            color: themedColor(props.rightTextColor ?? DEFAULT_RIGHT_TEXT_COLOR),
             fontSize: fontSize(RIGHT_TEXT_SIZE),
           }}
           onClick={props.rightCallback}
         >
-          {text}
+          {props.rightIcon && <span class="app-bar-text-icon">{props.rightIcon}</span>}
+          <span class="app-bar-text-label">{text}</span>
         </button>
       );
     }
@@ -149,7 +156,7 @@ function RightIconButton({
       type="button"
       class="app-bar-button app-bar-icon"
       aria-label={label}
-      style={{ color: cssColor(ICON_COLOR) }}
+      style={{ color: themedColor(ICON_COLOR) }}
       onClick={onTap}
     >
       <svg width={ICON_SIZE} height={ICON_SIZE} viewBox="0 0 24 24" aria-hidden="true">

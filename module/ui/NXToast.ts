@@ -1,11 +1,11 @@
+import { shade } from '../base/colors.ts';
+import { ModuleLook } from '../base/ModuleLook.ts';
 import { onEngineReset } from '../platform/engine.ts';
 import { platform } from '../platform/platform.ts';
 import { Toast } from '../platform/Toast.ts';
 
 /** How long the same text is kept from showing again, and how long a toast shows. */
 export const TOAST_LIFETIME_MS = 2000;
-const TOAST_BACKGROUND = 0xcc474747;
-const TOAST_TEXT_COLOR = 0xffffffff;
 const TOAST_FONT_SIZE = 17;
 
 /** Short messages, never the same text twice within two seconds. */
@@ -31,8 +31,8 @@ export class NXToast {
     Toast.of().show({
       text: message,
       durationMs: TOAST_LIFETIME_MS,
-      background: TOAST_BACKGROUND,
-      color: TOAST_TEXT_COLOR,
+      background: shade('toast', ModuleLook.current()),
+      color: shade('onToast', ModuleLook.current()),
       fontSize: TOAST_FONT_SIZE,
     });
   }

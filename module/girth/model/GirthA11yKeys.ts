@@ -11,6 +11,8 @@ export const A11Y_ENGLISH = {
   bodygirth_a11y_close: 'Close',
   bodygirth_a11y_deletedigit: 'Delete digit',
   bodygirth_a11y_delete: 'Delete',
+  /** Read for a girth label without a value, in place of its "--". */
+  bodygirth_a11y_novalue: 'No value',
 } as const;
 
 export type A11yKey = keyof typeof A11Y_ENGLISH;

@@ -3,9 +3,10 @@ import { KeySet } from './KeySet.ts';
 /** The waist-to-height card's texts, with their English defaults. */
 export const WAIST_HEIGHT_TEXTS = {
   bodygirth_whtr_title: 'Waist-to-height ratio',
-  bodygirth_whtr_interval01: 'low risk',
-  bodygirth_whtr_interval02: 'increased',
-  bodygirth_whtr_interval03: 'high',
+  // Capitalised as the waist-hip card's bands are.
+  bodygirth_whtr_interval01: 'Low risk',
+  bodygirth_whtr_interval02: 'Increased',
+  bodygirth_whtr_interval03: 'High',
   bodygirth_whtr_noheight:
     'Your height is missing: set it in your profile to see your waist-to-height ratio.',
   bodygirth_whtr_nowaist: 'Record your waist to see your waist-to-height ratio.',

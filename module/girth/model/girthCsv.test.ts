@@ -112,7 +112,10 @@ describe('girthCsv', () => {
       unitType: 0,
       offsetAt: (ms) => (ms < 1711846800000 ? 60 : 120),
     });
-    expect(readCsv(text).map((row) => row[4])).toEqual([
+    // in centimetres the column of the user's unit would repeat the one before: it is left out
+    expect(readCsv(text)[0]).toEqual(['Type', 'Girth', 'Value (cm)', 'Date and time', 'Record id']);
+    expect(readCsv(text)[1]).toEqual(['6', 'Waist', '80.0', '2024-01-01T01:00:00+01:00', '1']);
+    expect(readCsv(text).map((row) => row[3])).toEqual([
       'Date and time',
       '2024-01-01T01:00:00+01:00',
       '2024-07-01T02:00:00+02:00',

@@ -1,5 +1,6 @@
 import { wireDecimal } from '../../network/wireDecimal.ts';
 import type { GirthItemModel } from './GirthItemModel.ts';
+import { UNIT_CM } from './lengthUnits.ts';
 
 export const CSV_MIME_TYPE = 'text/csv';
 /** RFC 4180 ends every line, the last one too, with CR LF. */
@@ -37,7 +38,7 @@ export interface GirthCsvOptions {
   headers: readonly [type: string, name: string, cm: string, value: string, time: string, id: string];
   /** A girth's name in the host's language. */
   nameOf: (type: number) => string;
-  /** The user's unit code, for the fourth column. */
+  /** The user's unit code, for the fourth column; in centimetres there is none, as it would repeat the third. */
   unitType: number;
   /** Minutes east of UTC at an instant; the device's own by default. */
   offsetAt?: (ms: number) => number;
@@ -46,19 +47,21 @@ export interface GirthCsvOptions {
 /** The records as one CSV text: the header, then one line per record in the order given. */
 export function girthCsv(records: readonly GirthItemModel[], options: GirthCsvOptions): string {
   const { nameOf, unitType, offsetAt } = options;
+  const inUnit = unitType !== UNIT_CM;
   const lines = records.map((r) => {
     const time = r.createTime === undefined ? undefined : Number(r.createTime);
     return [
       r.type === undefined ? '' : String(r.type),
       r.type === undefined ? '' : nameOf(r.type),
       r.measure === undefined ? '' : wireDecimal(r.measure),
-      r.measure === undefined ? '' : r.showValue(unitType),
+      ...(inUnit ? [r.measure === undefined ? '' : r.showValue(unitType)] : []),
       time === undefined ? '' : isoLocalTime(time, offsetAt?.(time)),
       // Ids may exceed 2^53: their digits as the server sent them.
       r.id === undefined ? '' : String(r.id),
     ];
   });
-  return csvText([options.headers, ...lines]);
+  const [type, name, cm, , time, id] = options.headers;
+  return csvText([inUnit ? options.headers : [type, name, cm, time, id], ...lines]);
 }
 
 /** "girth-history-2024-03-09.csv", by the local date of the instant. */

@@ -3,81 +3,21 @@
  * the body figure, the history's tabs, the guide, the contract's range, the server's schema, the
  * seed) derives from this table. A new girth is a row, its drawings and its texts.
  */
+// biome-ignore format: a row a girth, as a table reads
 const GIRTH_TABLE = [
-  {
-    code: 1,
-    stem: 'shoulderwidth',
-    tab: 4,
-    label: { side: 'left', offset: 40 },
-    guide: { card: 1, drawing: 0 },
-  },
-  {
-    code: 2,
-    stem: 'upperbust',
-    tab: 5,
-    label: { side: 'right', offset: -16 },
-    guide: { card: 2, drawing: 1 },
-  },
-  {
-    code: 3,
-    stem: 'lowerbust',
-    tab: 6,
-    label: { side: 'right', offset: 31 },
-    guide: { card: 3, drawing: 2 },
-  },
-  {
-    code: 4,
-    stem: 'upperarm_left',
-    tab: 7,
-    label: { side: 'left', offset: 90.5 },
-    guide: { card: 4, drawing: 3 },
-  },
-  {
-    code: 5,
-    stem: 'upperarm_right',
-    tab: 8,
-    label: { side: 'right', offset: 90 },
-    guide: { card: 5, drawing: 3 },
-  },
+  { code: 1, stem: 'shoulderwidth', tab: 4, label: { side: 'left', offset: 40 }, guide: { card: 1, drawing: 0 } },
+  { code: 2, stem: 'upperbust', tab: 5, label: { side: 'right', offset: -16 }, guide: { card: 2, drawing: 1 } },
+  { code: 3, stem: 'lowerbust', tab: 6, label: { side: 'right', offset: 31 }, guide: { card: 3, drawing: 2 } },
+  { code: 4, stem: 'upperarm_left', tab: 7, label: { side: 'left', offset: 90.5 }, guide: { card: 4, drawing: 3 } },
+  { code: 5, stem: 'upperarm_right', tab: 8, label: { side: 'right', offset: 90 }, guide: { card: 5, drawing: 3 } },
   { code: 6, stem: 'waist', tab: 1, label: { side: 'right', offset: 131 }, guide: { card: 6, drawing: 4 } },
-  {
-    code: 7,
-    stem: 'hipgirth',
-    tab: 3,
-    label: { side: 'right', offset: 178 },
-    guide: { card: 8, drawing: 6 },
-    // The key really has the extra "f".
-    titleKey: 'bodygirth_frecordtoast_title_hipgirth',
-  },
+  // Its title key really has the extra "f".
+  { code: 7, stem: 'hipgirth', tab: 3, label: { side: 'right', offset: 178 }, guide: { card: 8, drawing: 6 }, titleKey: 'bodygirth_frecordtoast_title_hipgirth' },
   { code: 8, stem: 'hip', tab: 2, label: { side: 'left', offset: 158 }, guide: { card: 7, drawing: 5 } },
-  {
-    code: 9,
-    stem: 'thigh_left',
-    tab: 9,
-    label: { side: 'left', offset: 221 },
-    guide: { card: 9, drawing: 7 },
-  },
-  {
-    code: 10,
-    stem: 'thigh_right',
-    tab: 10,
-    label: { side: 'right', offset: 221 },
-    guide: { card: 10, drawing: 7 },
-  },
-  {
-    code: 11,
-    stem: 'calf_left',
-    tab: 11,
-    label: { side: 'left', offset: 305 },
-    guide: { card: 11, drawing: 8 },
-  },
-  {
-    code: 12,
-    stem: 'calf_right',
-    tab: 12,
-    label: { side: 'right', offset: 305 },
-    guide: { card: 12, drawing: 8 },
-  },
+  { code: 9, stem: 'thigh_left', tab: 9, label: { side: 'left', offset: 221 }, guide: { card: 9, drawing: 7 } },
+  { code: 10, stem: 'thigh_right', tab: 10, label: { side: 'right', offset: 221 }, guide: { card: 10, drawing: 7 } },
+  { code: 11, stem: 'calf_left', tab: 11, label: { side: 'left', offset: 305 }, guide: { card: 11, drawing: 8 } },
+  { code: 12, stem: 'calf_right', tab: 12, label: { side: 'right', offset: 305 }, guide: { card: 12, drawing: 8 } },
 ] as const satisfies readonly GirthTypeRow[];
 
 export interface GirthTypeRow<Stem extends string = string> {

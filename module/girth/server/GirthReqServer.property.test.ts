@@ -8,6 +8,7 @@ import { envelopeJson, replyBody, replyStatus, writeJson } from '../../network/t
 import { pipelineVerdict } from '../../network/testing/replyOracle.ts';
 import { failOnUnhandledRejections } from '../../network/testing/unhandledRejections.ts';
 import { fetchHttpClient } from '../../platform/FetchHttpClient.ts';
+import { isWrittenAsReal } from '../../platform/json.ts';
 import { type ReplyServer, startReplyServer } from '../../platform/testing/replyServer.ts';
 import { installTestPlatform, type TestPlatform } from '../../platform/testing/testPlatform.ts';
 import { GirthItemModel } from '../model/GirthItemModel.ts';
@@ -83,13 +84,17 @@ async function run(name: OperationName, successThrows: boolean): Promise<Call[]>
 const isRecordObject = (value: unknown) =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
+/** A record the screens can read, written as the record's form has it: a whole measure as 80.0. */
 function readable(record: unknown): boolean {
+  const json = record as Record<string, unknown>;
   try {
-    GirthItemModel.fromJson(record as Record<string, unknown>);
-    return true;
+    GirthItemModel.fromJson(json);
   } catch {
     return false;
   }
+  const measure = json.measure;
+  if (measure === undefined || measure === null) return true;
+  return typeof measure === 'number' && (!Number.isInteger(measure) || isWrittenAsReal(json, 'measure'));
 }
 
 /** What the caller's success callback must receive for a successful envelope's "resp", or a failure. */

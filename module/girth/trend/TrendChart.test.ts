@@ -53,7 +53,7 @@ describe('the trend chart', () => {
     ]);
     expect(root.querySelector('.trend-head')?.textContent).toBe('Latest81.2 cmChange+0.8 cm');
     expect(root.querySelector('.trend-summary')?.textContent).toBe(
-      'Range: 26/06/28 – 26/06/30. Latest: 81.2 cm. Lowest: 80.4 cm. Highest: 83.0 cm. Change: +0.8 cm',
+      'Range: Jun 28, 2026 – Jun 30, 2026. Latest: 81.2 cm. Lowest: 80.4 cm. Highest: 83.0 cm. Change: +0.8 cm',
     );
     const values = [...root.querySelectorAll('.trend-axis')].map((t) => t.textContent);
     expect(values).toEqual(expect.arrayContaining(['80.0', '83.0', 'cm']));
@@ -112,7 +112,7 @@ describe('the trend chart', () => {
     expect(points()).toHaveLength(1);
     expect(root.querySelector('[data-stat="change"]')).toBeNull();
     expect(root.querySelector('.trend-summary')?.textContent).toBe(
-      'Range: 26/06/30. Latest: 81.2 cm. Lowest: 81.2 cm. Highest: 81.2 cm',
+      'Range: Jun 30, 2026. Latest: 81.2 cm. Lowest: 81.2 cm. Highest: 81.2 cm',
     );
   });
 });

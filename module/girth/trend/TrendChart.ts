@@ -1,9 +1,9 @@
 import { INCH_PER_CM, UNIT_INCH } from '../model/lengthUnits.ts';
 import { showChange, showMeasure } from '../model/measureText.ts';
-import { showDate, showTime } from '../widget/showTime.ts';
+import { showTime } from '../widget/showTime.ts';
 import css from './TrendChart.css?inline';
 import type { TrendChart, TrendOptions } from './TrendChartApi.ts';
-import { layoutTrend, type TrendValue } from './trendScale.ts';
+import { dateLabel, layoutTrend, type TrendValue } from './trendScale.ts';
 
 const SVG = 'http://www.w3.org/2000/svg';
 /** The room at either side of the chart (GirthTableView.css). */
@@ -14,6 +14,8 @@ const UNIT_Y = 9;
 const POINT_R = 3.5;
 const MIN_POINT_R = 2;
 const SELECTED_R = 5.5;
+/** About half the width of a date mark ("Jan 2027"). */
+const DATE_HALF_WIDTH = 30;
 /** The tip's middle keeps this far from the drawing's top and bottom, so that it shows whole. */
 const TIP_MARGIN = 22;
 
@@ -58,6 +60,9 @@ export function mountTrendChart(host: HTMLElement, first: TrendOptions): TrendCh
   let points: SVGElement[] = [];
   let pointR = POINT_R;
   let tip: HTMLElement | undefined;
+  // The page's language names the dates; right to left, time runs from the right as the text does.
+  const locale = document.documentElement.lang || undefined;
+  const rtl = getComputedStyle(host).direction === 'rtl';
 
   // The page's width less the margins, until the chart has been laid out: asking the page for the
   // element's width would lay the whole history out once more before the drawing.
@@ -97,8 +102,8 @@ export function mountTrendChart(host: HTMLElement, first: TrendOptions): TrendCh
     stat(texts.latest, shown(newest.measure), 'latest');
     if (change) stat(texts.change, change, 'change');
 
-    const from = showDate(oldest.time);
-    const to = showDate(newest.time);
+    const from = dateLabel(oldest.time, locale);
+    const to = dateLabel(newest.time, locale);
     const summary = element(
       'p',
       'trend-summary',
@@ -126,7 +131,9 @@ export function mountTrendChart(host: HTMLElement, first: TrendOptions): TrendCh
     const r = Math.max(MIN_POINT_R, Math.min(POINT_R, spacing / 2.5));
     pointR = r;
     // No finer than the values are shown: tenths of a centimetre, whole inches.
-    const layout = layoutTrend(values, width, HEIGHT, options.unitType === UNIT_INCH ? 1 : 0.1);
+    const layout = mirrored(
+      layoutTrend(values, width, HEIGHT, options.unitType === UNIT_INCH ? 1 : 0.1, locale),
+    );
     const { plot } = layout;
     // The drawing covers the plot alone, so that no label lies on it (a text over a picture has
     // no contrast to measure); its points may stand out over the plot's edges.
@@ -149,10 +156,16 @@ export function mountTrendChart(host: HTMLElement, first: TrendOptions): TrendCh
       axes.append(
         svg('line', { class: 'trend-grid', x1: plot.left, x2: plot.right, y1: tick.at, y2: tick.at }),
       );
-      label(tick.label, 'value', plot.left - 6, tick.at);
+      label(tick.label, 'value', rtl ? plot.right + 6 : plot.left - 6, tick.at);
     }
-    label(options.unitText, 'value', plot.left - 6, UNIT_Y);
-    for (const tick of layout.xTicks) label(tick.label, 'date', tick.at, plot.bottom + 6);
+    label(options.unitText, 'value', rtl ? plot.right + 6 : plot.left - 6, UNIT_Y);
+    for (const tick of layout.xTicks) {
+      label(tick.label, 'date', tick.at, plot.bottom + 6);
+      // A mark near an end of the card stands inside it rather than centred past its edge.
+      const span = box.lastElementChild as HTMLElement;
+      if (tick.at > width - DATE_HALF_WIDTH) span.dataset.anchor = 'end';
+      else if (tick.at < DATE_HALF_WIDTH) span.dataset.anchor = 'start';
+    }
     const line = layout.points.map((p, i) => `${i === 0 ? 'M' : 'L'}${p.x.toFixed(1)} ${p.y.toFixed(1)}`);
     axes.append(svg('path', { class: 'trend-line', d: line.join('') }));
     chart.append(axes);
@@ -183,13 +196,20 @@ export function mountTrendChart(host: HTMLElement, first: TrendOptions): TrendCh
       const index = points.indexOf(event.target as SVGElement);
       if (index >= 0) select(index, false);
     });
+    // The tip belongs to the focused point: it goes as focus leaves the chart's points.
+    group.addEventListener('focusout', (event) => {
+      const to = (event as FocusEvent).relatedTarget;
+      if (!(to instanceof Node && group.contains(to))) hideTip();
+    });
     group.addEventListener('keydown', (event) => {
       const key = (event as KeyboardEvent).key;
       const at = selected ?? values.length - 1;
+      const later = rtl ? 'ArrowLeft' : 'ArrowRight';
+      const earlier = rtl ? 'ArrowRight' : 'ArrowLeft';
       const next =
-        key === 'ArrowRight' || key === 'ArrowUp'
+        key === later || key === 'ArrowUp'
           ? at + 1
-          : key === 'ArrowLeft' || key === 'ArrowDown'
+          : key === earlier || key === 'ArrowDown'
             ? at - 1
             : key === 'Home'
               ? 0
@@ -231,6 +251,24 @@ export function mountTrendChart(host: HTMLElement, first: TrendOptions): TrendCh
     point.setAttribute('tabindex', '0');
     if (focus) (point as SVGElement & HTMLOrSVGElement).focus();
     showTip(index);
+  }
+
+  function hideTip(): void {
+    tip?.remove();
+    tip = undefined;
+  }
+
+  /** The layout seen in a mirror for a right-to-left page: the newest point at the left. */
+  function mirrored(layout: ReturnType<typeof layoutTrend>): ReturnType<typeof layoutTrend> {
+    if (!rtl) return layout;
+    const w = drawnWidth;
+    const { plot } = layout;
+    return {
+      plot: { ...plot, left: w - plot.right, right: w - plot.left },
+      points: layout.points.map((p) => ({ x: w - p.x, y: p.y })),
+      yTicks: layout.yTicks,
+      xTicks: layout.xTicks.map((t) => ({ ...t, at: w - t.at })),
+    };
   }
 
   function showTip(index: number): void {

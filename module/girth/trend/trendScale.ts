@@ -1,5 +1,3 @@
-import { _twoDigits } from '../widget/showTime.ts';
-
 /** One value of the chart in the unit shown, at its time (ms since 1970). */
 export interface TrendValue {
   time: number;
@@ -32,8 +30,8 @@ const PAD: Box = { left: 40, top: 28, right: 14, bottom: 24 };
 /** The first and last point keep this far from the plot's sides, so that their rings show whole. */
 const INSET_PX = 6;
 const VALUE_TICKS = 4;
-/** A date label needs about this much width. */
-const DATE_LABEL_PX = 64;
+/** A date label needs about this much width ("2027年1月", "Sept. 2026"). */
+const DATE_LABEL_PX = 84;
 const DAY_MS = 86_400_000;
 /** From this span on, the time axis is marked by months rather than days. */
 const MONTHS_FROM_MS = 60 * DAY_MS;
@@ -75,11 +73,38 @@ function decimalsOf(ticks: number[]): number {
   return ticks.length > 1 && ticks[1] - ticks[0] < 1 ? 1 : 0;
 }
 
+/** The page's language's way of writing a date's parts, made once per language and form. */
+const formats = new Map<string, Intl.DateTimeFormat>();
+function format(locale: string | undefined, options: Intl.DateTimeFormatOptions): Intl.DateTimeFormat {
+  const key = `${locale}|${JSON.stringify(options)}`;
+  let f = formats.get(key);
+  if (!f) {
+    f = new Intl.DateTimeFormat(locale, options);
+    formats.set(key, f);
+  }
+  return f;
+}
+
+const MONTH: Intl.DateTimeFormatOptions = { month: 'short' };
+const MONTH_YEAR: Intl.DateTimeFormatOptions = { month: 'short', year: 'numeric' };
+const DAY: Intl.DateTimeFormatOptions = { day: 'numeric', month: 'short' };
+const DATE: Intl.DateTimeFormatOptions = { day: 'numeric', month: 'short', year: 'numeric' };
+const TIME: Intl.DateTimeFormatOptions = { hour: '2-digit', minute: '2-digit' };
+
+/** A day with its month and year ("1 Feb 2026"), in the page's language. */
+export function dateLabel(time: number, locale?: string): string {
+  return format(locale, DATE).format(time);
+}
+
+type Mark = { time: number; label: string };
+
 /**
- * Month starts ("yy/MM") over a long span, days ("MM/dd") over a shorter one, hours ("HH:mm")
- * within two days, local time; a span too short for any of them is marked at its two ends.
+ * Month starts over a long span, named with the year where it changes ("Oct 2025", "Jan 2026",
+ * "Apr"), days with their month ("9 Jun") over a shorter one, hours within two days, a midnight
+ * named by its day, all in local time and the page's language. A span too short for any of them
+ * is marked at its ends, once when both read alike.
  */
-export function timeTicks(from: number, to: number, maxCount: number): { time: number; label: string }[] {
+export function timeTicks(from: number, to: number, maxCount: number, locale?: string): Mark[] {
   const span = to - from;
   const [steps, marks] =
     span >= MONTHS_FROM_MS
@@ -88,48 +113,48 @@ export function timeTicks(from: number, to: number, maxCount: number): { time: n
         ? [DAY_STEPS, dayStarts]
         : [HOUR_STEPS, hourStarts];
   for (const step of steps) {
-    const ticks = marks(from, to, step);
+    const ticks = marks(from, to, step, locale);
     if (ticks.length === 0) break;
     if (ticks.length <= maxCount || step === steps.at(-1)) return ticks;
   }
-  return [from, to].map((time) => ({ time, label: hourLabel(new Date(time)) }));
+  const sameDay = new Date(from).toDateString() === new Date(to).toDateString();
+  const label = (time: number) => format(locale, sameDay ? TIME : DAY).format(time);
+  const ends = [from, to].map((time) => ({ time, label: label(time) }));
+  return ends[0].label === ends[1].label ? [{ time: (from + to) / 2, label: ends[0].label }] : ends;
 }
 
-const hourLabel = (d: Date) => `${_twoDigits(d.getHours())}:${_twoDigits(d.getMinutes())}`;
-
-function hourStarts(from: number, to: number, step: number): { time: number; label: string }[] {
+function hourStarts(from: number, to: number, step: number, locale?: string): Mark[] {
   const ticks = [];
   const d = new Date(Math.ceil(from / HOUR_MS) * HOUR_MS);
   // Hours counted from midnight, so that a step of 6 marks 00, 06, 12 and 18.
   while (d.getHours() % step !== 0) d.setHours(d.getHours() + 1);
-  for (; d.getTime() <= to; d.setHours(d.getHours() + step))
-    ticks.push({ time: d.getTime(), label: hourLabel(d) });
-  return ticks;
-}
-
-function monthStarts(from: number, to: number, step: number): { time: number; label: string }[] {
-  const start = new Date(from);
-  const d = new Date(start.getFullYear(), start.getMonth() + 1, 1);
-  // Months counted from January, so that a step of 3 marks the quarters.
-  while (d.getMonth() % step !== 0) d.setMonth(d.getMonth() + 1);
-  const ticks = [];
-  for (; d.getTime() <= to; d.setMonth(d.getMonth() + step)) {
-    ticks.push({
-      time: d.getTime(),
-      label: `${_twoDigits(d.getFullYear())}/${_twoDigits(d.getMonth() + 1)}`,
-    });
+  for (; d.getTime() <= to; d.setHours(d.getHours() + step)) {
+    // A time alone would not say which of two days it is on: a new day is named by its date.
+    const midnight = d.getHours() === 0 && d.getMinutes() === 0;
+    ticks.push({ time: d.getTime(), label: format(locale, midnight ? DAY : TIME).format(d) });
   }
   return ticks;
 }
 
-const dayLabel = (d: Date) => `${_twoDigits(d.getMonth() + 1)}/${_twoDigits(d.getDate())}`;
+function monthStarts(from: number, to: number, step: number, locale?: string): Mark[] {
+  const start = new Date(from);
+  const d = new Date(start.getFullYear(), start.getMonth() + 1, 1);
+  // Months counted from January, so that a step of 3 marks the quarters.
+  while (d.getMonth() % step !== 0) d.setMonth(d.getMonth() + 1);
+  const ticks: Mark[] = [];
+  for (; d.getTime() <= to; d.setMonth(d.getMonth() + step)) {
+    const yearShown = ticks.length === 0 || d.getMonth() < step;
+    ticks.push({ time: d.getTime(), label: format(locale, yearShown ? MONTH_YEAR : MONTH).format(d) });
+  }
+  return ticks;
+}
 
-function dayStarts(from: number, to: number, step: number): { time: number; label: string }[] {
+function dayStarts(from: number, to: number, step: number, locale?: string): Mark[] {
   const start = new Date(from);
   const d = new Date(start.getFullYear(), start.getMonth(), start.getDate() + 1);
   const ticks = [];
   for (; d.getTime() <= to; d.setDate(d.getDate() + step))
-    ticks.push({ time: d.getTime(), label: dayLabel(d) });
+    ticks.push({ time: d.getTime(), label: format(locale, DAY).format(d) });
   return ticks;
 }
 
@@ -139,6 +164,7 @@ export function layoutTrend(
   width: number,
   height: number,
   minStep: number,
+  locale?: string,
 ): TrendLayout {
   const plot: Box = {
     left: PAD.left,
@@ -167,7 +193,7 @@ export function layoutTrend(
     yTicks: ticks.map((t) => ({ at: y(t), label: t.toFixed(decimals) })),
     xTicks:
       to === from
-        ? [{ at: x(from), label: dayLabel(new Date(from)) }]
-        : timeTicks(from, to, maxDates).map((t) => ({ at: x(t.time), label: t.label })),
+        ? [{ at: x(from), label: dateLabel(from, locale) }]
+        : timeTicks(from, to, maxDates, locale).map((t) => ({ at: x(t.time), label: t.label })),
   };
 }

@@ -11,6 +11,8 @@ export interface BodyGirthIconViewProps {
   unitText: string;
   unitType: number;
   tapCallback: (model: GirthItemModel) => void;
+  /** Read for a label without a value. */
+  noValueLabel?: string;
 }
 
 export interface GirthLabelRow {
@@ -55,15 +57,30 @@ export const IMAGE_WIDTH = 315;
 export const IMAGE_HEIGHT = 424;
 export const ICON_TOP_PADDING = 56;
 export const ICON_BOTTOM_PADDING = 20;
-// The labels' size (150 × 60) is in BodyGirthIconView.css.
+// The labels' height (60) is in BodyGirthIconView.css.
 /** The labels' outer edges stand this far outside the image's edges. */
 const LABEL_OUTSET = 5;
+/** The widest a label is, and the nearest a label comes to the screen's edge. */
+export const LABEL_WIDTH = 150;
+const EDGE_MARGIN = 8;
 /**
- * A narrower screen draws the figure laid out at this width, scaled down to fit: laid out at its
- * own width, the outer labels would stand partly or wholly off the screen.
+ * Where the figure's leader lines end, in the image's own units: a label's text keeps this clear
+ * of them, from its outer side to the line's end less the gap.
  */
-export const MIN_LAYOUT_WIDTH = 375;
+export const LEADER_END_X = { left: 88, right: 227 } as const;
+export const LEADER_GAP = 4;
+/**
+ * Below this width no label fits beside the figure at its size: the figure stands above a list of
+ * the values instead, for scaling it down would make its texts smaller as zoom makes them larger.
+ */
+export const FIGURE_MIN_WIDTH = 300;
 export const FIGURE_HEIGHT = ICON_TOP_PADDING + IMAGE_HEIGHT + ICON_BOTTOM_PADDING;
+
+/** Where a label stands across the figure: its outer edge from its side of the screen, and its width. */
+export interface LabelBox {
+  readonly inset: number;
+  readonly width: number;
+}
 
 /** One label as placed on the figure. */
 export interface GirthLabel {
@@ -81,20 +98,47 @@ export class _BodyGirthIconState extends State<BodyGirthIconViewProps> {
   readonly imageHeight = IMAGE_HEIGHT;
   padding = 0;
   iconTopPadding = 0;
-  /** The width the figure is laid out at, and the scale that fits it into the screen width. */
-  layoutWidth = 0;
-  scale = 1;
+  /**
+   * The labels do not fit beside the figure (too narrow a window, or a name too long for its lines):
+   * it stands above a list of the values. Taken again for another width.
+   */
+  reflowed = false;
 
   override initState(): void {
     this.iconTopPadding = ICON_TOP_PADDING;
   }
 
-  /** Layout of one build: kept screen width, the width laid out at, then the labels' inset. */
+  /**
+   * Layout of one build: the screen width, taken again when the window's width changes (a turned
+   * phone), then the labels' inset.
+   */
   layout(): void {
-    if (this.screenWidth === 0) this.screenWidth = ScreenUtil.getScreenW();
-    this.layoutWidth = Math.max(this.screenWidth, MIN_LAYOUT_WIDTH);
-    this.scale = this.screenWidth / this.layoutWidth;
-    this.padding = (this.layoutWidth - this.imageWidth) * 0.5 - LABEL_OUTSET;
+    const width = ScreenUtil.getScreenW();
+    if (width !== this.screenWidth) {
+      this.screenWidth = width;
+      this.reflowed = width < FIGURE_MIN_WIDTH;
+    }
+    this.padding = (this.screenWidth - this.imageWidth) * 0.5 - LABEL_OUTSET;
+  }
+
+  /**
+   * A label reaches from the screen's edge, at most `LABEL_WIDTH` wide, to its leader line's end
+   * less the gap, so that its text never runs over the figure's lines.
+   */
+  labelBox(isLeft: boolean): LabelBox {
+    const imageLeft = (this.screenWidth - this.imageWidth) / 2;
+    const inner = isLeft
+      ? imageLeft + LEADER_END_X.left - LEADER_GAP
+      : this.screenWidth - (imageLeft + LEADER_END_X.right + LEADER_GAP);
+    const width = Math.min(LABEL_WIDTH, inner - EDGE_MARGIN);
+    return { inset: inner - width, width };
+  }
+
+  /** After a drawing of the figure: a label whose text does not fit moves all of them to the list. */
+  checkFit(labels: readonly Element[]): void {
+    if (this.reflowed) return;
+    const cut = labels.some((label) => [...label.children].some(overflows));
+    if (cut) this.setState(() => (this.reflowed = true));
   }
 
   /** The twelve labels in table order; a type without a record gets a placeholder in `models`. */
@@ -111,8 +155,17 @@ export class _BodyGirthIconState extends State<BodyGirthIconViewProps> {
     });
   }
 
+  bottomPadding(): number {
+    return ICON_BOTTOM_PADDING;
+  }
+
   onTap(model: GirthItemModel): void {
     this.setState(() => (model.isSelected = true));
     this.widget.tapCallback(model);
   }
+}
+
+/** A box whose text is cut: clamped to fewer lines than it needs, or wider than the box. */
+function overflows(el: Element): boolean {
+  return el.scrollHeight > el.clientHeight + 0.5 || el.scrollWidth > el.clientWidth + 0.5;
 }

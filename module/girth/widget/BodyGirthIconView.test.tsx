@@ -88,29 +88,41 @@ describe('the labels', () => {
 
 describe('placement', () => {
   it.each([
-    // (width − 315) / 2 − 5
-    [414, 44.5],
-    [375, 25],
-  ])('on a screen %i wide the labels stand %f in from the edges, unscaled', (width, padding) => {
-    installTestPlatform({ media: testMedia({ width, height: 812 }) });
-    const { label, container } = figure();
-    expect(label(1).parentElement!.style.left).toBe(`${padding}px`);
-    expect(label(2).parentElement!.style.right).toBe(`${padding}px`);
-    const outer = container.firstElementChild as HTMLElement;
-    expect([outer.style.width, outer.style.height]).toEqual([`${width}px`, '']);
-    expect((outer.firstElementChild as HTMLElement).style.transform).toBe('');
-  });
+    // the image's left edge (width − 315) / 2; a label from 8 in, at most 150 wide, to 4 short of
+    // its leader line's end (88 and 227 across the image)
+    [768, 160.5, 150],
+    [414, 8, 125.5],
+    [375, 8, 106],
+    [320, 8, 78.5],
+  ])(
+    'on a screen %i wide a label stands %f in, %f wide, clear of its leader line',
+    (width, inset, labelWidth) => {
+      installTestPlatform({ media: testMedia({ width, height: 812 }) });
+      const { label, container } = figure();
+      for (const type of [1, 2]) {
+        const box = label(type).parentElement!;
+        expect(box.style.getPropertyValue(type === 1 ? 'left' : 'right')).toBe(`${inset}px`);
+        expect(box.style.width).toBe(`${labelWidth}px`);
+      }
+      const imageLeft = (width - 315) / 2;
+      expect(inset + labelWidth).toBeCloseTo(Math.min(imageLeft + 88 - 4, width - imageLeft - 227 - 4), 6);
+      const outer = container.firstElementChild as HTMLElement;
+      expect([outer.dataset.layout, outer.style.width]).toEqual(['figure', `${width}px`]);
+      // never scaled down: zoom must make the texts larger, not the figure smaller
+      expect(container.querySelector('[style*="scale"]')).toBeNull();
+    },
+  );
 
-  // laid out at their own width, the outer labels would be cut at the screen's edges
-  it.each([350, 320, 300])('on a screen %i wide the figure is laid out at 375 and scaled to fit', (width) => {
-    installTestPlatform({ media: testMedia({ width, height: 812 }) });
-    const { label, container } = figure();
-    expect(label(1).parentElement!.style.left).toBe('25px');
+  it('below 300 wide stands above a list of the twelve values, from the top of the figure down', () => {
+    installTestPlatform({ media: testMedia({ width: 188, height: 406 }) });
+    const { container } = figure();
     const outer = container.firstElementChild as HTMLElement;
-    const stack = outer.firstElementChild as HTMLElement;
-    expect(outer.style.width).toBe(`${width}px`);
-    expect(Number.parseFloat(outer.style.height)).toBeCloseTo((500 * width) / 375, 4);
-    expect([stack.style.width, stack.style.transform]).toEqual(['375px', `scale(${width / 375})`]);
+    expect(outer.dataset.layout).toBe('list');
+    const types = [...container.querySelectorAll('li button[data-girth-type]')].map((b) =>
+      Number(b.getAttribute('data-girth-type')),
+    );
+    expect(types).toEqual([...GIRTH_LABEL_ROWS].sort((a, b) => a.offset - b.offset).map((r) => r.type));
+    expect(container.querySelector('.body-girth-picture img')).not.toBeNull();
   });
 
   it.each(GIRTH_LABEL_ROWS.map((row) => [row.type, row.offset + 56]))(
@@ -121,13 +133,17 @@ describe('placement', () => {
     },
   );
 
-  it('keeps the width of its first build when the screen changes', () => {
+  it('lays itself out again for a new width, as a phone turns or zooms', () => {
     const media = testMedia({ width: 375, height: 812 });
     installTestPlatform({ media });
-    const { label, props, rerender } = figure();
-    media.resize({ width: 325, height: 812 });
+    const { container, props, rerender } = figure();
+    const layout = () => (container.firstElementChild as HTMLElement).dataset.layout;
+    media.resize({ width: 250, height: 812 });
     rerender(<BodyGirthIconView {...props} />);
-    expect(label(1).parentElement!.style.left).toBe('25px');
+    expect(layout()).toBe('list');
+    media.resize({ width: 414, height: 812 });
+    rerender(<BodyGirthIconView {...props} />);
+    expect(layout()).toBe('figure');
   });
 });
 

@@ -1,5 +1,6 @@
 import { stateView } from '../../platform/State.ts';
-import { _BodyGirthIconState, FIGURE_HEIGHT, ICON_BOTTOM_PADDING } from './BodyGirthIconState.ts';
+import { ThemedImage } from '../../ui/ThemedImage.tsx';
+import { _BodyGirthIconState, type GirthLabel } from './BodyGirthIconState.ts';
 import { GirthItemView } from './GirthItemView.tsx';
 import './BodyGirthIconView.css';
 
@@ -7,52 +8,91 @@ export type { BodyGirthIconViewProps } from './BodyGirthIconState.ts';
 
 const BODY_IMAGE = 'images/p.svg';
 
-/** The body figure with the latest value of every girth beside the part it measures. */
+/**
+ * The body figure with the latest value of every girth beside the part it measures; where the
+ * labels do not fit beside it at their size, the figure above a list of the twelve values.
+ */
 export const BodyGirthIconView = stateView(
   () => new _BodyGirthIconState(),
   (s) => {
     s.layout();
-    const width = `${s.layoutWidth}px`;
-    const scaled = s.scale < 1;
+    const width = `${s.screenWidth}px`;
+    const labels = s.girthLabels();
+    if (s.reflowed) {
+      return (
+        <div class="body-girth body-girth-reflowed" data-layout="list" style={{ width }}>
+          <div class="body-girth-picture">
+            <ThemedImage src={BODY_IMAGE} width={s.imageWidth} height={s.imageHeight} alt="" />
+          </div>
+          <ul class="body-girth-values">
+            {[...labels]
+              .sort((a, b) => a.row.offset - b.row.offset)
+              .map((label) => (
+                <li key={label.row.type}>{item(s, label, 'row')}</li>
+              ))}
+          </ul>
+        </div>
+      );
+    }
     return (
-      <div
-        class="body-girth"
-        style={{ width: `${s.screenWidth}px`, height: scaled ? `${FIGURE_HEIGHT * s.scale}px` : undefined }}
-      >
-        <div
-          class={scaled ? 'body-girth-stack body-girth-stack-scaled' : 'body-girth-stack'}
-          style={{ width, transform: scaled ? `scale(${s.scale})` : undefined }}
-        >
+      <div class="body-girth" data-layout="figure" style={{ width }}>
+        <div class="body-girth-stack" style={{ width }}>
           <div
             class="body-girth-figure"
-            style={{ width, paddingTop: `${s.iconTopPadding}px`, paddingBottom: `${ICON_BOTTOM_PADDING}px` }}
+            style={{ width, paddingTop: `${s.iconTopPadding}px`, paddingBottom: `${s.bottomPadding()}px` }}
           >
-            <img src={BODY_IMAGE} width={s.imageWidth} height={s.imageHeight} alt="" />
+            <ThemedImage src={BODY_IMAGE} width={s.imageWidth} height={s.imageHeight} alt="" />
           </div>
-          {_girthItemsView(s)}
+          {_girthItemsView(s, labels)}
         </div>
       </div>
     );
   },
+  {
+    // Measured as drawn, in the frame's own layout: a name that its lines cut moves them all to the list.
+    committed: (s) => {
+      if (!s.reflowed) s.checkFit([...document.querySelectorAll('[data-layout="figure"] .girth-item')]);
+    },
+  },
 );
 
-function _girthItemsView(s: _BodyGirthIconState) {
-  const { unitType, unitText } = s.widget;
-  return s.girthLabels().map(({ row, model, title, top }) => (
-    <div
-      key={row.type}
-      class="body-girth-label"
-      style={{ top: `${top}px`, [row.isLeft ? 'left' : 'right']: `${s.padding}px` }}
-    >
-      <GirthItemView
-        unitType={unitType}
-        unitText={unitText}
-        title={title}
-        tapCallback={(m) => s.onTap(m)}
-        isLeft={row.isLeft}
-        nameLines={row.nameLines}
-        model={model}
-      />
-    </div>
-  ));
+function item(s: _BodyGirthIconState, { row, model, title }: GirthLabel, layout?: 'row') {
+  const { unitType, unitText, noValueLabel } = s.widget;
+  return (
+    <GirthItemView
+      unitType={unitType}
+      unitText={unitText}
+      title={title}
+      tapCallback={(m) => s.onTap(m)}
+      isLeft={row.isLeft}
+      nameLines={row.nameLines}
+      model={model}
+      noValueLabel={noValueLabel}
+      layout={layout}
+    />
+  );
+}
+
+/** Left column first, then the right, each from the top; right to left the right column first. */
+function _girthItemsView(s: _BodyGirthIconState, labels: readonly GirthLabel[]) {
+  const rtl = document.documentElement.dir === 'rtl';
+  const ordered = rtl
+    ? [...labels.filter((l) => !l.row.isLeft), ...labels.filter((l) => l.row.isLeft)]
+    : labels;
+  return ordered.map((label) => {
+    const box = s.labelBox(label.row.isLeft);
+    return (
+      <div
+        key={label.row.type}
+        class="body-girth-label"
+        style={{
+          top: `${label.top}px`,
+          [label.row.isLeft ? 'left' : 'right']: `${box.inset}px`,
+          width: `${box.width}px`,
+        }}
+      >
+        {item(s, label)}
+      </div>
+    );
+  });
 }

@@ -1,8 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/preact';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { Colors } from '../../base/colors.ts';
+import { colorVar } from '../../base/colors.ts';
 import { NxModConfig } from '../../base/NxModConfig.ts';
-import { cssColor } from '../../platform/cssColor.ts';
 import { installTestPlatform, type TestMedia, testMedia } from '../../platform/testing/testPlatform.ts';
 import type { GirthItemModel } from '../model/GirthItemModel.ts';
 import { UNIT_CM, UNIT_INCH } from '../model/lengthUnits.ts';
@@ -38,10 +37,10 @@ describe('DigitInputView', () => {
     fireEvent.click(key('1'));
     const number = document.querySelector<HTMLElement>('.digit-input-number')!;
     expect(shown()).toBe('1 cm');
-    expect(number.style.color).toBe(cssColor(Colors.valueGrey));
+    expect(number.style.color).toBe(colorVar('valueGrey'));
     fireEvent.click(key('0'));
     expect(shown()).toBe('10 cm');
-    expect(number.style.color).toBe(cssColor(Colors.active));
+    expect(number.style.color).toBe(colorVar('activeText'));
     fireEvent.click(key('Delete digit'));
     fireEvent.click(key('Delete digit'));
     expect(shown()).toBe('-- cm');
@@ -51,14 +50,14 @@ describe('DigitInputView', () => {
     const { done } = open();
     const confirm = await screen.findByRole('button', { name: 'Save' });
     expect(confirm.getAttribute('aria-disabled')).toBe('true');
-    expect(confirm.style.background).toBe(cssColor(Colors.disabled));
+    expect(confirm.style.background).toBe(colorVar('disabled'));
     fireEvent.click(confirm);
     fireEvent.click(key('1'));
     fireEvent.click(confirm);
     expect(done).not.toHaveBeenCalled();
     fireEvent.click(key('2'));
     expect(confirm.getAttribute('aria-disabled')).toBeNull();
-    expect(confirm.style.background).toBe(cssColor(Colors.active));
+    expect(confirm.style.background).toBe(colorVar('active'));
     fireEvent.click(confirm);
     expect(done).toHaveBeenCalledWith(expect.objectContaining({ measure: 12, type: 6 }));
   });
@@ -94,16 +93,18 @@ describe('DigitInputView', () => {
     expect(shown()).toBe('55 cm');
   });
 
-  it('sizes every key to a third of the screen width of its first build', () => {
+  // Their width is the style sheet's: a third of the screen in portrait (measured by the browser
+  // tests), a third of the keys' half side by side; a width fixed at the first build would not turn.
+  it('stands its keys three to a row with no width of their own, so that they follow a turned window', () => {
     const { view } = open();
     act(() => media.resize({ width: 600, height: 900 }));
-    fireEvent.click(key('4'));
     view.rerender(
       <DigitInputView doneCallback={() => {}} girthType={6} unitType={0} title="W" unitText="cm" />,
     );
+    const rows = [...document.querySelectorAll<HTMLElement>('.digit-input-row')];
+    expect(rows.map((row) => row.querySelectorAll('.digit-input-key').length)).toEqual([3, 3, 3, 3]);
     const widths = [...document.querySelectorAll<HTMLElement>('.digit-input-key')].map((k) => k.style.width);
-    expect(widths).toHaveLength(12);
-    expect(new Set(widths)).toEqual(new Set(['125px']));
+    expect(new Set(widths)).toEqual(new Set(['']));
   });
 
   it('takes focus when it opens', () => {

@@ -1,10 +1,10 @@
-import { Colors } from '../../base/colors.ts';
-import { cssColor } from '../../platform/cssColor.ts';
+import { colorVar } from '../../base/colors.ts';
 import { stateView } from '../../platform/State.ts';
 import { A11Y_ENGLISH } from '../model/GirthA11yKeys.ts';
 import { _DigitInputState, DELETE_KEY, type DigitInputViewProps } from './DigitInputState.ts';
 import { PopSheet, PopSheetActions, PopSheetButton } from './PopSheet.tsx';
 import './DigitInputView.css';
+import { ThemedImage } from '../../ui/ThemedImage.tsx';
 
 export type { DigitInputViewProps } from './DigitInputState.ts';
 
@@ -26,7 +26,6 @@ export const DigitInputView = stateView(
   () => new _DigitInputState(),
   (s, props: DigitInputViewProps) => {
     s.takeScreenWidth();
-    const valueColor = s.canConfirm ? s._useColor : s._dValueColor;
     return (
       <PopSheet label={props.title} class="digit-input" onEscape={() => s._closeAction()}>
         <div class="digit-input-header">
@@ -39,15 +38,18 @@ export const DigitInputView = stateView(
             onMouseDown={keepFocus}
             onClick={() => s._closeAction()}
           >
-            <img src={CLOSE_ICON} alt="" width={24} height={24} />
+            <ThemedImage src={CLOSE_ICON} alt="" width={24} height={24} />
           </button>
         </div>
         <div class="digit-input-divider" />
         <p class="digit-input-value" aria-live="polite" data-value={s.value ?? ''}>
-          <span class="digit-input-number" style={{ color: cssColor(valueColor) }}>
+          <span
+            class="digit-input-number"
+            style={{ color: colorVar(s.canConfirm ? 'activeText' : 'valueGrey') }}
+          >
             {s.showEdit()}
           </span>
-          <span class="digit-input-unit" style={{ color: cssColor(s._dValueColor) }}>
+          <span class="digit-input-unit" style={{ color: colorVar('valueGrey') }}>
             {props.unitText}
           </span>
         </p>
@@ -67,8 +69,8 @@ export const DigitInputView = stateView(
         <PopSheetActions>
           <PopSheetButton
             title={props.saving ? (props.savingText ?? '') : s.buttonText}
-            color={s.canConfirm ? s._useColor : s._dBtnColor}
-            textColor={Colors.white}
+            color={s.canConfirm ? 'active' : 'disabled'}
+            textColor={s.canConfirm ? 'onActive' : 'onDisabled'}
             dimmed={!s.canConfirm || props.saving}
             busy={props.saving}
             onTap={() => s._confirmAction()}
@@ -110,11 +112,12 @@ function inputRowWidget(s: _DigitInputState, keys: string[], deleteLabel: string
           // The inch point key is a blank, inert cell.
           aria-hidden={label === '' ? 'true' : undefined}
           tabIndex={label === '' ? -1 : undefined}
-          style={{ width: `${s.keyWidth}px`, color: cssColor(s._dValueColor) }}
+          // A third of the keys' width, the screen's in portrait (DigitInputView.css).
+          style={{ color: colorVar('valueGrey') }}
           onMouseDown={keepFocus}
           onClick={() => s.managerStr(label)}
         >
-          {label === DELETE_KEY ? <img src={DELETE_ICON} alt="" width={30} height={24} /> : label}
+          {label === DELETE_KEY ? <ThemedImage src={DELETE_ICON} alt="" width={30} height={24} /> : label}
         </button>
       ))}
     </div>

@@ -4,6 +4,7 @@ import { GUIDE_TITLE_KEY } from '../model/GirthDescKeyValues.ts';
 import { _GirthDescvState } from './GirthDescvState.ts';
 import { GirthNavBar } from './GirthNavBar.tsx';
 import './GirthDescription.css';
+import { ThemedImage } from '../../ui/ThemedImage.tsx';
 
 export type { GirthDescriptionProps } from './GirthDescvState.ts';
 
@@ -15,7 +16,7 @@ export const GirthDescription = stateView(
   () => new _GirthDescvState(),
   (s) => {
     return (
-      <div class="screen girth-guide" data-screen="girth-guide" data-cards={s.cellDesc.length}>
+      <main class="screen girth-guide" data-screen="girth-guide" data-cards={s.cellDesc.length}>
         {navBar(s)}
         <ul
           class="girth-guide-list scroll-focus"
@@ -25,7 +26,7 @@ export const GirthDescription = stateView(
         >
           {s.cellDesc.map((_, i) => _cell(s, i))}
         </ul>
-      </div>
+      </main>
     );
   },
 );
@@ -48,7 +49,7 @@ function _cell(s: _GirthDescvState, index: number) {
     <li key={index} class="girth-guide-card">
       <h2 class="girth-guide-title">{title}</h2>
       <p class="girth-guide-desc">{desc}</p>
-      <img
+      <ThemedImage
         class="girth-guide-drawing"
         src={`images/${image}.svg`}
         width={DRAWING_W}

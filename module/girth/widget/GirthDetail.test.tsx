@@ -13,6 +13,7 @@ import { FakeHost } from '../../platform/testing/FakeHost.ts';
 import { installTestPlatform } from '../../platform/testing/testPlatform.ts';
 import { screensOnWindow } from '../screens/testing/screensOnWindow.ts';
 import { GirthDetail, LATEST_DRAWN_MARK } from './GirthDetail.tsx';
+import { _GirthDetailState, FIRST_DRAWING_HOLD_MS } from './GirthDetailState.tsx';
 
 const ROLE = 77n;
 const USER = 7n;
@@ -22,6 +23,8 @@ let server: TestServer;
 let host: FakeHost;
 let lines: string[];
 let inFlight = 0;
+/** While set, every request waits for it before it is sent. */
+let gate: Promise<void> | undefined;
 
 /** Real fetch, counting the requests not yet answered, so that none outlives its server. */
 function countingHttp(): HttpClient {
@@ -30,6 +33,7 @@ function countingHttp(): HttpClient {
     send: async (request) => {
       inFlight++;
       try {
+        await gate;
         return await real.send(request);
       } finally {
         inFlight--;
@@ -39,6 +43,7 @@ function countingHttp(): HttpClient {
 }
 
 beforeEach(async () => {
+  gate = undefined;
   server = await startTestServer();
   performance.clearMarks(LATEST_DRAWN_MARK);
   host = new FakeHost({
@@ -94,6 +99,67 @@ function arrange(waistDaysAgo: number, hipDaysAgo: number) {
     { roleId: ROLE, userId: USER, type: 7, measure: 100, createTime: BigInt(now - hipDaysAgo * DAY_MS) },
   ]);
 }
+
+describe('the first drawing', () => {
+  /** Whether the report's content was ever in the page while it waited for its first answer. */
+  function watchWaitingContent(report: () => HTMLElement | null) {
+    let seen = false;
+    const check = () => {
+      const r = report();
+      if (r?.dataset.load === 'waiting' && r.querySelector('.girth-detail-scroll')) seen = true;
+    };
+    const observer = new MutationObserver(check);
+    observer.observe(document.body, { subtree: true, childList: true, attributes: true });
+    return () => {
+      observer.disconnect();
+      return seen;
+    };
+  }
+
+  // Held for as long as a test may take, so that however late the answer comes, only it can end the hold.
+  const LONG_HOLD_MS = 60_000;
+
+  it('the answer that ends the hold: the content is first drawn with its values, never with the empty labels', async () => {
+    _GirthDetailState.firstDrawingHoldMs = LONG_HOLD_MS;
+    arrange(1, 1);
+    const { report } = openReport();
+    const stop = watchWaitingContent(report);
+    expect(report().dataset.load).toBe('waiting');
+    expect(report().querySelector('.girth-detail-scroll')).toBeNull();
+    await waitFor(() => expect(report().dataset.load).toBe('data'));
+    expect(stop()).toBe(false);
+    expect(report().querySelector('[data-girth-type="6"] .girth-item-number')?.textContent).toBe(
+      '80.0 bodygirth_report_unit_cm',
+    );
+  });
+
+  it(`no answer within ${FIRST_DRAWING_HOLD_MS} ms: the waiting report with every label "--", then the values`, async () => {
+    arrange(1, 1);
+    let release!: () => void;
+    gate = new Promise<void>((resolve) => (release = resolve));
+    const { report } = openReport();
+    await waitFor(() => expect(report().querySelector('.girth-detail-scroll')).not.toBeNull(), {
+      timeout: FIRST_DRAWING_HOLD_MS * 10,
+    });
+    expect(report().dataset.load).toBe('waiting');
+    const numbers = [...report().querySelectorAll('.girth-item-number')].map((e) => e.textContent);
+    expect(numbers).toHaveLength(12);
+    for (const text of numbers) expect(text).toMatch(/^--/);
+    release();
+    await waitFor(() => expect(report().dataset.load).toBe('data'));
+    expect(report().querySelector('[data-girth-type="6"] .girth-item-number')?.textContent).toBe(
+      '80.0 bodygirth_report_unit_cm',
+    );
+  });
+
+  it('a failed first answer ends the hold too: the content is drawn with the failure', async () => {
+    _GirthDetailState.firstDrawingHoldMs = LONG_HOLD_MS;
+    server.store.close();
+    const { report } = openReport();
+    await waitFor(() => expect(report().dataset.load).toBe('failed'));
+    expect(report().querySelector('.girth-detail-scroll')).not.toBeNull();
+  });
+});
 
 describe('the report drawn from the latest values', () => {
   it.each([

@@ -7,6 +7,7 @@ import { WaistHeightRatioView } from './WaistHeightRatioView.tsx';
 import { WastHipRatioCommonView } from './WastHipRatioCommonView.tsx';
 import { WastHipRatioNoneView } from './WastHipRatioNoneView.tsx';
 import './GirthDetail.css';
+import { ThemedImage } from '../../ui/ThemedImage.tsx';
 
 export type { GirthDetailProps } from './GirthDetailState.tsx';
 
@@ -21,7 +22,7 @@ export const GirthDetail = stateView(
   (s, props: GirthDetailProps) => {
     s.takeScreenWidth();
     return (
-      <div
+      <main
         class="screen screen-white girth-detail"
         data-screen="girth-detail"
         data-sex={props.sex}
@@ -30,20 +31,23 @@ export const GirthDetail = stateView(
         data-popup={s.popKind}
         style={{ height: `${s.takeScreenHeight()}px` }}
       >
-        <div class="girth-detail-scroll">
-          {navBar(s)}
-          <BodyGirthIconView
-            models={s._list}
-            transKeys={s.transKeys}
-            unitText={s.supply.unitText}
-            unitType={s.supply.unitType ?? props.unit}
-            tapCallback={(model) => s.editData(model)}
-          />
-          {ratioCard(s)}
-          {whtrCard(s)}
-          {helpDescribe(s)}
-        </div>
-      </div>
+        {s.contentShown && (
+          <div class="girth-detail-scroll">
+            {navBar(s)}
+            <BodyGirthIconView
+              models={s._list}
+              transKeys={s.transKeys}
+              unitText={s.supply.unitText}
+              unitType={s.supply.unitType ?? props.unit}
+              tapCallback={(model) => s.editData(model)}
+              noValueLabel={s.a11yKeys.name('bodygirth_a11y_novalue')}
+            />
+            {ratioCard(s)}
+            {whtrCard(s)}
+            {helpDescribe(s)}
+          </div>
+        )}
+      </main>
     );
   },
   {
@@ -123,7 +127,7 @@ function helpDescribe(s: _GirthDetailState) {
       style={{ width: `${s.takeScreenWidth() - GUIDE_INSET}px` }}
       onClick={() => s.openGuide()}
     >
-      <img src="images/icon_help@3x.svg" width={30} height={30} alt="" />
+      <ThemedImage src="images/icon_help@3x.svg" width={30} height={30} alt="" />
       <span>{s.transKeys.langKey('bodygirth_report_bottom_guide')}</span>
     </button>
   );

@@ -2,6 +2,7 @@ import type { ComponentChild } from 'preact';
 import { NxModConfig } from '../../base/NxModConfig.ts';
 import { ScreenUtil } from '../../base/ScreenUtil.ts';
 import { unawaited } from '../../base/unawaited.ts';
+import { onEngineReset } from '../../platform/engine.ts';
 import { describeJson } from '../../platform/json.ts';
 import { Navigator } from '../../platform/Navigator.ts';
 import { Overlay, OverlayEntry } from '../../platform/Overlay.ts';
@@ -27,7 +28,6 @@ import { DigitInputView } from './DigitInputView.tsx';
 import { type EditSince, GirthEditView } from './GirthEditView.tsx';
 import { GirthTipDataChangedView } from './GirthTipDataChangedView.tsx';
 import { GirthTipNoDataChangedView } from './GirthTipNoDataChangedView.tsx';
-import { preloadMarkerImages } from './RadioBarView.tsx';
 import { showTime } from './showTime.ts';
 import { type WaistHeightCard, waistHeightCard } from './WaistHeightRatioView.tsx';
 
@@ -50,11 +50,25 @@ export type RatioCard = { form: 'none' } | { form: 'value'; ratio: number; longT
 export const LONG_TIME_MS = 15_552_000_000n;
 export const NO_RATIO = -1;
 
+/**
+ * How long the report's content waits for the first answer of the latest values before it is drawn
+ * without them: a reply that comes sooner is drawn in the content's first frame, the one full
+ * layout of the screen, instead of in a second one after the empty labels.
+ */
+export const FIRST_DRAWING_HOLD_MS = 300;
+
 // A finite decimal, as the host's texts or numbers read; "NaN" or "Infinity" would break the card.
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
 /** The state of the girth report screen. */
 export class _GirthDetailState extends State<GirthDetailProps> {
+  /** The hold of the content's first drawing; tests that must not race it set it longer. */
+  static firstDrawingHoldMs = FIRST_DRAWING_HOLD_MS;
+  static {
+    onEngineReset(() => {
+      _GirthDetailState.firstDrawingHoldMs = FIRST_DRAWING_HOLD_MS;
+    });
+  }
   _list: GirthItemModel[] = [];
   /** Empty until the host answered "boundary"; then low and high. */
   ratioRange: number[] = [];
@@ -64,6 +78,8 @@ export class _GirthDetailState extends State<GirthDetailProps> {
   /** Set by the first successful reply carrying a list, for the start-up mark. */
   latestArrived = false;
   latestMarked = false;
+  /** False while the content waits for the first answer (at most FIRST_DRAWING_HOLD_MS). */
+  contentShown = false;
   screenHeight = 0;
   readonly supply = GirthSupplyModel.instance;
   readonly transKeys = new DetailTransKeys();
@@ -89,7 +105,9 @@ export class _GirthDetailState extends State<GirthDetailProps> {
 
   override initState(): void {
     this._list = [];
-    preloadMarkerImages();
+    setTimeout(() => {
+      if (!this.contentShown) this.setState(() => (this.contentShown = true));
+    }, _GirthDetailState.firstDrawingHoldMs);
     this.initSettings();
     this.initLastedData();
   }
@@ -130,6 +148,7 @@ export class _GirthDetailState extends State<GirthDetailProps> {
         } else {
           this.setState(() => {
             this.loadState = 'failed';
+            this.contentShown = true;
           });
         }
         if (!isShow) return;
@@ -151,6 +170,7 @@ export class _GirthDetailState extends State<GirthDetailProps> {
         const hasRecords = this._list.some(isRecord);
         this.setState(() => {
           this.loadState = hasRecords ? 'data' : 'no-data';
+          this.contentShown = true;
         });
         // The hint goes by the list itself: a reply without one keeps the figure's placeholders,
         // which count, so that only a reply that names no record gives the no-data hint.
@@ -416,9 +436,9 @@ export class _GirthDetailState extends State<GirthDetailProps> {
     unawaited(GirthRouterSetting.popback());
   }
 
-  /** The screen width, taken at the first build and again while it reads zero. */
+  /** The screen width, taken at the first build and again when it changes (a turned phone). */
   takeScreenWidth(): number {
-    if (this.screenWidth === 0) this.screenWidth = ScreenUtil.getScreenW();
+    this.screenWidth = ScreenUtil.getScreenW();
     return this.screenWidth;
   }
 

@@ -3,6 +3,7 @@ import { A11Y_ENGLISH } from '../model/GirthA11yKeys.ts';
 import type { GirthItemModel } from '../model/GirthItemModel.ts';
 import { valueConvert } from './GirthItemView.tsx';
 import './GirthEditView.css';
+import { ThemedImage } from '../../ui/ThemedImage.tsx';
 
 const ADD_ICON = 'images/icon_add@3x.svg';
 const ADD_ICON_SIZE = 36;
@@ -74,7 +75,7 @@ export function GirthEditView({
             addCallback();
           }}
         >
-          <img src={ADD_ICON} alt="" width={ADD_ICON_SIZE} height={ADD_ICON_SIZE} />
+          <ThemedImage src={ADD_ICON} alt="" width={ADD_ICON_SIZE} height={ADD_ICON_SIZE} />
         </button>
       </div>
     </ModalDialog>

@@ -1,11 +1,10 @@
-import { Colors } from '../../base/colors.ts';
-import { cssColor } from '../../platform/cssColor.ts';
+import { type ColorToken, colorVar } from '../../base/colors.ts';
 import type { GirthExportKeys } from '../model/GirthExportKeys.ts';
 import type { ExportPhase } from './GirthExportFlow.tsx';
 import { PopSheet, PopSheetActions, PopSheetButton } from './PopSheet.tsx';
 import './GirthExportPopView.css';
 
-const CLOSE_TEXT_COLOR = 0xff000000;
+const CLOSE_TEXT_COLOR: ColorToken = 'onSunken';
 
 export interface GirthExportPopViewProps {
   keys: GirthExportKeys;
@@ -36,7 +35,7 @@ export function GirthExportPopView({ keys, phase, cancelCallback, closeCallback 
             class="pop-sheet-button girth-export-download"
             href={phase.url}
             download={phase.fileName}
-            style={{ background: cssColor(Colors.active), color: cssColor(Colors.white) }}
+            style={{ background: colorVar('active'), color: colorVar('onActive') }}
           >
             {keys.langKey('bodygirth_export_download')}
           </a>
@@ -45,7 +44,7 @@ export function GirthExportPopView({ keys, phase, cancelCallback, closeCallback 
           title={keys.langKey(
             phase.kind === 'loading' ? 'bodygirth_export_cancel' : 'bodygirth_export_close',
           )}
-          color={Colors.lightGrey}
+          color="sunken"
           textColor={CLOSE_TEXT_COLOR}
           onTap={end}
         />

@@ -1,3 +1,4 @@
+import { A11Y_ENGLISH } from '../model/GirthA11yKeys.ts';
 import type { GirthItemModel } from '../model/GirthItemModel.ts';
 import './GirthItemView.css';
 
@@ -10,6 +11,10 @@ export interface GirthItemViewProps {
   /** The name's lines before it is cut with an ellipsis. */
   nameLines?: 1 | 2;
   model: GirthItemModel;
+  /** Read in place of "--" for a girth without a value. */
+  noValueLabel?: string;
+  /** A row of the list that stands under the figure where the labels do not fit beside it. */
+  layout?: 'row';
 }
 
 /** The value as shown on a label: "--" without a measure, and always one blank before the unit. */
@@ -30,11 +35,17 @@ export function GirthItemView({
   isLeft,
   nameLines = 2,
   model,
+  noValueLabel = A11Y_ENGLISH.bodygirth_a11y_novalue,
+  layout,
 }: GirthItemViewProps) {
+  const side = layout === 'row' ? 'girth-item-row' : isLeft ? 'girth-item-left' : 'girth-item-right';
+  // Read name first, and "no value" rather than "-- cm" for a girth without one.
+  const value = model.measure === undefined ? noValueLabel : `${valueConvert(model, unitType)}${unitText}`;
   return (
     <button
       type="button"
-      class={isLeft ? 'girth-item girth-item-left' : 'girth-item girth-item-right'}
+      aria-label={title ? `${title}, ${value}` : value}
+      class={`girth-item ${side}`}
       data-girth-type={model.type}
       data-selected={model.isSelected ? 'true' : undefined}
       onClick={() => tapCallback(model)}
@@ -48,7 +59,7 @@ export function GirthItemView({
         </span>
         {model.isSelected && <span class="girth-item-dot" aria-hidden="true" />}
       </span>
-      <span class={nameLines === 1 ? 'girth-item-name girth-item-name-single' : 'girth-item-name'}>
+      <span class={nameLines === 1 && !layout ? 'girth-item-name girth-item-name-single' : 'girth-item-name'}>
         <span class="girth-item-name-text">{title}</span>
       </span>
     </button>

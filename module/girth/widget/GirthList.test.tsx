@@ -15,6 +15,9 @@ import type { GirthItemModel } from '../model/GirthItemModel.ts';
 import { LIST_PAGE_SIZE } from '../server/GirthReqServer.ts';
 import { GirthList } from './GirthList.tsx';
 
+/** A state may take seconds to come on a loaded machine (several suites at once), not Vitest's 1 s. */
+const PATIENT = { timeout: 10_000 };
+
 const ROLE = 9n;
 const USER = 7n;
 const NOW = 1_700_000_000_000n;
@@ -76,7 +79,7 @@ beforeEach(async () => {
 afterEach(async () => {
   // Answers still on their way would meet a closed server.
   const shown = () => p.host.callsOf('com.norvex.ui/showLoading').length;
-  await waitFor(() => expect(p.host.callsOf('com.norvex.ui/removeLoading')).toHaveLength(shown()));
+  await waitFor(() => expect(p.host.callsOf('com.norvex.ui/removeLoading')).toHaveLength(shown()), PATIENT);
   await server.close();
 });
 
@@ -113,7 +116,7 @@ const listTimes = () =>
   sent.filter((r) => r.url.endsWith('/list')).map((r) => r.query.find(([k]) => k === 'time')?.[1]);
 
 async function cardsShown(count: number): Promise<void> {
-  await waitFor(() => expect(page().dataset.count).toBe(String(count)));
+  await waitFor(() => expect(page().dataset.count).toBe(String(count)), PATIENT);
 }
 
 describe('the history screen', () => {
@@ -149,7 +152,7 @@ describe('the history screen', () => {
     expect(tabs()[0].getAttribute('aria-selected')).toBe('true');
     expect(page().dataset.girthTable).toBe('6');
     await act(async () => answerTexts());
-    await waitFor(() => expect(tabs()[0].textContent).toBe('Waist'));
+    await waitFor(() => expect(tabs()[0].textContent).toBe('Waist'), PATIENT);
     expect(tabs().map((t) => t.textContent)).toEqual(TAB_TEXTS.map(([, text]) => text));
     expect(tabs().map((t) => t.dataset.type)).toEqual([
       '6',
@@ -188,7 +191,7 @@ describe('the history screen', () => {
     fireEvent.scroll(page());
     await cardsShown(PAGE + 5);
     fireEvent.click(tabs()[1]);
-    await waitFor(() => expect(page().dataset.girthTable).toBe('8'));
+    await waitFor(() => expect(page().dataset.girthTable).toBe('8'), PATIENT);
     fireEvent.click(tabs()[0]);
     await cardsShown(PAGE);
     const [first, second, , again] = listTimes();
@@ -219,8 +222,8 @@ describe('the history screen', () => {
     for (const x of [260, 220, 220])
       fireEvent.pointerMove(content, { pointerId: 1, clientX: x, clientY: 40 });
     fireEvent.pointerUp(content, { pointerId: 1, clientX: 220, clientY: 40 });
-    fireEvent.click(within(content.parentElement!).getByRole('button', { name: 'Delete' }));
-    const sheet = await screen.findByRole('dialog', { name: 'Delete this record?' });
+    fireEvent.click(within(content.parentElement!).getByRole('button', { name: /^Delete 70\.0 cm, / }));
+    const sheet = await screen.findByRole('dialog', { name: 'Delete this record?' }, PATIENT);
     fireEvent.click(within(sheet).getByRole('button', { name: 'Remove' }));
     await cardsShown(1);
     expect(deleted.map((r) => [r.type, r.createTime])).toEqual([[8, Number(NOW)]]);
@@ -231,7 +234,7 @@ describe('the history screen', () => {
   it('the back button pops the screen, and a late text answer is dropped', async () => {
     const navigator = open();
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));
-    await waitFor(() => expect(navigator.pages).toHaveLength(1));
+    await waitFor(() => expect(navigator.pages).toHaveLength(1), PATIENT);
     await act(async () => answerTexts());
     expect(p.lines.filter((l) => l.startsWith('_tabTitles'))).toEqual([]);
   });

@@ -4,7 +4,6 @@ import { BorderSide } from '../../platform/canvas/BorderSide.ts';
 import type { Canvas } from '../../platform/canvas/Canvas.ts';
 import { Offset } from '../../platform/canvas/Offset.ts';
 import type { Paint } from '../../platform/canvas/Paint.ts';
-import { cssColor } from '../../platform/cssColor.ts';
 import { Navigator } from '../../platform/Navigator.ts';
 import { stateView } from '../../platform/State.ts';
 import { fontSize } from '../../ui/NxMaxScaleTextWidget.tsx';
@@ -21,7 +20,6 @@ export const TAB_INDICATOR = new CustomUnderlineTabIndicator(
   new BorderSide(Colors.active, INDICATOR_WIDTH),
   ZERO_INSETS,
 );
-const TAB_GREY = Colors.textGrey;
 /** One panel shows the selected tab's page; there is one history screen at a time. */
 const TAB_PANEL_ID = 'girth-tab-panel';
 const tabId = (type: number) => `girth-tab-${type}`;
@@ -32,7 +30,7 @@ export const GirthList = stateView(
   (s) => {
     const index = s._controller.index;
     return (
-      <div class="screen screen-white girth-list" data-screen="girth-list" data-tab-index={index}>
+      <main class="screen screen-white girth-list" data-screen="girth-list" data-tab-index={index}>
         {navBar(s)}
         {_tabsWidgte(s)}
         <div
@@ -43,7 +41,7 @@ export const GirthList = stateView(
         >
           {_tabChildren(s)}
         </div>
-      </div>
+      </main>
     );
   },
 );
@@ -58,7 +56,8 @@ function navBar(s: _GirthListState) {
       rightAction={
         exportKeys && {
           text: exportKeys.langKey('bodygirth_export_button'),
-          color: Colors.active,
+          color: 'activeText',
+          icon: 'images/icon_export@3x.svg',
           onTap: () => s._export(),
         }
       }
@@ -121,8 +120,11 @@ class GirthTabBar extends Component<{ s: _GirthListState }, { line?: Line }> {
       const bar = this.bar.current;
       const tab = this.tab(index);
       if (!bar || !tab) return;
-      const left = tab.offsetLeft + tab.offsetWidth / 2 - bar.clientWidth / 2;
-      bar.scrollTo?.({ left, behavior: 'smooth' });
+      // By the drawn boxes: a right-to-left bar counts its scroll from its right end.
+      const at = tab.getBoundingClientRect();
+      const frame = bar.getBoundingClientRect();
+      const by = at.left + at.width / 2 - (frame.left + frame.width / 2);
+      bar.scrollBy?.({ left: by, behavior: 'smooth' });
     }
   }
 
@@ -168,10 +170,8 @@ class GirthTabBar extends Component<{ s: _GirthListState }, { line?: Line }> {
               // Tab enters the bar at the selected tab; the arrows go on from there.
               tabIndex={i === index ? 0 : -1}
               data-type={s._tabTypes[i]}
-              style={{
-                color: cssColor(i === index ? Colors.active : TAB_GREY),
-                fontSize: fontSize(15),
-              }}
+              // Its colours, active blue or grey, are the style sheet's: they follow the look.
+              style={{ fontSize: fontSize(15) }}
               onClick={() => s._onTabTap(i)}
             >
               {title}
@@ -211,7 +211,6 @@ function UnderlineBar({ line }: { line: Line }) {
         width: `${line.to.dx - line.from.dx + w}px`,
         height: `${w}px`,
         borderRadius: `${w / 2}px`,
-        background: cssColor(line.paint.color),
       }}
     />
   );

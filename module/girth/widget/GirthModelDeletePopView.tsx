@@ -1,10 +1,10 @@
-import { Colors } from '../../base/colors.ts';
+import type { ColorToken } from '../../base/colors.ts';
 import { PopSheet, PopSheetActions, PopSheetButton } from './PopSheet.tsx';
 import './GirthModelDeletePopView.css';
 
-const CONFIRM_COLOR = Colors.red;
-const CANCEL_COLOR = Colors.lightGrey;
-const CANCEL_TEXT_COLOR = 0xff000000;
+const CONFIRM_COLOR: ColorToken = 'danger';
+const CANCEL_COLOR: ColorToken = 'sunken';
+const CANCEL_TEXT_COLOR: ColorToken = 'onSunken';
 
 export interface GirthModelDeletePopViewProps {
   deleteTitle: string;
@@ -29,7 +29,7 @@ export function GirthModelDeletePopView({
         <PopSheetButton
           title={deleteConfirmText}
           color={CONFIRM_COLOR}
-          textColor={Colors.white}
+          textColor="onActive"
           onTap={confirmCallback}
         />
         <PopSheetButton

@@ -1,10 +1,12 @@
 import type { ComponentChildren } from 'preact';
-import { Colors } from '../../base/colors.ts';
+import type { Color } from '../../base/colors.ts';
 import { NXAppBarRightType, NXCommonAppBar } from '../../ui/NXCommonAppBar.tsx';
 import { A11Y_ENGLISH } from '../model/GirthA11yKeys.ts';
 import './GirthNavBar.css';
+import { ThemedImage } from '../../ui/ThemedImage.tsx';
 
 const BACK_ICON_SIZE = 30;
+const ICON_SIZE = 24;
 
 export interface GirthNavBarProps {
   title: string;
@@ -14,7 +16,7 @@ export interface GirthNavBarProps {
   /** Icon buttons over the bar's right end. */
   children?: ComponentChildren;
   /** The bar's own right text button, for an extra that needs one. */
-  rightAction?: { text: string; color: number; onTap: () => void };
+  rightAction?: { text: string; color: Color; onTap: () => void; icon?: string };
 }
 
 /** The girth screens' title bar: the common bar with their own back icon laid over its left end. */
@@ -27,18 +29,7 @@ export function GirthNavBar({
 }: GirthNavBarProps) {
   return (
     <div class="girth-nav">
-      {rightAction ? (
-        <NXCommonAppBar
-          title={title}
-          titleColor={Colors.title}
-          rightType={NXAppBarRightType.textButton}
-          rightText={rightAction.text}
-          rightTextColor={rightAction.color}
-          rightCallback={rightAction.onTap}
-        />
-      ) : (
-        <NXCommonAppBar title={title} titleColor={Colors.title} />
-      )}
+      {/* First in the document, as it is first in the drawn order: Tab meets it before the bar's action. */}
       <BarIconButton
         side="left"
         label={backLabel}
@@ -46,6 +37,23 @@ export function GirthNavBar({
         size={BACK_ICON_SIZE}
         onTap={onBack}
       />
+      {rightAction ? (
+        <NXCommonAppBar
+          title={title}
+          titleColor="title"
+          rightType={NXAppBarRightType.textButton}
+          rightText={rightAction.text}
+          rightTextColor={rightAction.color}
+          rightCallback={rightAction.onTap}
+          rightIcon={
+            rightAction.icon && (
+              <ThemedImage src={rightAction.icon} width={ICON_SIZE} height={ICON_SIZE} alt="" />
+            )
+          }
+        />
+      ) : (
+        <NXCommonAppBar title={title} titleColor="title" />
+      )}
       {children}
     </div>
   );
@@ -63,7 +71,7 @@ export interface BarIconButtonProps {
 export function BarIconButton({ side, label, icon, size, onTap }: BarIconButtonProps) {
   return (
     <button type="button" class={`girth-nav-icon girth-nav-${side}`} aria-label={label} onClick={onTap}>
-      <img src={icon} width={size} height={size} alt="" />
+      <ThemedImage src={icon} width={size} height={size} alt="" />
     </button>
   );
 }

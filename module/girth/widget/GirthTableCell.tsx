@@ -1,7 +1,7 @@
 import { Component } from 'preact';
-import { Colors } from '../../base/colors.ts';
+import { colorVar } from '../../base/colors.ts';
 import { SwipeActionCell } from '../../platform/SwipeActionCell.tsx';
-import { fontSize } from '../../ui/NxMaxScaleTextWidget.tsx';
+import { ThemedImage } from '../../ui/ThemedImage.tsx';
 import { A11Y_ENGLISH } from '../model/GirthA11yKeys.ts';
 import type { GirthItemModel } from '../model/GirthItemModel.ts';
 import type { GirthType } from '../model/girthTypes.ts';
@@ -16,7 +16,7 @@ export interface GirthTableCellProps {
   girthType: GirthType;
   unitType: number;
   unitText: string;
-  /** The delete action's accessible name. */
+  /** The delete action's accessible name, which the record's value and date follow. */
   deleteLabel?: string;
   /** The list's delete action; the same list's for the cell's whole life. */
   onDelete: (record: GirthItemModel) => void;
@@ -55,25 +55,23 @@ export class GirthTableCell extends Component<GirthTableCellProps> {
       change,
       changeLabel,
     } = this.props;
+    const time = showTime(record.createTime);
+    const measure = record.showValue(unitType);
     const value = (
       <p class="girth-card-value">
-        <span class="girth-card-measure" style={{ fontSize: fontSize(24) }}>
-          {`${record.showValue(unitType)} `}
-        </span>
-        <span class="girth-card-unit" style={{ fontSize: fontSize(13) }}>
-          {unitText}
-        </span>
+        <span class="girth-card-measure">{`${measure} `}</span>
+        <span class="girth-card-unit">{unitText}</span>
       </p>
     );
     return (
       <SwipeActionCell
-        backgroundColor={Colors.white}
+        backgroundColor={colorVar('card')}
         trailingActions={[
           {
             width: DELETE_ACTION_WIDTH,
-            label: deleteLabel,
+            label: deleteName(deleteLabel, measure, unitText, time),
             content: (
-              <img
+              <ThemedImage
                 class="girth-delete-icon"
                 src="images/icon_delete@3x.svg"
                 width={DELETE_ICON_SIZE}
@@ -87,24 +85,31 @@ export class GirthTableCell extends Component<GirthTableCellProps> {
       >
         <div class="girth-card-slot">
           <div class="girth-card" data-record-id={String(record.id)}>
-            <img src={`images/cell_${girthType}.svg`} width={ICON_SIZE} height={ICON_SIZE} alt="" />
+            <ThemedImage src={`images/cell_${girthType}.svg`} width={ICON_SIZE} height={ICON_SIZE} alt="" />
             {changeLabel === undefined ? (
               value
             ) : (
               <div class="girth-card-main">
                 {value}
-                <p class="girth-card-change" style={{ fontSize: fontSize(13) }}>
+                <p class="girth-card-change">
                   {change && <span class="visually-hidden">{`${changeLabel}: `}</span>}
                   {change}
                 </p>
               </div>
             )}
-            <time class="girth-card-time" style={{ fontSize: fontSize(12) }}>
-              {showTime(record.createTime)}
-            </time>
+            <time class="girth-card-time">{time}</time>
           </div>
         </div>
       </SwipeActionCell>
     );
   }
+}
+
+/**
+ * The delete action named with its record ("Delete 82.0 cm, 23/05/07 09:05"): in a screen
+ * reader's list of buttons every Delete would otherwise read alike.
+ */
+export function deleteName(label: string, value: string, unitText: string, time: string): string {
+  const measure = unitText.trim() ? `${value} ${unitText.trim()}` : value;
+  return `${label} ${measure}, ${time}`;
 }

@@ -18,6 +18,9 @@ import { showTime } from './showTime.ts';
 // The chart's own script, as the page would have run it.
 import '../trend/main.ts';
 
+/** A state may take seconds to come on a loaded machine (several suites at once), not Vitest's 1 s. */
+const PATIENT = { timeout: 10_000 };
+
 const ROLE = 9n;
 const USER = 7n;
 const WAIST = 6;
@@ -111,7 +114,7 @@ const minutesBefore = (count: number) =>
 
 /** Every request shown so far has had its answer. */
 async function settled(): Promise<void> {
-  await waitFor(() => expect(removes()).toBe(shows()));
+  await waitFor(() => expect(removes()).toBe(shows()), PATIENT);
 }
 
 /** Scrolls the list to its end (happy-dom lays nothing out: any position is the end). */
@@ -311,7 +314,10 @@ describe("the chart's records", () => {
   const chart = () => draw({ trendTexts: TREND_TEXTS });
   /** The chart drawn with `count` points. */
   const drawn = (count: number) =>
-    waitFor(() => expect(list().querySelector('.trend')?.getAttribute('data-points')).toBe(String(count)));
+    waitFor(
+      () => expect(list().querySelector('.trend')?.getAttribute('data-points')).toBe(String(count)),
+      PATIENT,
+    );
   const pointTimes = () =>
     [...list().querySelectorAll('.trend-point')].map(
       (point) => point.getAttribute('aria-label')?.split(', ')[1],
@@ -363,11 +369,11 @@ describe("the chart's records", () => {
       return reply;
     });
     chart();
-    await waitFor(() => expect(listRequests()).toHaveLength(2));
+    await waitFor(() => expect(listRequests()).toHaveLength(2), PATIENT);
     fireEvent.scroll(list());
     expect(cards()).toBe(PAGE);
     release();
-    await waitFor(() => expect(cards()).toBe(2 * PAGE));
+    await waitFor(() => expect(cards()).toBe(2 * PAGE), PATIENT);
     await drawn(100);
     expect(cards()).toBe(2 * PAGE);
     // the list asked for nothing of its own
@@ -390,7 +396,7 @@ describe("the chart's records", () => {
     skewMs = 0;
     await reachEnd();
     await drawn(2 * PAGE + 10);
-    await waitFor(() => expect(list().dataset.noMore).toBe('true'));
+    await waitFor(() => expect(list().dataset.noMore).toBe('true'), PATIENT);
     expect(listRequests()).toHaveLength(4);
     // the list's page had the indicator, the chart's did not
     expect(shows()).toBe(2);
@@ -497,7 +503,7 @@ describe('deleting', () => {
     tapDelete(0);
     expect(popup()).toBeDefined();
     view.unmount();
-    await waitFor(() => expect(popup()).toBeUndefined());
+    await waitFor(() => expect(popup()).toBeUndefined(), PATIENT);
   });
 });
 

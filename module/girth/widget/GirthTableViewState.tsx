@@ -1,3 +1,4 @@
+import { ScreenUtil } from '../../base/ScreenUtil.ts';
 import { normaliseInteger } from '../../platform/json.ts';
 import { Notifier } from '../../platform/Notifier.ts';
 import { Overlay, OverlayEntry } from '../../platform/Overlay.ts';
@@ -20,12 +21,26 @@ import {
   pagingOf,
   recordsOf,
 } from './GirthTableViewMachine.ts';
+import { type CardRun, cardRuns, sameRuns } from './GirthTableViewWindow.ts';
 
 /**
  * How far from the end still counts as the end, in logical pixels: a scaled screen reports
  * fractional positions that may stop a fraction short of the maximum.
  */
 export const END_SLACK_PX = 1;
+
+/** A card's height with its spacing (GirthTableView.css), until one has been laid out. */
+export const CARD_ROW_PX = 92;
+
+/** Where the cards lie in the list as last laid out; zero for what has not been measured. */
+export interface CardLayout {
+  /** The list's visible height. */
+  readonly viewport: number;
+  /** A card's height with its spacing. */
+  readonly rowHeight: number;
+  /** The first card's top in the scrolled content: below the chart, where there is one. */
+  readonly cardsTop: number;
+}
 
 export interface GirthTableViewProps {
   deleteCallback: (record: GirthItemModel) => void;
@@ -62,14 +77,21 @@ export function firstPageTime(now: number, newestCreateTime: Int64 | undefined):
 
 export class _GirthTableViewState extends State<GirthTableViewProps> {
   readonly _scrollController = new ScrollController();
-  /** Where the list stands: loading its first page, showing, loading more, at the end, failed, deleting. */
-  _list: ListState = { kind: 'failed' };
+  /**
+   * Where the list stands: loading its first page, showing, loading more, at the end, failed,
+   * deleting. Set by `initState`, which knows the first page's time.
+   */
+  _list!: ListState;
   _overlayEntry: OverlayEntry | undefined;
   /** A deletion took the focused card away: the view hands focus to the list. */
   _focusLost = false;
   /** The chart's "now": its twelve months end here, fixed for the page's life. */
   _trendNow = 0;
   private _window: [readonly GirthItemModel[], TrendPoint[]] | undefined;
+  private _layout: CardLayout = { viewport: 0, rowHeight: 0, cardsTop: 0 };
+  /** The card that focus is on or last was: it and its neighbours stay drawn. */
+  private _focused: GirthItemModel | undefined;
+  private _drawn: CardRun[] = [];
 
   /** Every record loaded, the chart's pages included, newest first. */
   get _records(): readonly GirthItemModel[] {
@@ -132,7 +154,63 @@ export class _GirthTableViewState extends State<GirthTableViewProps> {
 
   readonly _scrollListener = (): void => {
     if (this._scrollController.atEnd) this._getMore();
+    this._reWindow();
   };
+
+  /** A card has been laid out: its height is known. */
+  get _rowMeasured(): boolean {
+    return this._layout.rowHeight > 0;
+  }
+
+  /** A card's height with its spacing. */
+  get _rowHeight(): number {
+    return this._layout.rowHeight || CARD_ROW_PX;
+  }
+
+  /**
+   * The runs of cards to draw, as the view draws them: those near the viewport, the first (where
+   * Tab from the list goes), and the focused one with its neighbours (where Tab and Shift+Tab go
+   * next), so that focus never falls out of the list however far it was scrolled.
+   */
+  _cardRuns(): CardRun[] {
+    this._drawn = this._runsDue();
+    return this._drawn;
+  }
+
+  private _runsDue(): CardRun[] {
+    const { viewport, cardsTop } = this._layout;
+    // Not laid out yet: as tall as the screen.
+    const height = viewport || ScreenUtil.getScreenH();
+    const pinned = [{ start: 0, end: 1 }];
+    const focused = this._focused ? this._records.indexOf(this._focused) : -1;
+    if (focused >= 0) pinned.push({ start: focused - 1, end: focused + 2 });
+    const top = this._scrollController.pixels - cardsTop;
+    return cardRuns(this._shown, { top, height, rowHeight: this._rowHeight }, pinned);
+  }
+
+  /** Draws again only when other cards are due than those drawn. */
+  private _reWindow(): void {
+    if (!sameRuns(this._runsDue(), this._drawn)) this.setState();
+  }
+
+  /** The view laid the cards out. */
+  _laidOut(layout: CardLayout): void {
+    const was = this._layout;
+    if (
+      layout.viewport === was.viewport &&
+      layout.rowHeight === was.rowHeight &&
+      layout.cardsTop === was.cardsTop
+    )
+      return;
+    this._layout = layout;
+    this._reWindow();
+  }
+
+  /** Focus moved to the card at `index` of the list, or to no card. */
+  _focusMoved(index: number | undefined): void {
+    this._focused = index === undefined ? undefined : this._records[index];
+    this._reWindow();
+  }
 
   /** The list reached its end: shows what the chart loaded ahead, else asks for the next page. */
   _getMore(): void {

@@ -1,4 +1,3 @@
-import { Colors } from '../../base/colors.ts';
 import { PopSheet, PopSheetActions, PopSheetButton } from './PopSheet.tsx';
 import './GirthTipDataChangedView.css';
 
@@ -14,12 +13,7 @@ export function GirthTipDataChangedView({ closeCallback, desc, buttonTitle }: Gi
     <PopSheet label={desc} class="girth-tip-data" onEscape={closeCallback}>
       <p class="girth-tip-data-desc">{desc}</p>
       <PopSheetActions>
-        <PopSheetButton
-          title={buttonTitle}
-          color={Colors.active}
-          textColor={Colors.white}
-          onTap={closeCallback}
-        />
+        <PopSheetButton title={buttonTitle} color="active" textColor="onActive" onTap={closeCallback} />
       </PopSheetActions>
     </PopSheet>
   );

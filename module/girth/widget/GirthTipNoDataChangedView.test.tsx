@@ -84,8 +84,11 @@ describe('GirthTipNoDataChangedView', () => {
     expect(backdrop.getAttribute('style')).toContain('blur(3px)');
   });
 
-  it('takes focus on its tap layer, so that a keyboard user closes it too', () => {
+  it('takes focus itself, so that no ring is drawn for a touch user, and Tab reaches its close control', () => {
     open();
-    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Close' }));
+    expect(document.activeElement).toBe(screen.getByRole('dialog'));
+    const close = screen.getByRole('button', { name: 'Close' });
+    expect(close.tabIndex).toBe(0);
+    expect(screen.getByRole('dialog').contains(close)).toBe(true);
   });
 });

@@ -1,5 +1,5 @@
 import type { RefObject } from 'preact';
-import { AUTOFOCUS, ModalDialog } from '../../platform/ModalDialog.tsx';
+import { ModalDialog } from '../../platform/ModalDialog.tsx';
 import { stateView } from '../../platform/State.ts';
 import { A11Y_ENGLISH } from '../model/GirthA11yKeys.ts';
 import { DottedLineBorderBox } from './DottedLineBorderBox.tsx';
@@ -13,6 +13,7 @@ import {
 import { RDottedLineBorder } from './RDottedLineBorder.ts';
 import { cssClipPath, TriangleClipper } from './TriangleClipper.ts';
 import './GirthTipNoDataChangedView.css';
+import { ThemedImage } from '../../ui/ThemedImage.tsx';
 
 export type { GirthTipNoDataChangedViewProps } from './GirthTipNoDataState.ts';
 
@@ -47,7 +48,7 @@ export const GirthTipNoDataChangedView = stateView(
         </div>
         {layout && (
           <>
-            <img
+            <ThemedImage
               class="girth-tip-nodata-hand"
               src={HAND_IMAGE}
               alt=""
@@ -70,10 +71,11 @@ export const GirthTipNoDataChangedView = stateView(
             </div>
           </>
         )}
-        {/* The keyboard's way to close: its click reaches the dialog's. */}
+        {/* The keyboard's way to close: its click reaches the dialog's. Focus lands on the dialog,
+            not here: programmatic focus on a button draws the keyboard's ring over the whole
+            screen for a touch user too. */}
         <button
           type="button"
-          {...{ [AUTOFOCUS]: true }}
           class="girth-tip-nodata-tap"
           aria-label={props.closeLabel ?? A11Y_ENGLISH.bodygirth_a11y_close}
         />

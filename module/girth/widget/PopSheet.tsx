@@ -1,5 +1,5 @@
 import type { ComponentChildren } from 'preact';
-import { cssColor } from '../../platform/cssColor.ts';
+import { type Color, themedColor } from '../../base/colors.ts';
 import { ModalDialog } from '../../platform/ModalDialog.tsx';
 import './PopSheet.css';
 
@@ -36,8 +36,8 @@ export function PopSheetActions({ children }: { children: ComponentChildren }) {
 
 export interface PopSheetButtonProps {
   title: string;
-  color: number;
-  textColor: number;
+  color: Color;
+  textColor: Color;
   onTap: () => void;
   /** Drawn as disabled but still tappable: the handler decides what a tap does. */
   dimmed?: boolean;
@@ -62,7 +62,7 @@ export function PopSheetButton({
       class="pop-sheet-button"
       aria-disabled={dimmed ? 'true' : undefined}
       aria-busy={busy ? 'true' : undefined}
-      style={{ background: cssColor(color), color: cssColor(textColor) }}
+      style={{ background: themedColor(color), color: themedColor(textColor) }}
       onMouseDown={onMouseDown}
       onClick={onTap}
     >

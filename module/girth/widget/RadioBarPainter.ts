@@ -1,3 +1,4 @@
+import { LIGHT, type Look, shade } from '../../base/colors.ts';
 import type { Canvas, CanvasImage } from '../../platform/canvas/Canvas.ts';
 import { Offset } from '../../platform/canvas/Offset.ts';
 import { Paint } from '../../platform/canvas/Paint.ts';
@@ -15,8 +16,7 @@ const SEGMENT_GAP = 4;
 const SEGMENT_TOP = 5;
 const SEGMENT_HEIGHT = 8;
 const SEGMENT_RADIUS = 4;
-const SEGMENT_COLORS = [0xff60d473, 0xffff7755, 0xffff3d5c] as const;
-const DASH_COLOR = 0xffdedee0;
+const SEGMENT_TOKENS = ['low', 'middle', 'high'] as const;
 const DASH_LENGTH = 3;
 const DASH_STEP = 5;
 const MARKER_SIZE = 24;
@@ -40,7 +40,9 @@ export function effectiveBounds(ratioRange: readonly number[]): RatioBounds {
 /** Three rounded segments, two dashed lines between them and the marker image along them. */
 export class RadioBarPainter {
   readonly barPaint = new Paint({ style: 'fill', isAntiAlias: true });
-  readonly dashPaint = new Paint({ style: 'stroke', strokeWidth: 1, isAntiAlias: true, color: DASH_COLOR });
+  readonly dashPaint: Paint;
+  /** The segments' colours, low to high, in the look drawn: 0xFF60D473, 0xFFFF7755, 0xFFFF3D5C in the light one. */
+  readonly segmentColors: readonly number[];
 
   readonly itemWidth: number;
   readonly ratio: number;
@@ -52,7 +54,15 @@ export class RadioBarPainter {
     ratio: number,
     markerImage: CanvasImage | undefined,
     ratioRange: readonly number[],
+    look: Look = LIGHT,
   ) {
+    this.segmentColors = SEGMENT_TOKENS.map((token) => shade(token, look));
+    this.dashPaint = new Paint({
+      style: 'stroke',
+      strokeWidth: 1,
+      isAntiAlias: true,
+      color: shade('dash', look),
+    });
     this.itemWidth = itemWidth;
     this.ratio = ratio;
     this.markerImage = markerImage;
@@ -61,8 +71,8 @@ export class RadioBarPainter {
 
   paint(canvas: Canvas): void {
     const w = this.itemWidth;
-    for (let i = 0; i < SEGMENT_COLORS.length; i++) {
-      this.paintRoundPath(canvas, new Offset(i * (w + SEGMENT_GAP), SEGMENT_TOP), SEGMENT_COLORS[i]);
+    for (let i = 0; i < this.segmentColors.length; i++) {
+      this.paintRoundPath(canvas, new Offset(i * (w + SEGMENT_GAP), SEGMENT_TOP), this.segmentColors[i]);
       this.drawDashLine(canvas, new Offset(i * (w + SEGMENT_GAP) + w + SEGMENT_GAP / 2, 0), i);
     }
     const image = this.markerImage;
@@ -95,7 +105,7 @@ export class RadioBarPainter {
 
   /** Six dashes 3 long from the top; the last ends 2 below the bar's box. */
   drawDashLine(canvas: Canvas, origin: Offset, index: number): void {
-    if (index >= SEGMENT_COLORS.length - 1) return;
+    if (index >= SEGMENT_TOKENS.length - 1) return;
     let start = origin.dy;
     for (let t = 0; t < BAR_HEIGHT; ) {
       canvas.drawLine(new Offset(origin.dx, start), new Offset(origin.dx, t + DASH_LENGTH), this.dashPaint);

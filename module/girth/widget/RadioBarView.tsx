@@ -1,3 +1,5 @@
+import { imageFragment, type Look } from '../../base/colors.ts';
+import { ModuleLook } from '../../base/ModuleLook.ts';
 import type { CanvasImage } from '../../platform/canvas/Canvas.ts';
 import { type CanvasPainter, CanvasView } from '../../platform/canvas/CanvasView.tsx';
 import { loadAssetImage } from '../../platform/canvas/ImageLoader.ts';
@@ -26,18 +28,6 @@ export function ratioBand(ratio: number, ratioRange: readonly number[]): 0 | 1 |
 
 const MARKER_IMAGES = ['2.svg', '3.svg', '4.svg'] as const;
 
-/**
- * Fetches and decodes the three markers while the report waits for its values, so that the one
- * the ratio needs is at hand when they come; until then the bar would be drawn without it.
- */
-export function preloadMarkerImages(): void {
-  for (const name of MARKER_IMAGES) {
-    loadAssetImage(MARKER_FOLDER + name).catch(() => {
-      // The bar's own load tries again, and goes without a marker if it fails too.
-    });
-  }
-}
-
 /** The marker for the range the ratio falls in; none for no ratio. */
 export function markerImageName(ratio: number, ratioRange: readonly number[]): string | undefined {
   const band = ratioBand(ratio, ratioRange);
@@ -49,11 +39,22 @@ export class _RadioBarState extends State<RadioBarViewProps> {
   /** The file `markerImage` was decoded from. */
   markerName: string | undefined;
   private _loads = 0;
+  /** The look the bar and its marker are drawn in; a new look loads the marker again. */
+  look: Look = ModuleLook.current();
+  private offLook: (() => void) | undefined;
   /** What the canvas was last painted from, and its painter: the report's every redraw repainted it. */
   private painted: { from: readonly unknown[]; painter: CanvasPainter } | undefined;
 
   override initState(): void {
+    this.offLook = ModuleLook.subscribe((look) => {
+      this.look = look;
+      void this._loadImage();
+    });
     void this._loadImage();
+  }
+
+  override dispose(): void {
+    this.offLook?.();
   }
 
   /**
@@ -81,7 +82,7 @@ export class _RadioBarState extends State<RadioBarViewProps> {
     }
     let image: CanvasImage;
     try {
-      image = await loadAssetImage(MARKER_FOLDER + name);
+      image = await loadAssetImage(MARKER_FOLDER + name + imageFragment(this.look));
     } catch {
       // A marker that cannot be decoded leaves the bar without one; the card's header still
       // shows the ratio as a number.
@@ -98,13 +99,13 @@ export class _RadioBarState extends State<RadioBarViewProps> {
 
   painter(): RadioBarPainter {
     const { itemWidth, ratio, ratioRange } = this.widget;
-    return new RadioBarPainter(itemWidth, ratio, this.markerImage, ratioRange);
+    return new RadioBarPainter(itemWidth, ratio, this.markerImage, ratioRange, this.look);
   }
 
   /** The canvas's painter, the same one until the bar would look different. */
   canvasPainter(): CanvasPainter {
     const { itemWidth, ratio, ratioRange } = this.widget;
-    const from = [itemWidth, ratio, this.markerImage, ...ratioRange];
+    const from = [itemWidth, ratio, this.markerImage, this.look, ...ratioRange];
     const last = this.painted;
     if (last && last.from.length === from.length && from.every((v, i) => Object.is(v, last.from[i]))) {
       return last.painter;

@@ -1,11 +1,11 @@
+import { type ColorToken, colorVar } from '../../base/colors.ts';
 import { Offset } from '../../platform/canvas/Offset.ts';
-import { cssColor } from '../../platform/cssColor.ts';
 import { fontSize } from '../../ui/NxMaxScaleTextWidget.tsx';
 import './TextView.css';
 
 const TEXT_SIZE = 12;
-// The design's own grey, kept though it is 2.7:1 on white (e2e/fixedColours.ts lists it).
-const TEXT_COLOR = 0xff9b9bb1;
+// The design's own grey, 2.7:1 on white (e2e/fixedColours.ts lists it); more contrast mends it.
+const TEXT_COLOR: ColorToken = 'faint';
 /** The text's top stands this far above the middle of its row. */
 const TEXT_TOP = -8;
 
@@ -63,7 +63,7 @@ export class TextPainter {
   }
 
   private textStyle() {
-    return { width: `${this.width}px`, fontSize: fontSize(TEXT_SIZE), color: cssColor(TEXT_COLOR) };
+    return { width: `${this.width}px`, fontSize: fontSize(TEXT_SIZE), color: colorVar(TEXT_COLOR) };
   }
 }
 

@@ -43,7 +43,7 @@ describe('the waist-to-height card', () => {
     const drawn = card(waist, height);
     expect(drawn.dataset.ratio).toBe(value);
     // what a screen reader says in place of the number
-    expect(drawn.querySelector('.visually-hidden')?.textContent).toBe(`${value}, ${band}`);
+    expect(drawn.querySelector('[role="img"]')?.getAttribute('aria-label')).toMatch(`${value}, ${band}. `);
     expect(INTERVALS[Number(drawn.dataset.band)]).toBe(band);
   });
 
@@ -111,7 +111,9 @@ describe('the report with the waist-to-height card', () => {
     const cards = [...report.querySelectorAll('.waist-hip-card')];
     expect(cards).toHaveLength(2);
     expect(cards[1].querySelector('h2')?.textContent).toBe('腰高比');
-    expect(report.querySelector('[data-whtr] .visually-hidden')?.textContent).toBe('0.45, low risk');
+    expect(report.querySelector('[data-whtr] [role="img"]')?.getAttribute('aria-label')).toBe(
+      '0.45, Low risk. Low risk < 0.50 ≤ Increased < 0.60 ≤ High',
+    );
     expect(askedKeys()).toContain('bodygirth_whtr_interval01');
   });
 

@@ -1,7 +1,7 @@
 import { ScreenUtil } from '../../base/ScreenUtil.ts';
 import { ratioBand } from './RadioBarView.tsx';
 import { WaistHipRatio } from './WaistHipRatio.tsx';
-import { CARD_MARGIN, ratioSpoken, ratioYt, WaistHipCardHeader } from './WastHipRatioCommonView.tsx';
+import { CARD_MARGIN, ratioYt, WaistHipCardHeader } from './WastHipRatioCommonView.tsx';
 import { WastHipRatioNoneView } from './WastHipRatioNoneView.tsx';
 import './WaistHeightRatioView.css';
 
@@ -56,11 +56,7 @@ export function WaistHeightRatioView({
       data-band={ratioBand(card.ratio, WAIST_HEIGHT_RANGE)}
     >
       <section class="waist-hip-card" style={{ width: `${width}px` }}>
-        <WaistHipCardHeader
-          title={title}
-          value={value}
-          spokenValue={ratioSpoken(card.ratio, WAIST_HEIGHT_RANGE, intervals)}
-        />
+        <WaistHipCardHeader title={title} value={value} />
         <WaistHipRatio
           width={width}
           ratioRange={WAIST_HEIGHT_RANGE}

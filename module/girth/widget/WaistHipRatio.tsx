@@ -1,5 +1,5 @@
 import { BAR_HEIGHT } from './RadioBarPainter.ts';
-import { RadioBarView } from './RadioBarView.tsx';
+import { RadioBarView, ratioBand } from './RadioBarView.tsx';
 import { TextPainter, TextView } from './TextView.tsx';
 import './WaistHipRatio.css';
 
@@ -55,7 +55,28 @@ function rangeNames(painters: TextPainter[]) {
   });
 }
 
-/** The scale: the boundaries over the bar's dashed lines, the bar, and the three range names. */
+/**
+ * The scale as assistive technology reads it, in one: the ratio, its range, and the ranges with
+ * their boundaries ("0.83, Ideal. Ideal < 0.85 ≤ Average < 0.90 ≤ High").
+ */
+export function scaleName(
+  ratioText: string,
+  ratio: number,
+  ratioRange: readonly number[],
+  intervals: readonly [string, string, string],
+): string {
+  const { lowLabel, highLabel } = waistHipRatioNumbers(0, ratioRange);
+  const band = ratioBand(ratio, ratioRange);
+  const value = band === undefined ? ratioText : `${ratioText}, ${intervals[band].trim()}`;
+  const [a, b, c] = intervals.map((t) => t.trim());
+  return `${value}. ${a} < ${lowLabel} ≤ ${b} < ${highLabel} ≤ ${c}`;
+}
+
+/**
+ * The scale: the boundaries over the bar's dashed lines, the bar, and the three range names. Right
+ * to left it runs from the right, low to high, as the page reads; it is one image to assistive
+ * technology, named by `scaleName`.
+ */
 export function WaistHipRatio({
   width,
   ratioRange,
@@ -65,11 +86,27 @@ export function WaistHipRatio({
   interval3,
 }: WaistHipRatioProps) {
   const { itemWidth, fistLineX, lastLineX, lowLabel, highLabel } = waistHipRatioNumbers(width, ratioRange);
+  const rtl = document.documentElement.dir === 'rtl';
+  const x = (left: number) => (rtl ? width - left : left);
+  const names = [
+    new TextPainter(interval1, x(SIDE_INSET + itemWidth / 2), itemWidth),
+    new TextPainter(interval2, width / 2, itemWidth),
+    new TextPainter(interval3, x(lastLineX + itemWidth / 2), itemWidth),
+  ];
   return (
-    <div class="waist-hip-ratio" style={{ width: `${width}px` }}>
+    <div
+      class="waist-hip-ratio"
+      role="img"
+      aria-label={scaleName(ratio === -1 ? '--' : ratio.toFixed(2), ratio, ratioRange, [
+        interval1,
+        interval2,
+        interval3,
+      ])}
+      style={{ width: `${width}px` }}
+    >
       <div class="waist-hip-ratio-row" style={{ height: `${BOUNDARY_ROW_HEIGHT}px` }}>
-        <TextView text={lowLabel} centerX={fistLineX} width={BOUNDARY_TEXT_WIDTH} />
-        <TextView text={highLabel} centerX={lastLineX} width={BOUNDARY_TEXT_WIDTH} />
+        <TextView text={lowLabel} centerX={x(fistLineX)} width={BOUNDARY_TEXT_WIDTH} />
+        <TextView text={highLabel} centerX={x(lastLineX)} width={BOUNDARY_TEXT_WIDTH} />
       </div>
       <div
         class="waist-hip-ratio-bar"
@@ -86,11 +123,7 @@ export function WaistHipRatio({
         class="waist-hip-ratio-row waist-hip-ratio-names"
         style={{ minHeight: `${NAME_ROW_HEIGHT}px`, marginTop: `${NAME_ROW_GAP}px` }}
       >
-        {rangeNames([
-          new TextPainter(interval1, SIDE_INSET + itemWidth / 2, itemWidth),
-          new TextPainter(interval2, width / 2, itemWidth),
-          new TextPainter(interval3, lastLineX + itemWidth / 2, itemWidth),
-        ])}
+        {rangeNames(rtl ? names.reverse() : names)}
       </div>
     </div>
   );

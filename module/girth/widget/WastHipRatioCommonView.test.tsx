@@ -1,5 +1,6 @@
 import { render } from '@testing-library/preact';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { colorVar } from '../../base/colors.ts';
 import { installImageLoader } from '../../platform/canvas/ImageLoader.ts';
 import { installTestPlatform, testMedia } from '../../platform/testing/testPlatform.ts';
 import { waistHipRatioNumbers } from './WaistHipRatio.tsx';
@@ -55,21 +56,24 @@ describe('ratioYt', () => {
 
 describe('what assistive technology reads for the value', () => {
   it.each<[number, number[], string]>([
-    [0.84, [0.85, 0.9], '0.84, Low'],
+    [0.84, [0.85, 0.9], '0.84, Low. Low < 0.85 ≤ Normal < 0.90 ≤ High'],
     // the low boundary belongs to the middle range, as the marker's colour has it
-    [0.85, [0.85, 0.9], '0.85, Normal'],
-    [0.9, [0.85, 0.9], '0.90, High'],
+    [0.85, [0.85, 0.9], '0.85, Normal. Low < 0.85 ≤ Normal < 0.90 ≤ High'],
+    [0.9, [0.85, 0.9], '0.90, High. Low < 0.85 ≤ Normal < 0.90 ≤ High'],
     // before the host's boundaries: 0.95 and 1.00
-    [0.9, [], '0.90, Low'],
-    [-1, [], '--'],
-  ])('ratio %s within %j reads "%s"', (ratio, ratioRange, spoken) => {
-    const { container } = renderCard({ ratio, ratioRange });
-    const header = container.querySelector('.waist-hip-card-header')!;
-    const read = [...header.querySelectorAll('span')]
-      .filter((e) => !e.closest('[aria-hidden="true"]'))
-      .map((e) => e.textContent);
-    expect(read).toEqual([spoken]);
-  });
+    [0.9, [], '0.90, Low. Low < 0.95 ≤ Normal < 1.00 ≤ High'],
+    [-1, [], '--. Low < 0.95 ≤ Normal < 1.00 ≤ High'],
+  ])(
+    'ratio %s within %j: the scale is one image named "%s", the header number is not read twice',
+    (ratio, ratioRange, spoken) => {
+      const { container } = renderCard({ ratio, ratioRange });
+      const scales = container.querySelectorAll('[role="img"]');
+      expect([...scales].map((s) => s.getAttribute('aria-label'))).toEqual([spoken]);
+      const header = container.querySelector('.waist-hip-card-header')!;
+      const read = [...header.querySelectorAll('span')].filter((e) => !e.closest('[aria-hidden="true"]'));
+      expect(read).toEqual([]);
+    },
+  );
 });
 
 describe('the scale numbers', () => {
@@ -131,7 +135,7 @@ describe('WastHipRatioCommonView', () => {
       (e) => e.textContent === '0.95',
     )!;
     expect(text.style.fontSize).toBe('calc(12px * var(--text-scale, 1))');
-    expect(text.style.color).toBe('rgb(155 155 177)');
+    expect(text.style.color).toBe(colorVar('faint'));
     expect(textBox(container, '1.00')).toEqual(['170px', '-8px', '100px']);
   });
 

@@ -1,9 +1,9 @@
 import { ScreenUtil } from '../../base/ScreenUtil.ts';
 import { fontSize } from '../../ui/NxMaxScaleTextWidget.tsx';
 import { NO_RATIO } from './RadioBarPainter.ts';
-import { ratioBand } from './RadioBarView.tsx';
 import { WaistHipRatio } from './WaistHipRatio.tsx';
 import './WastHipRatioCommonView.css';
+import { ThemedImage } from '../../ui/ThemedImage.tsx';
 
 /** The card stands this far in from either screen edge. */
 export const CARD_MARGIN = 20;
@@ -30,46 +30,25 @@ export function ratioYt(ratio: number): string {
   return ratio === NO_RATIO ? '--' : ratio.toFixed(2);
 }
 
-/**
- * What assistive technology reads for the value: the ratio and the name of its range ("0.84,
- * Ideal"), which the screen shows by colour and place on the bar alone.
- */
-export function ratioSpoken(
-  ratio: number,
-  ratioRange: readonly number[],
-  intervals: readonly string[],
-): string {
-  const band = ratioBand(ratio, ratioRange);
-  const name = band === undefined ? '' : intervals[band].trim();
-  return name ? `${ratioYt(ratio)}, ${name}` : ratioYt(ratio);
-}
-
 export interface WaistHipCardHeaderProps {
   title: string;
+  /** Shown at the end; the scale below says it, with its range, to assistive technology. */
   value?: string;
-  /** Read in place of `value`. */
-  spokenValue?: string;
 }
 
-/** The card's header: ratio icon, title and, when given, the value at the right end. */
-export function WaistHipCardHeader({ title, value, spokenValue: spoken }: WaistHipCardHeaderProps) {
-  const spokenValue = spoken === value ? undefined : spoken;
+/** The card's header: ratio icon, title and, when given, the value at the end. */
+export function WaistHipCardHeader({ title, value }: WaistHipCardHeaderProps) {
   return (
     <div class="waist-hip-card-header">
-      <img src="images/ratio@3x.svg" width={22} height={22} alt="" />
+      <ThemedImage src="images/ratio@3x.svg" width={22} height={22} alt="" />
       <h2 class="waist-hip-card-title" style={{ fontSize: fontSize(TITLE_SIZE) }}>
         {title}
       </h2>
       {value !== undefined && (
-        <span
-          class="waist-hip-card-ratio"
-          style={{ fontSize: fontSize(RATIO_SIZE) }}
-          aria-hidden={spokenValue !== undefined ? 'true' : undefined}
-        >
+        <span class="waist-hip-card-ratio" style={{ fontSize: fontSize(RATIO_SIZE) }} aria-hidden="true">
           {value}
         </span>
       )}
-      {value !== undefined && spokenValue !== undefined && <span class="visually-hidden">{spokenValue}</span>}
     </div>
   );
 }
@@ -77,7 +56,7 @@ export function WaistHipCardHeader({ title, value, spokenValue: spoken }: WaistH
 export function _longTimeTipWidget(longTimeTip: string) {
   return (
     <div class="waist-hip-card-tip">
-      <img src="images/icon_longTip@3x.svg" width={18} height={18} alt="" />
+      <ThemedImage src="images/icon_longTip@3x.svg" width={18} height={18} alt="" />
       <p
         class="waist-hip-card-tip-text"
         style={{ width: `${ScreenUtil.getScreenW() - TIP_TEXT_INSET}px`, fontSize: fontSize(TIP_SIZE) }}
@@ -101,11 +80,7 @@ export function WastHipRatioCommonView({
   const width = ScreenUtil.getScreenW() - 2 * CARD_MARGIN;
   return (
     <section class="waist-hip-card" data-ratio={ratioYt(ratio)} style={{ width: `${width}px` }}>
-      <WaistHipCardHeader
-        title={title}
-        value={ratioYt(ratio)}
-        spokenValue={ratioSpoken(ratio, ratioRange, [interval1, interval2, interval3])}
-      />
+      <WaistHipCardHeader title={title} value={ratioYt(ratio)} />
       <WaistHipRatio
         width={width}
         ratioRange={ratioRange}

@@ -21,26 +21,41 @@ export function memoryPreferences(initial: Record<string, boolean> = {}): Prefer
 
 export interface TestMedia extends MediaInfo {
   resize(size: Size): void;
+  /** The system's colour preferences change. */
+  prefer(preferences: { dark?: boolean; moreContrast?: boolean }): void;
 }
 
 export function testMedia(size: Size = { width: 375, height: 812 }, textScale = 1): TestMedia {
   const listeners = new Set<() => void>();
   let current = size;
-  return {
+  const notify = () => {
+    for (const listener of [...listeners]) listener();
+  };
+  const media: TestMedia = {
     get size() {
       return current;
     },
     pixelRatio: 3,
     textScale,
+    prefersDark: false,
+    prefersMoreContrast: false,
     subscribe(listener) {
       listeners.add(listener);
       return () => listeners.delete(listener);
     },
     resize(next) {
       current = next;
-      for (const listener of [...listeners]) listener();
+      notify();
+    },
+    prefer({ dark, moreContrast }) {
+      Object.assign(media, {
+        prefersDark: dark ?? media.prefersDark,
+        prefersMoreContrast: moreContrast ?? media.prefersMoreContrast,
+      });
+      notify();
     },
   };
+  return media;
 }
 
 /** Requests sent through the client of a test that arranged none, since the last look. */
@@ -97,6 +112,9 @@ export interface TestPlatform extends Platform {
   os: OperatingSystem | undefined;
   /** What `setLanguage` was last given; null before any call. */
   language: string | undefined | null;
+  /** What `setTheme` was last given. */
+  theme: 'light' | 'dark' | 'system' | undefined;
+  contrast: 'more' | 'system' | undefined;
 }
 
 /** Installs a platform of fakes (an HTTP client only where one is given) and returns it. */
@@ -122,6 +140,12 @@ export function installTestPlatform(options: TestPlatformOptions = {}): TestPlat
     language: null,
     setLanguage: (tag) => {
       p.language = tag;
+    },
+    theme: undefined,
+    contrast: undefined,
+    setTheme: (theme, contrast) => {
+      p.theme = theme;
+      p.contrast = contrast;
     },
     log: (line) => {
       p.lines.push(line);
