@@ -11,6 +11,7 @@ import type { BenchResult, Row } from './lib/Row.ts';
 import { settled, staticCopy } from './lib/staticCopy.ts';
 import { median, percentile } from './lib/stats.ts';
 
+/** One: the scroll through 10,000 cards alone takes some seven minutes. */
 const ROUNDS = 1;
 const FRAME_GOAL_MS = 16.7;
 /** A frame this long missed at least one vsync of a 60 Hz screen. */
@@ -42,8 +43,8 @@ interface ListState {
 }
 
 // Read with the page's own querySelector: a Playwright locator runs its selector engine over the
-// whole document (some 15,000 elements at the end) and, first used during a run, evaluates its
-// injected script there, a long task of 40–70 ms of the benchmark's own.
+// whole document (the static list holds some 140,000 elements) and, first used during a run,
+// evaluates its injected script there, a long task of 40–70 ms of the benchmark's own.
 function listState(page: Page): Promise<ListState> {
   return page.evaluate((selector) => {
     const list = document.querySelector(selector)!;

@@ -164,9 +164,9 @@ describe('paging', () => {
   it.each([
     // A first page of 0: the no-data placeholder, and the end of data.
     { stored: 0, ends: 3, requests: 1, count: 0, shown: 'no-data' },
-    // 20 then 7: the short page ends the data however often the end is reached.
+    // A full page then 7: the short page ends the data however often the end is reached.
     { stored: PAGE + 7, ends: 4, requests: 2, count: PAGE + 7, shown: 'list' },
-    // Exactly 20 then an empty page: the empty page ends the data and changes nothing.
+    // Exactly a page then an empty page: the empty page ends the data and changes nothing.
     { stored: PAGE, ends: 4, requests: 2, count: PAGE, shown: 'list' },
     { stored: 2 * PAGE + 5, ends: 5, requests: 3, count: 2 * PAGE + 5, shown: 'list' },
   ])('$stored stored, the end reached $ends times: $requests requests, $count cards', async (c) => {
