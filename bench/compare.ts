@@ -12,7 +12,8 @@
  * /tmp/b/module). Both are copied under the server's /floor/ and opened from there; the start-up's
  * stubbed host takes the given time for each reply (default 0: at once). A tree is a
  * checkout of the repository with its node_modules (`git archive`, then a link); its server runs
- * as `npm start` runs it, under the server benchmark's load.
+ * as `npm start` runs it, under the server benchmark's load. `peer` in place of a tree names the
+ * fair peer (bench/lib/fairPeer.ts).
  */
 import { cpSync, existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';

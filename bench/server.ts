@@ -197,8 +197,7 @@ export async function serverBench(server: BenchServer): Promise<BenchResult> {
     for (const name of names) {
       const project = rate(`${name}/${side}`);
       const constant = rate(`${name}/constant`);
-      // The goal is SQLite's, the embedded default; PostgreSQL's figures stand beside it.
-      const goal = name !== 'upload' && side === 'project';
+      // The goals are against the fair peer (serverScale.ts); these rows show the framework's floor.
       const row = (figure: string, value: number, reference: number): Row => ({
         bench: 'server',
         figure,
@@ -209,11 +208,7 @@ export async function serverBench(server: BenchServer): Promise<BenchResult> {
         goal: '',
         met: null,
       });
-      rows.push({
-        ...row(`${name}${label} (req/s)`, project, constant),
-        goal: goal ? '≥ 0.5× constant' : '',
-        met: goal ? project / constant >= 0.5 : null,
-      });
+      rows.push(row(`${name}${label} (req/s)`, project, constant));
       rows.push(row(`${name}${label} p99 latency (ms)`, p99(`${name}/${side}`), p99(`${name}/constant`)));
       rows.push(
         row(`${name}${label} server CPU per request (µs)`, cpu(`${name}/${side}`), cpu(`${name}/constant`)),

@@ -1,5 +1,5 @@
 import { isIP } from 'node:net';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { isEmbeddingOrigin } from './cors.ts';
 import { Refusals } from './errors.ts';
 import { isApiRequest, sendRefusal } from './handleError.ts';
@@ -68,13 +68,18 @@ export function isForeignRequest(request: FastifyRequest, localEmbedding: boolea
   return origin === undefined || foreignOrigin;
 }
 
-/** The Host allow-list on every request, and resource isolation on the API's. */
-export function registerBrowserGuard(app: FastifyInstance, options: BrowserGuardOptions): void {
+/**
+ * The Host allow-list on every request, and resource isolation on the API's: whether the request may
+ * go on; when it may not, its answer is sent.
+ */
+export function browserGuard(
+  options: BrowserGuardOptions,
+): (request: FastifyRequest, reply: FastifyReply) => boolean {
   const allowed = new Set(options.allowedHosts.map(hostName));
-  app.addHook('onRequest', (request, reply, done) => {
+  return (request, reply) => {
     if (!isOwnHost(request.headers.host, allowed)) {
       reply.code(MISDIRECTED).type('text/plain; charset=utf-8').send(MISDIRECTED_TEXT);
-      return;
+      return false;
     }
     if (
       request.method !== 'OPTIONS' &&
@@ -82,8 +87,8 @@ export function registerBrowserGuard(app: FastifyInstance, options: BrowserGuard
       isForeignRequest(request, options.localEmbedding)
     ) {
       sendRefusal(request, reply, Refusals.crossSiteRequest());
-      return;
+      return false;
     }
-    done();
-  });
+    return true;
+  };
 }

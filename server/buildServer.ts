@@ -1,6 +1,6 @@
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
-import { registerBrowserGuard } from './browserGuard.ts';
-import { addCorsHeaders, registerCors } from './cors.ts';
+import { browserGuard } from './browserGuard.ts';
+import { addCorsHeaders, registerPreflight } from './cors.ts';
 import { Refusals } from './errors.ts';
 import { FaultLog } from './faultLog.ts';
 import { ENDPOINTS, girthRoutes } from './girthRoutes.ts';
@@ -115,8 +115,15 @@ export function buildServer({
 
   app.decorateRequest('refusal', null);
   registerHealth(app, db, faults);
-  registerCors(app, localEmbedding);
-  registerBrowserGuard(app, { allowedHosts, localEmbedding });
+  // One hook for both, a callback and not an async one: each hook costs every request a turn of
+  // Fastify's hook runner, and a promise would cost a turn of the microtask queue. CORS first, so
+  // that refusals are readable by the pages that may read the API.
+  const guard = browserGuard({ allowedHosts, localEmbedding });
+  app.addHook('onRequest', (request, reply, done) => {
+    addCorsHeaders(request, reply, localEmbedding);
+    if (guard(request, reply)) done();
+  });
+  registerPreflight(app, localEmbedding);
   app.register(girthRoutes, { store: db, clock, timeWindowS });
   if (staticRoot !== undefined) registerStaticFiles(app, staticRoot);
   return app;

@@ -15,10 +15,12 @@ export const nodeMd5 = (text: string): string => hash('md5', text, 'hex').toUppe
  * recomputed with the module's own formula. Throws the first refusal.
  */
 export function checkAgreement(query: ValidQuery, method: string, nowMs: number, timeWindowS: number): void {
-  const timestamp = BigInt(query.timestamp);
-  const skew = timestamp - BigInt(Math.floor(nowMs));
-  const windowMs = BigInt(timeWindowS) * 1000n;
-  if (skew > windowMs || skew < -windowMs) throw Refusals.timestampOutsideWindow(timeWindowS);
+  // As a double: exact for every time near the clock, and one too far out to be exact as a double is
+  // far outside the window either way.
+  const timestamp = Number(query.timestamp);
+  if (Math.abs(timestamp - Math.floor(nowMs)) > timeWindowS * 1000) {
+    throw Refusals.timestampOutsideWindow(timeWindowS);
+  }
   if (query.method !== method) throw Refusals.methodMismatch(method);
   if (query.sign !== signWith(nodeMd5, timestamp, method, query.appver, query.device_id)) {
     throw Refusals.signMismatch();

@@ -51,16 +51,11 @@ export function isEmbeddingOrigin(origin: string, localEmbedding: boolean): bool
 }
 
 /**
- * CORS for the API: replies readable by embedding origins, and their preflights answered. With
- * `localEmbedding`, also "null" origins, and public origins (the app-asset origin) may reach this
- * server on a private or loopback address.
+ * CORS preflights for the API, answered for embedding origins (the other replies get their headers
+ * from `addCorsHeaders`). With `localEmbedding`, also "null" origins, and public origins (the
+ * app-asset origin) may reach this server on a private or loopback address.
  */
-export function registerCors(app: FastifyInstance, localEmbedding: boolean): void {
-  // A callback hook, not an async one: no promise and no extra turn of the microtask queue a request.
-  app.addHook('onRequest', (request, reply, done) => {
-    addCorsHeaders(request, reply, localEmbedding);
-    done();
-  });
+export function registerPreflight(app: FastifyInstance, localEmbedding: boolean): void {
   app.options(`${API_PREFIX}*`, async (request, reply) => {
     reply.code(204);
     if (!allowedOrigin(request, localEmbedding)) return reply.send();
@@ -81,7 +76,10 @@ function allowedOrigin(request: FastifyRequest, localEmbedding: boolean): string
   return typeof origin === 'string' && isEmbeddingOrigin(origin, localEmbedding) ? origin : undefined;
 }
 
-/** For an API request; hooks do not run for one the router could not read, which calls this itself. */
+/**
+ * CORS for an API reply: readable by embedding origins. From the request hook; hooks do not run for
+ * a request the router could not read, which calls this itself.
+ */
 export function addCorsHeaders(request: FastifyRequest, reply: FastifyReply, localEmbedding: boolean): void {
   if (!request.url.startsWith(API_PREFIX)) return;
   reply.header('vary', 'Origin');

@@ -327,6 +327,8 @@ describe.each(ENGINES)('the API on %s', (engine) => {
       const reply = await list(6, '9223372036854775807');
       expect(reply.text).toContain('"createTime":9007199254740993}');
       expect(reply.json.resp).toHaveLength(2);
+      // The least 64-bit time: nothing is older.
+      expect((await list(6, '-9223372036854775808')).json).toMatchObject({ code: 0, resp: [] });
     });
   });
 });

@@ -13,8 +13,9 @@ export type ValidQuery = Record<ParamKey, string>;
 
 export const MEASURE_MIN_CM = 0.1;
 export const MEASURE_MAX_CM = 500;
-const INT64_MIN = -(2n ** 63n);
-const INT64_MAX = 2n ** 63n - 1n;
+// 2^63 - 1 and 2^63 (the negative bound's digits), as text.
+const INT64_MAX_DIGITS = '9223372036854775807';
+const INT64_MIN_DIGITS = '9223372036854775808';
 
 /** Formats the schemas name, for the validator Fastify compiles them with. */
 export const QUERY_FORMATS = {
@@ -22,13 +23,15 @@ export const QUERY_FORMATS = {
   // a decoder leaves of bytes that are not UTF-8).
   // biome-ignore lint/suspicious/noControlCharactersInRegex: NUL is what this looks for
   text: { type: 'string', validate: (text: string) => !/[\u0000\uD800-\uDFFF]/u.test(text) },
-  // The pattern has let through at most 19 digits; this keeps them within 64 bits. (Not "int64",
-  // which the validator's standard formats define for numbers.)
+  // The pattern has let through at most 19 digits, without leading zeros; this keeps them within 64
+  // bits, 19 digits compared as text. (Not "int64", which the validator's standard formats define
+  // for numbers.)
   'decimal-int64': {
     type: 'string',
     validate: (text: string) => {
-      const value = BigInt(text);
-      return value >= INT64_MIN && value <= INT64_MAX;
+      const negative = text.startsWith('-');
+      const digits = negative ? text.slice(1) : text;
+      return digits.length < 19 || digits <= (negative ? INT64_MIN_DIGITS : INT64_MAX_DIGITS);
     },
   },
   measure: {

@@ -160,6 +160,9 @@ describe.each(ENGINES)('refusals on %s', (engine) => {
       ['delete', 'id', '1.0', INT64],
       ['delete', 'id', 'abc', INT64],
       ['delete', 'id', '9223372036854775808', INT64],
+      // -2^63 - 1, and a 19-digit number above 2^63 that sorts below it as text would not
+      ['delete', 'id', '-9223372036854775809', INT64],
+      ['delete', 'id', '9999999999999999999', INT64],
       ['delete', 'type', '0', TYPE_FORM],
     ] as const)('%s with %s=%j', (endpoint, key, value, form) =>
       expectRefused(endpoint, withParam(endpoint, key, value), invalidParameter, `${key}: ${form}`),

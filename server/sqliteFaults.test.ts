@@ -3,7 +3,7 @@ import { copyFileSync, mkdirSync, mkdtempSync, rmSync, unlinkSync, writeFileSync
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
-import type Database from 'better-sqlite3';
+import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildServer } from './buildServer.ts';
 import { RefusalCode } from './errors.ts';
@@ -59,7 +59,7 @@ function serverOn(store: SqliteStore) {
   });
   cleanups.push(async () => {
     await app.close();
-    store.close();
+    await store.close();
   });
   const upload = async (measure: string) => {
     const query = signedQuery(
@@ -193,8 +193,9 @@ describe('a full disk', () => {
     const store = new SqliteStore(join(dir, 'girth.sqlite'));
     const server = serverOn(store);
     // SQLite's own size limit gives the very error a full disk does (SQLITE_FULL).
-    const connection = (store as unknown as { db: Database.Database }).db;
-    connection.pragma(`max_page_count = ${connection.pragma('page_count', { simple: true })}`);
+    const pages = new Database(join(dir, 'girth.sqlite'), { readonly: true });
+    await store.limitPages(pages.pragma('page_count', { simple: true }) as number);
+    pages.close();
     const refusals: { code: number; msg: string }[] = [];
     const acknowledged: string[] = [];
     for (let n = 0; refusals.length < 20 && n < 2000; n++) {
@@ -217,7 +218,7 @@ describe('a full disk', () => {
     expect(server.faultLines()).toHaveLength(2);
     expect(server.faultLines()[1]).toMatchObject({ fault: 'full', leftOut: 19 });
 
-    connection.pragma('max_page_count = 1073741823');
+    await store.limitPages(1073741823);
     expect((await server.upload('98.0')).resp).toBe(true);
     const stored = await storedKeys(store, ROLE_ID);
     expect([...acknowledged, '98.0'].filter((m) => !stored.has(recordKey(6, m)))).toEqual([]);

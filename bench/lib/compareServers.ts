@@ -1,10 +1,11 @@
-import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { copyFileSync, existsSync, mkdtempSync, openSync, readFileSync, rmSync, watch } from 'node:fs';
-import { availableParallelism, tmpdir } from 'node:os';
+import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { SqliteStore } from '../../server/storage/SqliteStore.ts';
 import { load, type Target, targets } from '../server.ts';
 import { seedBenchRoles } from './benchRoles.ts';
+import { Children, coreSplit, mainThreadCpuUs, pinSelf } from './pinned.ts';
 import { median, percentile } from './stats.ts';
 
 /** Past the benchmark's own ports (8810–8812). */
@@ -14,55 +15,43 @@ type Kind = (typeof KINDS)[number];
 const DURATION_S = 2;
 const WARMUP_S = 1;
 const READY_TIMEOUT_MS = 60_000;
-// Linux counts a process's CPU time in clock ticks of 10 ms.
-const TICK_US = 10_000;
-// Both servers run on the last three cores (the event loop and its helper threads: collection, file
-// writes) and the load on the others: a server left where the scheduler put it keeps those
-// neighbours for the whole run, which made two copies of one build differ.
-const SERVER_CORES = 3;
-const FIRST_SERVER_CORE = availableParallelism() - SERVER_CORES;
+const CORES = coreSplit(3);
 
 interface Started {
   base: string;
   child: ChildProcess;
 }
 
-/**
- * The user and system time so far of the process's main thread, from /proc: the event loop's, which
- * sets the rate; not its helper threads' (garbage collection, file writes), which come and go.
- */
-function cpuUs(pid: number): number {
-  const stat = readFileSync(`/proc/${pid}/task/${pid}/stat`, 'utf8');
-  const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
-  return (Number(fields[11]) + Number(fields[12])) * TICK_US;
-}
+/** Names the fair peer (fairPeer.ts) in place of a tree. */
+export const PEER = 'peer';
 
 /**
- * A tree's server as `npm start` runs it (its own main.ts, info log on its stdout, here a file), on
- * its own copy of the seeded database. Ready once it has printed its address.
+ * A tree's server as `npm start` runs it (its own main.ts, info log on its stdout, here a file), or
+ * the fair peer, on its own copy of the seeded database. Ready once it has printed its address.
  */
-async function startTree(tree: string, db: string, port: number, dir: string): Promise<Started> {
+async function startTree(
+  children: Children,
+  tree: string,
+  db: string,
+  port: number,
+  dir: string,
+): Promise<Started> {
   const log = join(dir, `server-${port}.log`);
-  const child = spawn(
-    'taskset',
-    [
-      '-c',
-      `${FIRST_SERVER_CORE}-${FIRST_SERVER_CORE + SERVER_CORES - 1}`,
-      process.execPath,
-      ...['--import', 'tsx', join(tree, 'server/main.ts'), '--db', db, '--port', String(port), '--no-seed'],
-    ],
-    {
-      cwd: tree,
-      stdio: ['ignore', openSync(log, 'w'), 'inherit'],
-      env: { ...process.env, LOG_LEVEL: 'info', GIRTH_TIME_WINDOW_S: '86400' },
-    },
-  );
+  const args =
+    tree === PEER
+      ? [join(import.meta.dirname, 'fairPeer.ts'), db, String(port)]
+      : [join(tree, 'server/main.ts'), '--db', db, '--port', String(port), '--no-seed'];
+  const child = children.spawnNode(CORES.servers, args, {
+    cwd: tree === PEER ? undefined : tree,
+    stdio: ['ignore', openSync(log, 'w'), 'inherit'],
+    env: { ...process.env, LOG_LEVEL: 'info', GIRTH_TIME_WINDOW_S: '86400' },
+  });
   const base = `http://127.0.0.1:${port}`;
   await new Promise<void>((done, fail) => {
     const timer = setTimeout(() => fail(new Error(`${tree}: server did not start`)), READY_TIMEOUT_MS);
     const watcher = watch(log);
     const check = () => {
-      if (!readFileSync(log, 'utf8').includes(`${base}/`)) return;
+      if (!readFileSync(log, 'utf8').includes(base)) return;
       clearTimeout(timer);
       watcher.close();
       done();
@@ -76,12 +65,6 @@ async function startTree(tree: string, db: string, port: number, dir: string): P
 
 function quartiles(values: number[]): string {
   return `${percentile(values, 25).toFixed(3)} – ${percentile(values, 75).toFixed(3)}`;
-}
-
-async function stop(server: Started): Promise<void> {
-  const exited = new Promise((done) => server.child.once('exit', done));
-  server.child.kill('SIGTERM');
-  await exited;
 }
 
 export const isKind = (name: string): name is Kind => (KINDS as readonly string[]).includes(name);
@@ -99,13 +82,13 @@ export async function compareServers(
   pairs: number,
   kinds: readonly Kind[] = KINDS,
 ): Promise<void> {
-  const trees = { A: resolve(treeA), B: resolve(treeB) };
+  const trees = { A: treeA === PEER ? PEER : resolve(treeA), B: treeB === PEER ? PEER : resolve(treeB) };
   for (const tree of Object.values(trees)) {
-    if (!existsSync(join(tree, 'server/main.ts'))) throw new Error(`${tree}: no server/main.ts`);
+    if (tree !== PEER && !existsSync(join(tree, 'server/main.ts')))
+      throw new Error(`${tree}: no server/main.ts`);
   }
-  execFileSync('taskset', ['-a', '-p', '-c', `0-${FIRST_SERVER_CORE - 1}`, String(process.pid)], {
-    stdio: 'ignore',
-  });
+  pinSelf(CORES.load);
+  const children = new Children();
   const dir = mkdtempSync(join(tmpdir(), 'girth-compare-'));
   const seeded = join(dir, 'seeded.sqlite');
   const store = new SqliteStore(seeded);
@@ -113,7 +96,6 @@ export async function compareServers(
   store.close();
   const all = targets(Date.now());
   const samples: Record<string, { rate: number; cpuUs: number }[]> = {};
-  let running: Started[] = [];
   try {
     for (let pair = 1; pair <= pairs; pair++) {
       const order = pair % 2 ? (['A', 'B'] as const) : (['B', 'A'] as const);
@@ -121,24 +103,24 @@ export async function compareServers(
       for (const [index, name] of order.entries()) {
         const db = join(dir, `${name}.sqlite`);
         copyFileSync(seeded, db);
-        servers[name] = await startTree(trees[name], db, FIRST_PORT + index, dir);
-        running.push(servers[name]);
+        servers[name] = await startTree(children, trees[name], db, FIRST_PORT + index, dir);
       }
       const run = async (name: 'A' | 'B', target: Target, durationS: number) => {
         const { base, child } = servers[name];
-        const before = cpuUs(child.pid!);
+        const before = mainThreadCpuUs(child.pid!);
         const result = await load(base, target, durationS);
-        return { rate: result.rate, cpuUs: (cpuUs(child.pid!) - before) / result.total };
+        return { rate: result.rate, cpuUs: (mainThreadCpuUs(child.pid!) - before) / result.total };
       };
-      for (const kind of kinds) for (const name of order) await run(name, all[kind], WARMUP_S);
+      // Each kind warmed and measured before the next: reads before any upload has grown the log
+      // (WAL) that every read then looks through.
       for (const kind of kinds) {
+        for (const name of order) await run(name, all[kind], WARMUP_S);
         for (const name of order) {
           samples[`${kind}/${name}`] ??= [];
           samples[`${kind}/${name}`].push(await run(name, all[kind], DURATION_S));
         }
       }
-      await Promise.all(running.map(stop));
-      running = [];
+      await children.stopAll();
     }
     for (const kind of kinds) {
       const a = samples[`${kind}/A`];
@@ -154,7 +136,7 @@ export async function compareServers(
       );
     }
   } finally {
-    await Promise.all(running.map(stop));
+    await children.stopAll();
     rmSync(dir, { recursive: true, force: true });
   }
 }

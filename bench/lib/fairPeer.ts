@@ -1,15 +1,15 @@
 /**
  * The fair peer of the reference server's reads and uploads: Fastify and better-sqlite3 running the
  * same statements on a copy of the same file with the same indexes, one log line per request at
- * info, and none of the server's checks (no signature, no schema, no CORS, no guard). Its replies are
- * byte for byte the server's. Run as a process: `node --import tsx bench/lib/fairPeer.ts DB PORT`;
- * its standard output is its log.
+ * info written as the server writes its own, and none of the server's checks (no signature, no
+ * schema, no CORS, no guard). Its replies are byte for byte the server's. Run as a process:
+ * `node --import tsx bench/lib/fairPeer.ts DB PORT`; its standard output is its log.
  */
 import Database from 'better-sqlite3';
-import Fastify from 'fastify';
+import Fastify, { type FastifyReply, type FastifyRequest, LogController } from 'fastify';
 import { successJson } from '../../server/envelope.ts';
 import { JSON_TYPE } from '../../server/girthRoutes.ts';
-import { READ_JSON_SQL } from '../../server/storage/SqliteStore.ts';
+import { READ_JSON_SQL, UPLOAD_SQL } from '../../server/storage/SqliteStore.ts';
 
 const [path, port] = process.argv.slice(2);
 const db = new Database(path);
@@ -18,21 +18,28 @@ db.pragma('synchronous = FULL');
 db.pragma('busy_timeout = 5000');
 const latest = db.prepare<[{ roleId: bigint }], (string | null)[]>(READ_JSON_SQL.latest).raw(true);
 const before = db.prepare<[bigint, number, bigint, number], string>(READ_JSON_SQL.before).pluck();
-const upload = db.prepare(`INSERT INTO girth_record (role_id, user_id, type, measure, create_time)
-  SELECT @roleId, @userId, @type, @measure, MAX(@now, COALESCE(MAX(create_time) + 1, @now))
-  FROM girth_record WHERE role_id = @roleId AND type = @type`);
-const uploadTx = db.transaction((row: Record<string, unknown>) => upload.run(row));
+const upload = db.prepare(UPLOAD_SQL).safeIntegers(true).raw(true);
+const uploadTx = db.transaction((row: Record<string, unknown>) => upload.get(row));
 
 const list = (rows: readonly (string | null)[]) => `[${rows.filter((row) => row !== null).join(',')}]`;
 
-const app = Fastify({ logger: { level: 'info' }, disableRequestLogging: true });
-app.addHook('onResponse', (request, reply, done) => {
-  request.log.info(
-    { method: request.method, path: request.url.split('?', 1)[0], status: reply.statusCode },
-    'request',
-  );
-  done();
-});
+/** One line per request, when it is answered, as the server's own log controller writes it. */
+class OneLine extends LogController {
+  override incomingRequest(): void {}
+  override requestCompleted(_error: unknown, request: FastifyRequest, reply: FastifyReply): void {
+    request.log.info(
+      {
+        method: request.method,
+        path: request.url.split('?', 1)[0],
+        status: reply.statusCode,
+        ms: Math.round(reply.elapsedTime * 10) / 10,
+      },
+      'request',
+    );
+  }
+}
+
+const app = Fastify({ logger: { level: 'info' }, logController: new OneLine() });
 type Query = Record<string, string>;
 app.get('/bodyGirth/latest', async (request, reply) => {
   const { roleId } = request.query as Query;

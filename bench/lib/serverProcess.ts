@@ -94,7 +94,7 @@ const close = async () => {
   if (closing) return;
   closing = true;
   await Promise.allSettled([api.close(), apiPostgres?.close(), constant.close()]);
-  store.close();
+  await store.close();
   await postgres?.close();
   rmSync(dbDir, { recursive: true, force: true });
   process.exit(0);

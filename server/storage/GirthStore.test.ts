@@ -237,11 +237,11 @@ describe('migrations', () => {
     }
   };
 
-  it('make an empty SQLite file a store in WAL mode with full sync, once, and keep it across a reopen', () => {
+  it('make an empty SQLite file a store in WAL mode with full sync, once, and keep it across a reopen', async () => {
     const path = join(dir, 'girth.sqlite');
     const first = new SqliteStore(path);
-    first.upload(ROLE, USER, 6, 80.5, T);
-    first.close();
+    await first.upload(ROLE, USER, 6, 80.5, T);
+    await first.close();
 
     const raw = new Database(path, { readonly: true });
     expect(raw.pragma('journal_mode', { simple: true })).toBe('wal');

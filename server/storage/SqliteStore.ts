@@ -1,24 +1,21 @@
 import { closeSync, fstatSync, openSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { setTimeout as sleep } from 'node:timers/promises';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 import { GIRTH_CODES } from '../../module/girth/model/girthTypes.ts';
 import type { Awaitable, GirthRecord, GirthStore, ListOrder, StoredGirthRecord } from './GirthStore.ts';
 import { MIGRATION_TABLE, readMigrations } from './migrations.ts';
+import { SqliteWriter } from './SqliteWriter.ts';
 import { StorageFault } from './StorageFault.ts';
 
 // From the file's own path: a bundler rewrites `new URL(…, import.meta.url)` into an asset's address.
 const MIGRATIONS_DIR = join(dirname(fileURLToPath(import.meta.url)), 'sqlite');
 /**
  * SQLite waits for a lock inside the call, and so on the event loop: while one connection waits,
- * no request of this process is answered. So a statement that meets another connection's lock fails
- * at once, and is tried again after a timer, doubling from the first wait to the longest, until the
- * deadline; then the request is refused as busy.
+ * no request of this process is answered. So this connection never waits: a file's writes go to a
+ * thread of their own (SqliteWriter), which waits for another connection's lock up to the deadline.
  */
 const BUSY_TIMEOUT_MS = 0;
-const FIRST_RETRY_MS = 1;
-const LONGEST_RETRY_MS = 50;
 export const BUSY_DEADLINE_MS = 5000;
 /** Opening and migrating, before any request, may simply wait: a server starting beside another. */
 const OPEN_BUSY_TIMEOUT_MS = 5000;
@@ -78,32 +75,16 @@ export const READ_JSON_SQL = {
   after: pageSql('>', 'ASC'),
 } as const;
 
+/** An upload's insert: the time is the first free millisecond at or after @now (see GirthStore.upload). */
+export const UPLOAD_SQL = `INSERT INTO girth_record (role_id, user_id, type, measure, create_time)
+  SELECT @roleId, @userId, @type, @measure, MAX(@now, COALESCE(MAX(create_time) + 1, @now))
+  FROM girth_record WHERE role_id = @roleId AND type = @type
+  RETURNING ${COLUMNS}`;
+
 const isBusy = (error: unknown) =>
   /^SQLITE_(BUSY|LOCKED)/.test(String((error as { code?: unknown } | null)?.code));
 
-async function retryWhileBusy<T>(attempt: () => T, deadlineMs: number): Promise<T> {
-  const deadline = performance.now() + deadlineMs;
-  for (let wait = FIRST_RETRY_MS; ; wait = Math.min(2 * wait, LONGEST_RETRY_MS)) {
-    const left = deadline - performance.now();
-    if (left <= 0) throw new StorageFault('busy', `the database stayed locked for ${deadlineMs} ms`);
-    await sleep(Math.min(wait, left));
-    try {
-      return attempt();
-    } catch (error) {
-      if (!isBusy(error)) throw error;
-    }
-  }
-}
-
-/** The attempt's answer at once, or, when another connection holds the lock, later (see BUSY_TIMEOUT_MS). */
-function whenFree<T>(attempt: () => T, deadlineMs: number): T | Promise<T> {
-  try {
-    return attempt();
-  } catch (error) {
-    if (!isBusy(error)) throw error;
-    return retryWhileBusy(attempt, deadlineMs);
-  }
-}
+const DELETE_SQL = 'DELETE FROM girth_record WHERE id = ? AND type = ? AND role_id = ?';
 
 /** Rows of records' JSON as the JSON list of them; NULLs stand for no record. */
 const jsonList = (records: readonly (string | null)[]): string =>
@@ -118,6 +99,8 @@ export class SqliteStore implements GirthStore {
   /** The database file, held open to tell whether the path still names it; none in memory. */
   private readonly file: { path: string; fd: number } | undefined;
   private fileGone = false;
+  /** A file's uploads and deletes; in memory, where no other connection can hold a lock, none. */
+  private readonly writer: SqliteWriter | undefined;
   private readonly latestStmt: Database.Statement<[{ roleId: bigint }], RawRow>;
   private readonly beforeStmt: Database.Statement<[bigint, number, bigint, number], RawRow>;
   private readonly afterStmt: Database.Statement<[bigint, number, bigint, number], RawRow>;
@@ -151,6 +134,10 @@ export class SqliteStore implements GirthStore {
     this.db.pragma('synchronous = FULL');
     this.migrate();
     this.db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
+    this.writer =
+      path === MEMORY
+        ? undefined
+        : new SqliteWriter(path, { upload: UPLOAD_SQL, delete: DELETE_SQL }, busyDeadlineMs);
     const prepare = <P extends unknown[], R>(sql: string) =>
       this.db.prepare<P, R>(sql).safeIntegers(true).raw(true) as Database.Statement<P, R>;
 
@@ -175,13 +162,10 @@ export class SqliteStore implements GirthStore {
     this.afterJsonStmt = pageJson(READ_JSON_SQL.after);
     // The newest time is read by the insert itself; the immediate transaction around it keeps every
     // other writer, in this process or another, out until the record is stored.
-    this.uploadStmt = prepare(`INSERT INTO girth_record (role_id, user_id, type, measure, create_time)
-      SELECT @roleId, @userId, @type, @measure, MAX(@now, COALESCE(MAX(create_time) + 1, @now))
-      FROM girth_record WHERE role_id = @roleId AND type = @type
-      RETURNING ${COLUMNS}`);
+    this.uploadStmt = prepare(UPLOAD_SQL);
     this.insertStmt = prepare(`INSERT INTO girth_record (${COLUMNS})
       VALUES (@id, @role_id, @user_id, @type, @measure, @create_time) RETURNING ${COLUMNS}`);
-    this.deleteStmt = this.db.prepare('DELETE FROM girth_record WHERE id = ? AND type = ? AND role_id = ?');
+    this.deleteStmt = this.db.prepare(DELETE_SQL);
     this.countStmt = prepare('SELECT COUNT(*) FROM girth_record');
     this.pingStmt = this.db.prepare('SELECT 1 FROM girth_record LIMIT 1');
     this.uploadTx = this.db.transaction((roleId, userId, type, measure, now) =>
@@ -221,11 +205,17 @@ export class SqliteStore implements GirthStore {
     nowMs: number,
   ): Awaitable<GirthRecord> {
     const now = BigInt(Math.floor(nowMs));
-    return this.write(() => this.uploadTx.immediate(roleId, userId, type, measure, now));
+    if (!this.writer) return this.uploadTx.immediate(roleId, userId, type, measure, now);
+    const writer = this.writer;
+    return this.written(() => writer.write('upload', { roleId, userId, type, measure, now })).then((row) =>
+      toRecord(row as RawRow),
+    );
   }
 
   delete(roleId: bigint, id: bigint, type: number): Awaitable<boolean> {
-    return this.write(() => this.deleteStmt.run(id, type, roleId).changes > 0);
+    if (!this.writer) return this.deleteStmt.run(id, type, roleId).changes > 0;
+    const writer = this.writer;
+    return this.written(() => writer.write('delete', { roleId, id, type })) as Promise<boolean>;
   }
 
   /** For seeding and tests: at once, or refused as busy. */
@@ -234,8 +224,24 @@ export class SqliteStore implements GirthStore {
     return this.read(() => this.insertTx.immediate(records));
   }
 
-  insertIntoEmpty(records: readonly StoredGirthRecord[]): Awaitable<number> {
-    return this.write(() => this.insertIntoEmptyTx.immediate(records));
+  /**
+   * Seeding, before the server serves: on this connection, waiting for another server's lock (one
+   * starting beside it) inside SQLite, up to the deadline.
+   */
+  insertIntoEmpty(records: readonly StoredGirthRecord[]): number {
+    this.checkFile();
+    this.db.pragma(`busy_timeout = ${this.busyDeadlineMs}`);
+    try {
+      return this.read(() => this.insertIntoEmptyTx.immediate(records));
+    } finally {
+      this.db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
+    }
+  }
+
+  /** SQLite's limit on the file's size, in pages, for the writes: tests stand it in for a full disk. */
+  async limitPages(pages: number): Promise<void> {
+    this.db.pragma(`max_page_count = ${pages}`);
+    await this.writer?.write('pageLimit', pages);
   }
 
   count(): number {
@@ -247,9 +253,14 @@ export class SqliteStore implements GirthStore {
     this.read(() => this.pingStmt.get());
   }
 
-  close(): void {
-    this.db.close();
-    if (this.file) closeSync(this.file.fd);
+  /** At once, or, after writes, once they have finished and their thread has ended. */
+  close(): Awaitable<void> {
+    const closeHere = () => {
+      this.db.close();
+      if (this.file) closeSync(this.file.fd);
+    };
+    const writes = this.writer?.close();
+    return writes ? writes.then(closeHere) : closeHere();
   }
 
   /**
@@ -269,17 +280,11 @@ export class SqliteStore implements GirthStore {
    * A write, answered only while the path still names the file written: one removed or replaced
    * under the server takes every later write with it, so it must not be acknowledged.
    */
-  private write<T>(attempt: () => T): Awaitable<T> {
+  private async written(write: () => Promise<unknown>): Promise<unknown> {
     this.checkFile();
-    const written = whenFree(attempt, this.busyDeadlineMs);
-    if (!(written instanceof Promise)) {
-      this.checkFile();
-      return written;
-    }
-    return written.then((value) => {
-      this.checkFile();
-      return value;
-    });
+    const value = await write();
+    this.checkFile();
+    return value;
   }
 
   private checkFile(): void {

@@ -24,6 +24,8 @@ export interface PostgresCluster {
 export interface ClusterOptions {
   /** No fsync and no synchronous commit: for tests, which never cut the machine's power. */
   fast?: boolean;
+  /** The cores its processes run on (taskset's list), for benchmarks; anywhere when absent. */
+  cores?: string;
 }
 
 function serviceIds(): { uid: number; gid: number } {
@@ -48,10 +50,14 @@ export async function startPostgresCluster(options: ClusterOptions = {}): Promis
   }
   const asRoot = process.getuid?.() === 0;
   const ids = asRoot ? serviceIds() : undefined;
-  const command = (tool: string, args: string[]) =>
-    asRoot
-      ? run('runuser', ['-u', SERVICE_USER, '--', join(bin, tool), ...args])
-      : run(join(bin, tool), args);
+  const command = (tool: string, args: string[]) => {
+    const line = asRoot
+      ? ['runuser', '-u', SERVICE_USER, '--', join(bin, tool), ...args]
+      : [join(bin, tool), ...args];
+    // The server and every backend it starts keep the cores of the pg_ctl that started them.
+    const [file, ...rest] = options.cores ? ['taskset', '-c', options.cores, ...line] : line;
+    return run(file, rest);
+  };
 
   const dir = mkdtempSync(join(tmpdir(), 'girth-pg-'));
   const data = join(dir, 'data');
