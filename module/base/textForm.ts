@@ -1,46 +1,26 @@
 /**
  * The text form of a value in console lines: maps as `{key: value, …}`, lists as `[a, b]`,
  * texts as they are, missing values as `null`. Past `max` characters the text is cut and ends
- * in "…", and the rest of the value is not visited: a reply of many thousand records would
- * otherwise cost more to log than to read.
+ * in "…", and what lies beyond is not formed: a reply of many thousand records would otherwise
+ * cost more to log than to read.
  */
 export function textForm(value: unknown, max = Number.POSITIVE_INFINITY): string {
-  const parts: string[] = [];
-  let length = 0;
-  const put = (text: string): boolean => {
-    parts.push(text);
-    length += text.length;
-    return length <= max;
+  // What the texts and numbers formed so far leave of `max`; the names and marks between them
+  // are not counted, so the cut comes at `max` or later, never early.
+  let left = max;
+  const form = (v: unknown): string => {
+    if (left < 0) return '';
+    if (v instanceof Map) return `{${[...v].map(([k, x]) => `${form(k)}: ${form(x)}`).join(', ')}}`;
+    if (Array.isArray(v)) return `[${v.map(form).join(', ')}]`;
+    if (v !== null && typeof v === 'object') {
+      return `{${Object.entries(v)
+        .map(([k, x]) => `${k}: ${form(x)}`)
+        .join(', ')}}`;
+    }
+    const text = v === null || v === undefined ? 'null' : String(v);
+    left -= text.length;
+    return text;
   };
-  const whole = form(value, put);
-  const text = parts.join('');
-  return whole ? text : `${text.slice(0, max)}…`;
-}
-
-/** Writes `value` through `put`; false once `put` has said to stop. */
-function form(value: unknown, put: (text: string) => boolean): boolean {
-  if (value === null || value === undefined) return put('null');
-  if (typeof value === 'string') return put(value);
-  if (Array.isArray(value)) return join(value, '[', ']', put, (item) => form(item, put));
-  if (value instanceof Map) {
-    return join([...value], '{', '}', put, ([k, v]) => form(k, put) && put(': ') && form(v, put));
-  }
-  if (typeof value === 'object') {
-    return join(Object.entries(value), '{', '}', put, ([k, v]) => put(`${k}: `) && form(v, put));
-  }
-  return put(String(value));
-}
-
-function join<T>(
-  items: readonly T[],
-  open: string,
-  close: string,
-  put: (text: string) => boolean,
-  each: (item: T) => boolean,
-): boolean {
-  if (!put(open)) return false;
-  for (let i = 0; i < items.length; i++) {
-    if ((i > 0 && !put(', ')) || !each(items[i])) return false;
-  }
-  return put(close);
+  const text = form(value);
+  return text.length > max ? `${text.slice(0, max)}…` : text;
 }

@@ -36,35 +36,30 @@ export function parseJson(text: string): unknown {
     }
     return Number.isInteger(Number(token)) ? `"${mark}${REAL}${token}"` : token;
   });
-  const root = { '': JSON.parse(marked) as unknown };
+  const root: Record<string, unknown> = { '': JSON.parse(marked) };
   unmark(root, mark);
   return root[''];
 }
 
 /** Turns the marked texts inside `holder` back into numbers, in place. */
-function unmark(holder: object, mark: string): void {
-  const list = Array.isArray(holder);
-  const keys = list ? holder : Object.keys(holder);
-  for (let i = 0; i < keys.length; i++) {
-    const key = list ? i : (keys[i] as string);
+function unmark(holder: Record<string, unknown>, mark: string): void {
+  for (const key of Object.keys(holder)) {
     // A number where a name belongs is no JSON, though its quoted form would be.
-    if (!list && (key as string)[0] === mark) throw new SyntaxError('Expected a property name');
-    const value = (holder as Record<string | number, unknown>)[key];
-    if (typeof value === 'object' && value !== null) unmark(value, mark);
-    if (typeof value !== 'string' || value[0] !== mark) continue;
-    let number: number | bigint;
-    if (value[1] === UNSAFE) number = BigInt(value.slice(2));
-    else {
-      writtenAsReal.set(holder, (writtenAsReal.get(holder) ?? new Set()).add(String(key)));
-      number = Number(value.slice(2));
+    if (key[0] === mark) throw new SyntaxError('Expected a property name');
+    const value = holder[key];
+    if (typeof value === 'object' && value !== null) unmark(value as Record<string, unknown>, mark);
+    else if (typeof value === 'string' && value[0] === mark) {
+      const real = value[1] === REAL;
+      if (real) writtenAsReal.set(holder, (writtenAsReal.get(holder) ?? new Set()).add(key));
+      const number = real ? Number(value.slice(2)) : BigInt(value.slice(2));
+      // Defined, not assigned: "__proto__" is data here.
+      Object.defineProperty(holder, key, {
+        value: number,
+        writable: true,
+        enumerable: true,
+        configurable: true,
+      });
     }
-    // Defined, not assigned: "__proto__" is data here.
-    Object.defineProperty(holder, key, {
-      value: number,
-      writable: true,
-      enumerable: true,
-      configurable: true,
-    });
   }
 }
 
