@@ -9,9 +9,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 // What a WebView fetches before the report can show, gzipped (level 9), in bytes. Set at the
 // figures of the day they were set; lower them as the figures fall, and raise one only on purpose.
 // Raised on purpose for the looks (dark, more contrast: the colour table, its style sheet, each
-// drawing's style block), right to left, and the report's list for narrow windows.
-const START_UP_SCRIPT_GZIP_BYTES = 34_500;
-const FIRST_SCREEN_GZIP_BYTES = 45_600;
+// drawing's style block), right to left, the report's list for narrow windows, and the figure's
+// labels placed as drawn for long names.
+const START_UP_SCRIPT_GZIP_BYTES = 35_100;
+const FIRST_SCREEN_GZIP_BYTES = 46_200;
 
 const ROOT = join(import.meta.dirname, '..');
 const gzipped = (bytes: string | Uint8Array) => gzipSync(bytes, { level: 9 }).length;

@@ -145,6 +145,12 @@ export interface RouteParameters {
   /** "more": more contrast in every look, for a WebView that does not pass the system's setting. */
   contrast?: 'more';
   /**
+   * The language of the texts the host answers, a BCP 47 tag ("de", "zh-CN", "ar"): the page's
+   * language and, for Arabic, Hebrew, Persian, Urdu and the other right-to-left languages, its
+   * direction. Without it, or with a text that is no language tag, the WebView's language.
+   */
+  lang?: string;
+  /**
    * "off": the module writes no console line, for release builds (the lines hold signed request
    * addresses, the device id and the values received). Any other value or none: it writes them.
    */

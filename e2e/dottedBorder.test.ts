@@ -1,30 +1,9 @@
-import type { AddressInfo } from 'node:net';
-import { createServer, type ViteDevServer } from 'vite';
 import { expect, test } from './fixtures.ts';
+import { sourcePages } from './sourcePages.ts';
 
 // The dotted border's straight edges, painted by the module's own code on a page of their own
 // served by Vite from the sources, at the phone's device scale of 3.
-let vite: ViteDevServer;
-let origin: string;
-
-test.beforeAll(async () => {
-  vite = await createServer({
-    configFile: false,
-    root: process.cwd(),
-    cacheDir: `/tmp/vite-dash-e2e-${process.pid}`,
-    logLevel: 'error',
-    appType: 'mpa',
-    optimizeDeps: { noDiscovery: true, include: [] },
-    server: { host: '127.0.0.1', port: 0, ws: false, watch: null },
-  });
-  await vite.listen();
-  const address = vite.httpServer?.address() as AddressInfo;
-  origin = `http://127.0.0.1:${address.port}`;
-});
-
-test.afterAll(async () => {
-  await vite?.close();
-});
+const pages = sourcePages('dash');
 
 const SCALE = 3;
 /** The edges' box is this high; the bottom edge lies on its bottom, half of it outside. */
@@ -80,7 +59,7 @@ for (const [width, top, bottom] of EDGES) {
   test(`an edge ${width} long draws the dashes ${JSON.stringify(top)} on the top, ${JSON.stringify(bottom)} on the bottom`, async ({
     page,
   }) => {
-    await page.goto(`${origin}/e2e/dash-page/index.html?width=${width}`);
+    await page.goto(`${pages.origin()}/e2e/dash-page/index.html?width=${width}`);
     await expect(page.locator('body')).toHaveAttribute('data-drawn', 'true');
     const [topRuns, bottomRuns] = await page
       .locator('canvas')

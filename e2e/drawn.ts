@@ -12,16 +12,20 @@ export interface DrawnProblems {
   clipped: string[];
   shortEllipses: string[];
   overLeaderLines: string[];
+  /** A label whose texts do not stand beside its leader line's end: it reads as another girth's. */
+  awayFromLeaderEnds: string[];
 }
 
 export interface DrawnOptions {
   /** Where the figure's leader lines end across its image, in the image's units. */
   leaderEnds: { left: number; right: number };
+  /** How far below the image's top each girth type's leader line ends, in the image's units. */
+  leaderEndY: Record<string, number>;
   /** Fewest characters an ellipsis may leave. */
   minEllipsis: number;
 }
 
-export function drawnProblems({ leaderEnds, minEllipsis }: DrawnOptions): DrawnProblems {
+export function drawnProblems({ leaderEnds, leaderEndY, minEllipsis }: DrawnOptions): DrawnProblems {
   type Box = { left: number; top: number; right: number; bottom: number };
   const meet = (a: Box, b: Box): Box => ({
     left: Math.max(a.left, b.left),
@@ -157,21 +161,32 @@ export function drawnProblems({ leaderEnds, minEllipsis }: DrawnOptions): DrawnP
     if (cut || offWindow) clipped.push(`"${node.data.trim()}"`);
   }
 
-  // The labels' texts end short of their leader lines' ends, on their own side of the figure.
+  // The labels' texts end short of their leader lines' ends, on their own side of the figure, and
+  // reach from above to below the height where their own line ends.
   const overLeaderLines: string[] = [];
+  const awayFromLeaderEnds: string[] = [];
   const image = document.querySelector('[data-layout="figure"] .body-girth-figure img');
   if (image && !dialogs.length) {
     const at = image.getBoundingClientRect();
     const scale = at.width / (image as HTMLImageElement).width;
-    for (const label of document.querySelectorAll('[data-layout="figure"] .girth-item')) {
+    for (const label of root.querySelectorAll<HTMLElement>('[data-layout="figure"] .girth-item')) {
       const left = label.classList.contains('girth-item-left');
+      let top = Infinity;
+      let bottom = -Infinity;
       for (const { node, owner, line } of texts) {
         if (!label.contains(owner)) continue;
+        top = Math.min(top, line.top);
+        bottom = Math.max(bottom, line.bottom);
         const over = left
           ? line.right > at.left + leaderEnds.left * scale + 0.5
           : line.left < at.left + leaderEnds.right * scale - 0.5;
         if (over) overLeaderLines.push(`"${node.data.trim()}"`);
       }
+      const end = at.top + leaderEndY[label.dataset.girthType ?? ''] * scale;
+      if (!(end >= top && end <= bottom))
+        awayFromLeaderEnds.push(
+          `"${label.textContent?.trim()}": its texts ${top}–${bottom}, its line at ${end}`,
+        );
     }
   }
   const brokenActions: string[] = [];
@@ -183,5 +198,5 @@ export function drawnProblems({ leaderEnds, minEllipsis }: DrawnOptions): DrawnP
     const lines = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
     if (lines.size > 1) brokenActions.push(`"${action.textContent?.trim()}" on ${lines.size} lines`);
   }
-  return { brokenActions, overlaps, outside, clipped, shortEllipses, overLeaderLines };
+  return { brokenActions, overlaps, outside, clipped, shortEllipses, overLeaderLines, awayFromLeaderEnds };
 }

@@ -1,5 +1,12 @@
 import type { FrameLocator, Locator, Page } from '@playwright/test';
 import { GIRTH_CODES } from '../module/girth/model/girthTypes.ts';
+import {
+  GIRTH_LABEL_ROWS,
+  IMAGE_HEIGHT,
+  IMAGE_WIDTH,
+  LEADER_END_DY,
+  LEADER_END_X,
+} from '../module/girth/widget/BodyGirthIconState.ts';
 import { expect, freshRoleId, type HostOptions, snapshot, test, untilStill } from './fixtures.ts';
 import { closeHint, finger } from './flows.ts';
 import { girthLabel, idle, openReport, reportScreen, roleWithRatio, waistLongAgo } from './report.ts';
@@ -284,4 +291,60 @@ test("a marked label's dot stays clear of the label below, which stands only 41 
   const below = (await girthLabel(module, WAIST).locator('.girth-item-value').boundingBox())!;
   expect(dotBox.y + dotBox.height, "the dot above the waist label's value").toBeLessThanOrEqual(below.y);
   await snapshot(page, 'label-dot');
+});
+
+/**
+ * How many of the leader lines' end dots the figure's drawing shows as it stands on the screen,
+ * read from a screenshot of it: a dot's middle in another colour than the drawing's corner.
+ */
+async function leaderDotsDrawn(page: Page, image: Locator): Promise<number> {
+  await untilStill(image);
+  const png = (await image.screenshot({ animations: 'disabled' })).toString('base64');
+  const dots = GIRTH_LABEL_ROWS.map((row) => ({
+    x: (row.isLeft ? LEADER_END_X.left : LEADER_END_X.right) / IMAGE_WIDTH,
+    y: (row.offset + LEADER_END_DY) / IMAGE_HEIGHT,
+  }));
+  const reader = await page.context().newPage();
+  try {
+    return await reader.evaluate(
+      async ({ png, dots, width }) => {
+        const shot = await createImageBitmap(await (await fetch(`data:image/png;base64,${png}`)).blob());
+        const canvas = new OffscreenCanvas(shot.width, shot.height);
+        const ctx = canvas.getContext('2d')!;
+        ctx.drawImage(shot, 0, 0);
+        const corner = ctx.getImageData(0, 0, 1, 1).data;
+        // Within a dot's radius (1.5 of the drawing's 315 across) of its middle, as drawn.
+        const r = Math.max(1, Math.ceil((1.5 * shot.width) / width));
+        return dots.filter(({ x, y }) => {
+          const area = ctx.getImageData(
+            Math.round(x * shot.width) - r,
+            Math.round(y * shot.height) - r,
+            2 * r + 1,
+            2 * r + 1,
+          );
+          for (let i = 0; i < area.data.length; i += 4)
+            if ([0, 1, 2].some((c) => Math.abs(area.data[i + c] - corner[c]) > 24)) return true;
+          return false;
+        }).length;
+      },
+      { png, dots, width: IMAGE_WIDTH },
+    );
+  } finally {
+    await reader.close();
+  }
+}
+
+test('the figure draws its leader lines beside the labels, and leaves them out above the list', async ({
+  page,
+}) => {
+  const { module } = await openReport(page, { lang: 'de' });
+  await closeHint(module, finger(page));
+  await expect(module.locator('[data-layout="figure"]')).toBeVisible();
+  expect(await leaderDotsDrawn(page, module.locator('.body-girth-figure img'))).toBe(GIRTH_LABEL_ROWS.length);
+  // 200% zoom on this phone
+  await page.setViewportSize({ width: 188, height: 406 });
+  const picture = module.locator('[data-layout="list"] .body-girth-picture img');
+  await expect(picture).toBeVisible();
+  expect(await leaderDotsDrawn(page, picture)).toBe(0);
+  await snapshot(page, 'list-figure');
 });

@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FrameLocator, Page } from '@playwright/test';
-import { LEADER_END_X } from '../module/girth/widget/BodyGirthIconState.ts';
+import { GIRTH_LABEL_ROWS, LEADER_END_DY, LEADER_END_X } from '../module/girth/widget/BodyGirthIconState.ts';
 import { expectAccessible } from './a11y.ts';
 import { type DrawnProblems, drawnProblems } from './drawn.ts';
 import { expect, freshRoleId, type HostOptions, SCREENSHOT_DIR, test, untilStill } from './fixtures.ts';
@@ -34,6 +34,14 @@ const LOOKS = [
 const LANGUAGES = ['en', 'de', 'zh', 'ar'] as const;
 const PHONE = { width: 375, height: 812 };
 const MIN_ELLIPSIS = 6;
+const LEADER_END_Y = Object.fromEntries(
+  GIRTH_LABEL_ROWS.map((row) => [row.type, row.offset + LEADER_END_DY]),
+);
+/**
+ * From an ordinary phone's width up the labels stand beside the figure in every language, long
+ * German compounds included; narrower, they may move to the list.
+ */
+const FIGURE_FROM_WIDTH = 375;
 const DIR = join(SCREENSHOT_DIR, 'matrix');
 
 /** A tablet's window is the module's own: the host's page would frame it at phone size. */
@@ -79,10 +87,14 @@ async function checkEverywhere(
     if (!frame) throw new Error('no module frame');
     const found = await frame.evaluate(drawnProblems, {
       leaderEnds: LEADER_END_X,
+      leaderEndY: LEADER_END_Y,
       minEllipsis: MIN_ELLIPSIS,
     });
     for (const problem of problemsOf(found))
       problems.push(`${state} ${size.width}×${size.height}: ${problem}`);
+    const layout = await module.locator('[data-layout]').getAttribute('data-layout');
+    if (size.width >= FIGURE_FROM_WIDTH && layout !== 'figure')
+      problems.push(`${state} ${size.width}×${size.height}: the figure's labels moved to the list`);
     for (const { look, media } of LOOKS) {
       await page.emulateMedia(media);
       await settle(module);

@@ -1,37 +1,15 @@
-import type { AddressInfo } from 'node:net';
 import type { Page } from '@playwright/test';
-import { createServer, type ViteDevServer } from 'vite';
 import { expect, snapshot, test } from './fixtures.ts';
+import { sourcePages } from './sourcePages.ts';
 
 // The card and the dotted border alone, on a page of their own served by Vite from the sources.
-let vite: ViteDevServer;
-let origin: string;
-
-test.beforeAll(async () => {
-  vite = await createServer({
-    configFile: false,
-    root: process.cwd(),
-    cacheDir: `/tmp/vite-ratio-e2e-${process.pid}`,
-    logLevel: 'error',
-    appType: 'mpa',
-    define: { __MODULE_VERSION__: JSON.stringify('0.0.0') },
-    optimizeDeps: { noDiscovery: true, include: [] },
-    server: { host: '127.0.0.1', port: 0, ws: false, watch: null },
-  });
-  await vite.listen();
-  const address = vite.httpServer?.address() as AddressInfo;
-  origin = `http://127.0.0.1:${address.port}`;
-});
-
-test.afterAll(async () => {
-  await vite?.close();
-});
+const pages = sourcePages('ratio');
 
 const W = 101;
 const SCALE = 3;
 
 async function openCard(page: Page, query = ''): Promise<void> {
-  await page.goto(`${origin}/e2e/ratio-page/index.html${query}`);
+  await page.goto(`${pages.origin()}/e2e/ratio-page/index.html${query}`);
 }
 
 /** The RGBA of a canvas's device pixel under the logical point (x, y) of that canvas. */

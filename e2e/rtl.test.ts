@@ -43,6 +43,78 @@ test('Arabic lays the chrome out from the right; the body figure keeps its anato
   await snapshot(page, 'rtl-report');
 });
 
+/**
+ * A signed change as it is drawn, read back glyph by glyph from the characters' boxes: the sign,
+ * digits and point from left to right on the screen, and where the unit stands beside them. What
+ * a screen reader says (the visually hidden name) is not drawn, and left out.
+ */
+function drawnChange(target: Locator) {
+  return target.evaluate((el) => {
+    const numberGlyphs: { glyph: string; x: number }[] = [];
+    let unit = { left: Infinity, right: -Infinity };
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+    while (walker.nextNode()) {
+      const node = walker.currentNode as Text;
+      if (node.parentElement?.closest('.visually-hidden')) continue;
+      for (let i = 0; i < node.length; i++) {
+        const glyph = node.data[i];
+        if (/\s/.test(glyph)) continue;
+        const range = document.createRange();
+        range.setStart(node, i);
+        range.setEnd(node, i + 1);
+        const box = range.getBoundingClientRect();
+        if (/[\d.+\u2212]/.test(glyph)) numberGlyphs.push({ glyph, x: box.left + box.width / 2 });
+        else unit = { left: Math.min(unit.left, box.left), right: Math.max(unit.right, box.right) };
+      }
+    }
+    numberGlyphs.sort((a, b) => a.x - b.x);
+    const xs = numberGlyphs.map((g) => g.x);
+    return {
+      number: numberGlyphs.map((g) => g.glyph).join(''),
+      unitSide: unit.right <= Math.min(...xs) ? 'left' : unit.left >= Math.max(...xs) ? 'right' : 'among',
+    };
+  });
+}
+
+for (const { lang, unitSide } of [
+  { lang: 'ar', unitSide: 'left' },
+  { lang: 'en', unitSide: 'right' },
+] as const) {
+  test(`${lang}: a signed change is drawn sign first, its unit at the ${unitSide}, on the cards, the chart and the edit card`, async ({
+    page,
+  }) => {
+    const role = freshRoleId();
+    await uploadMeasures(page.request, role, WAIST, [70, 71.5, 71.1]);
+    const { module, screen } = await openReport(page, { currentRoleId: role, lang, features: 'all' });
+    await closeHint(module, finger(page));
+    await girthLabel(module, WAIST).click();
+    await expect(screen).toHaveAttribute('data-popup', 'edit');
+    const edit = module.locator('.girth-edit-change');
+    await expect(edit).toContainText('0.4');
+    expect(await drawnChange(edit)).toEqual({ number: '\u22120.4', unitSide });
+    await page.keyboard.press('Escape');
+    await expect(screen).toHaveAttribute('data-popup', 'none');
+
+    await module.locator('.girth-nav-right').click();
+    const changes = module.locator(`${SCREEN.history} .girth-card-change`);
+    await expect(changes).toHaveCount(3);
+    const header = module.locator('.trend-stat[data-stat="change"] .trend-stat-value');
+    await expect(header).toContainText('1.1');
+    await untilStill(header);
+    const drawn = [
+      await drawnChange(changes.nth(0)),
+      await drawnChange(changes.nth(1)),
+      await drawnChange(header),
+    ];
+    expect(drawn).toEqual([
+      { number: '\u22120.4', unitSide },
+      { number: '+1.5', unitSide },
+      { number: '+1.1', unitSide },
+    ]);
+    await snapshot(page, `${lang}-signed-changes`);
+  });
+}
+
 test('keyboard only, right to left: a value added through the edit card and keypad', async ({ page }) => {
   const { module, screen } = await openReport(page, { currentRoleId: freshRoleId(), lang: 'ar' });
   await keyboardIn(page);

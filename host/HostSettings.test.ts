@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
+import { WireChecker } from '../contract/testing/WireChecker.ts';
 import { faultsFromQuery } from './HostFaults.ts';
-import { defaultSettings, moduleSrc, presetFromQuery, shareLink, withFeature } from './HostSettings.ts';
+import {
+  defaultSettings,
+  LANGUAGES,
+  moduleSrc,
+  presetFromQuery,
+  shareLink,
+  withFeature,
+} from './HostSettings.ts';
 
 const ORIGIN = 'http://127.0.0.1:3000';
 const REQUIRED = 'userId=7&currentRoleId=8&sex=0&unit=1&appVer=9.9.9';
@@ -111,6 +119,18 @@ describe('moduleSrc', () => {
   ] as const)('tells the module the language of the %s texts: %s', (lang, tag) => {
     const route = moduleSrc({ ...defaultSettings(ORIGIN), lang }).split('?')[1];
     expect(new URLSearchParams(route).get('lang')).toBe(tag);
+  });
+
+  it.each(LANGUAGES)('keeps the contract with the %s texts and every route parameter set', (lang) => {
+    const route = moduleSrc({
+      ...defaultSettings(ORIGIN),
+      mainColorStr: 'FF2CA6F6',
+      heightUnit: 'cm',
+      theme: 'system',
+      contrast: 'more',
+      lang,
+    }).split('?')[1];
+    expect(new WireChecker().checkRoute(route)).toEqual([]);
   });
 });
 

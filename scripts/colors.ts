@@ -12,7 +12,8 @@ export const COLORS_CSS = join(ROOT, 'module/app/colors.css');
 export const IMAGES = join(ROOT, 'module/images');
 
 const COLOR_ATTRIBUTE = /\b(fill|stroke|stop-color|flood-color)="(#[0-9a-fA-F]{3,6})"/g;
-const OWN_PARTS = /<style>[^<]*<\/style>|<g id="(?:dark|more|dark-more)"\/>/g;
+// The looks' style block starts with a look's rule; a drawing's own style block stays.
+const OWN_PARTS = /<style>#(?:dark|more|dark-more):target[^<]*<\/style>|<g id="(?:dark|more|dark-more)"\/>/g;
 
 /** "#fff" → "#ffffff": the table's form, which the style block's selectors match exactly. */
 function longHex(color: string): string {

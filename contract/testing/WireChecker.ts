@@ -88,6 +88,12 @@ export class WireChecker {
     return result((message as { result: unknown }).result) ? [] : describe(result.errors, 'result');
   }
 
+  /** The problems of a route's query (the part after "?"), each parameter taken as its text. */
+  checkRoute(query: string): string[] {
+    const route = this.definition('RouteParameters');
+    return route(Object.fromEntries(new URLSearchParams(query))) ? [] : describe(route.errors);
+  }
+
   private definition(name: string): ValidateFunction {
     return this.pointer(name);
   }

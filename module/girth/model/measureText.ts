@@ -31,3 +31,13 @@ export function showChange(
   const sign = Number(text) === 0 ? '' : a > b ? '+' : MINUS;
   return `${sign}${text} ${unitText}`;
 }
+
+/**
+ * A change as `showChange` writes it, as its signed number and its unit. The number is drawn
+ * isolated and left to right: in a right-to-left line the bidirectional algorithm would otherwise
+ * take a leading sign for a neutral and draw it after the digits ("0.4−").
+ */
+export function changeParts(change: string): readonly [number: string, unit: string] {
+  const blank = change.indexOf(' ');
+  return blank < 0 ? [change, ''] : [change.slice(0, blank), change.slice(blank + 1)];
+}

@@ -1,5 +1,5 @@
 import { INCH_PER_CM, UNIT_INCH } from '../model/lengthUnits.ts';
-import { showChange, showMeasure } from '../model/measureText.ts';
+import { changeParts, showChange, showMeasure } from '../model/measureText.ts';
 import { showTime } from '../widget/showTime.ts';
 import css from './TrendChart.css?inline';
 import type { TrendChart, TrendOptions } from './TrendChartApi.ts';
@@ -93,14 +93,22 @@ export function mountTrendChart(host: HTMLElement, first: TrendOptions): TrendCh
 
     const head = element('div', 'trend-head');
     head.setAttribute('aria-hidden', 'true');
-    const stat = (label: string, value: string, name: string) => {
+    const stat = (label: string, name: string, ...value: (Node | string)[]) => {
       const p = element('p', 'trend-stat');
       p.dataset.stat = name;
-      p.append(element('span', 'trend-stat-label', label), element('span', 'trend-stat-value', value));
+      const shownValue = element('span', 'trend-stat-value');
+      shownValue.append(...value);
+      p.append(element('span', 'trend-stat-label', label), shownValue);
       head.append(p);
     };
-    stat(texts.latest, shown(newest.measure), 'latest');
-    if (change) stat(texts.change, change, 'change');
+    stat(texts.latest, 'latest', shown(newest.measure));
+    if (change) {
+      // Its signed number left to right in either direction, as ChangeText draws it on the cards.
+      const [number, unit] = changeParts(change);
+      const isolated = element('bdi', '', number);
+      isolated.dir = 'ltr';
+      stat(texts.change, 'change', isolated, ` ${unit}`);
+    }
 
     const from = dateLabel(oldest.time, locale);
     const to = dateLabel(newest.time, locale);

@@ -3,6 +3,7 @@ import { State } from '../../platform/State.ts';
 import { type DetailKey, type DetailTransKeys, pictureKey } from '../model/DetailTransKeys.ts';
 import { GirthItemModel } from '../model/GirthItemModel.ts';
 import { type GirthType, girthRow, PICTURE_TYPES } from '../model/girthTypes.ts';
+import { placeLabels } from './labelPlacement.ts';
 
 export interface BodyGirthIconViewProps {
   /** The report screen's list: read, and given a placeholder for every type it lacks. */
@@ -19,29 +20,8 @@ export interface GirthLabelRow {
   readonly type: GirthType;
   readonly nameKey: DetailKey;
   readonly isLeft: boolean;
-  /** Below the image's top edge; the figure's leader lines end at offset + 30. */
+  /** Below the image's top edge; the figure's leader lines end at offset + `LEADER_END_DY`. */
   readonly offset: number;
-  /** How many lines the name may take before the label below on its side. */
-  readonly nameLines: 1 | 2;
-}
-
-// A label's lines, as GirthItemView.css draws them: the value, a gap, and each line of the name.
-const VALUE_LINE_HEIGHT = 24;
-const NAME_GAP = 1;
-const NAME_LINE_HEIGHT = 16;
-
-/**
- * Two lines where the next label down on the same side leaves room for them, else one: labels
- * stand 41 to 84 apart, and a second line in a gap of 41 would run into the next value.
- */
-function nameLinesOf(type: GirthType): 1 | 2 {
-  const { side, offset } = girthRow(type).label;
-  const below = PICTURE_TYPES.map((other) => girthRow(other).label).filter(
-    (label) => label.side === side && label.offset > offset,
-  );
-  if (below.length === 0) return 2;
-  const room = Math.min(...below.map((label) => label.offset)) - offset;
-  return room >= VALUE_LINE_HEIGHT + NAME_GAP + 2 * NAME_LINE_HEIGHT ? 2 : 1;
 }
 
 /** Drawing order: later labels lie above earlier ones where they overlap. */
@@ -50,7 +30,6 @@ export const GIRTH_LABEL_ROWS: readonly GirthLabelRow[] = PICTURE_TYPES.map((typ
   nameKey: pictureKey(type),
   isLeft: girthRow(type).label.side === 'left',
   offset: girthRow(type).label.offset,
-  nameLines: nameLinesOf(type),
 }));
 
 export const IMAGE_WIDTH = 315;
@@ -69,6 +48,8 @@ const EDGE_MARGIN = 8;
  */
 export const LEADER_END_X = { left: 88, right: 227 } as const;
 export const LEADER_GAP = 4;
+/** A leader line ends this far below its label's offset, beside the name's first line. */
+export const LEADER_END_DY = 30;
 /**
  * Below this width no label fits beside the figure at its size: the figure stands above a list of
  * the values instead, for scaling it down would make its texts smaller as zoom makes them larger.
@@ -87,7 +68,7 @@ export interface GirthLabel {
   readonly row: GirthLabelRow;
   readonly model: GirthItemModel;
   readonly title: string;
-  /** From the stack's top. */
+  /** From the stack's top: at `iconTopPadding` + offset, unless a long name moved it (`fitLabels`). */
   readonly top: number;
 }
 
@@ -103,6 +84,8 @@ export class _BodyGirthIconState extends State<BodyGirthIconViewProps> {
    * it stands above a list of the values. Taken again for another width.
    */
   reflowed = false;
+  /** Tops that long names moved labels to, by type; the others stand at their offsets. */
+  private moved = new Map<GirthType, number>();
 
   override initState(): void {
     this.iconTopPadding = ICON_TOP_PADDING;
@@ -134,11 +117,45 @@ export class _BodyGirthIconState extends State<BodyGirthIconViewProps> {
     return { inset: inner - width, width };
   }
 
-  /** After a drawing of the figure: a label whose text does not fit moves all of them to the list. */
-  checkFit(labels: readonly Element[]): void {
+  /**
+   * After a drawing of the figure, with each label measured as drawn: a name takes up to two lines,
+   * and where it does, the labels of its side move apart, each kept beside its leader line's end.
+   * A label whose text is cut, or a side whose labels cannot all stand so, moves them all to the list.
+   */
+  fitLabels(labels: readonly Element[]): void {
     if (this.reflowed) return;
-    const cut = labels.some((label) => [...label.children].some(overflows));
-    if (cut) this.setState(() => (this.reflowed = true));
+    const measured = labels.map(measure);
+    // Not laid out (a hidden frame, or a document without layout): nothing to go by.
+    if (measured.some((m) => m === undefined)) return;
+    if (labels.some((label) => [...label.children].some(overflows))) {
+      this.setState(() => (this.reflowed = true));
+      return;
+    }
+    const heights = new Map(measured.map((m) => [m!.type, m!.height]));
+    const moved = new Map<GirthType, number>();
+    for (const isLeft of [true, false]) {
+      const column = GIRTH_LABEL_ROWS.filter((row) => row.isLeft === isLeft && heights.has(row.type)).sort(
+        (a, b) => a.offset - b.offset,
+      );
+      const tops = placeLabels(
+        column.map((row) => {
+          const ideal = this.iconTopPadding + row.offset;
+          return { ideal, height: heights.get(row.type)!, anchor: ideal + LEADER_END_DY };
+        }),
+        { top: 0, bottom: FIGURE_HEIGHT },
+      );
+      if (!tops) {
+        this.setState(() => (this.reflowed = true));
+        return;
+      }
+      column.forEach((row, i) => {
+        if (Math.abs(tops[i] - (this.iconTopPadding + row.offset)) > 0.5) moved.set(row.type, tops[i]);
+      });
+    }
+    const same =
+      moved.size === this.moved.size &&
+      [...moved].every(([type, top]) => Math.abs((this.moved.get(type) ?? Number.NaN) - top) <= 0.5);
+    if (!same) this.setState(() => (this.moved = moved));
   }
 
   /** The twelve labels in table order; a type without a record gets a placeholder in `models`. */
@@ -151,7 +168,8 @@ export class _BodyGirthIconState extends State<BodyGirthIconViewProps> {
         model.type = row.type;
         models.push(model);
       }
-      return { row, model, title: transKeys.langKey(row.nameKey), top: this.iconTopPadding + row.offset };
+      const top = this.moved.get(row.type) ?? this.iconTopPadding + row.offset;
+      return { row, model, title: transKeys.langKey(row.nameKey), top };
     });
   }
 
@@ -163,6 +181,17 @@ export class _BodyGirthIconState extends State<BodyGirthIconViewProps> {
     this.setState(() => (model.isSelected = true));
     this.widget.tapCallback(model);
   }
+}
+
+/** A label's type and drawn height, from its value's top to its name's last line. */
+function measure(label: Element): { type: GirthType; height: number } | undefined {
+  const value = label.querySelector('.girth-item-value')?.getBoundingClientRect();
+  const name = label.querySelector('.girth-item-name')?.getBoundingClientRect();
+  if (!value || !name || value.height === 0) return undefined;
+  return {
+    type: Number((label as HTMLElement).dataset.girthType) as GirthType,
+    height: name.bottom - value.top,
+  };
 }
 
 /** A box whose text is cut: clamped to fewer lines than it needs, or wider than the box. */

@@ -49,9 +49,10 @@ export const BodyGirthIconView = stateView(
     );
   },
   {
-    // Measured as drawn, in the frame's own layout: a name that its lines cut moves them all to the list.
+    // Measured as drawn, in the frame's own layout: long names move their labels apart, and a name
+    // that its lines cut moves them all to the list.
     committed: (s) => {
-      if (!s.reflowed) s.checkFit([...document.querySelectorAll('[data-layout="figure"] .girth-item')]);
+      if (!s.reflowed) s.fitLabels([...document.querySelectorAll('[data-layout="figure"] .girth-item')]);
     },
   },
 );
@@ -65,7 +66,6 @@ function item(s: _BodyGirthIconState, { row, model, title }: GirthLabel, layout?
       title={title}
       tapCallback={(m) => s.onTap(m)}
       isLeft={row.isLeft}
-      nameLines={row.nameLines}
       model={model}
       noValueLabel={noValueLabel}
       layout={layout}

@@ -435,7 +435,8 @@ describe('the edit choice with the change since the record before', () => {
   it('shows the date at once and the change once the one record before it has come', async () => {
     await editWaist(['change'], [80.4, 80.0, 95.0]);
     inPop().getByText(showTime(LATEST));
-    const change = await vi.waitFor(() => inPop().getByText(/^\+0\.4/));
+    const number = await vi.waitFor(() => inPop().getByText(/^\+0\.4/));
+    const change = number.closest('.girth-edit-change')!;
     expect(change.textContent).toBe('«bodygirth_feeddata_list_change»: +0.4 «bodygirth_report_unit_cm»');
     const [asked] = listAsked();
     expect(listAsked()).toHaveLength(1);

@@ -1,6 +1,7 @@
 import { ModalDialog } from '../../platform/ModalDialog.tsx';
 import { A11Y_ENGLISH } from '../model/GirthA11yKeys.ts';
 import type { GirthItemModel } from '../model/GirthItemModel.ts';
+import { ChangeText } from './ChangeText.tsx';
 import { valueConvert } from './GirthItemView.tsx';
 import './GirthEditView.css';
 import { ThemedImage } from '../../ui/ThemedImage.tsx';
@@ -60,7 +61,7 @@ export function GirthEditView({
               {since.change && (
                 <span class="girth-edit-change">
                   <span class="visually-hidden">{`${since.label}: `}</span>
-                  {since.change}
+                  <ChangeText change={since.change} />
                 </span>
               )}
             </p>

@@ -8,8 +8,6 @@ export interface GirthItemViewProps {
   title: string;
   tapCallback: (model: GirthItemModel) => void;
   isLeft: boolean;
-  /** The name's lines before it is cut with an ellipsis. */
-  nameLines?: 1 | 2;
   model: GirthItemModel;
   /** Read in place of "--" for a girth without a value. */
   noValueLabel?: string;
@@ -33,7 +31,6 @@ export function GirthItemView({
   title,
   tapCallback,
   isLeft,
-  nameLines = 2,
   model,
   noValueLabel = A11Y_ENGLISH.bodygirth_a11y_novalue,
   layout,
@@ -59,7 +56,7 @@ export function GirthItemView({
         </span>
         {model.isSelected && <span class="girth-item-dot" aria-hidden="true" />}
       </span>
-      <span class={nameLines === 1 && !layout ? 'girth-item-name girth-item-name-single' : 'girth-item-name'}>
+      <span class="girth-item-name">
         <span class="girth-item-name-text">{title}</span>
       </span>
     </button>

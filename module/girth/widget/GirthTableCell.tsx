@@ -5,6 +5,7 @@ import { ThemedImage } from '../../ui/ThemedImage.tsx';
 import { A11Y_ENGLISH } from '../model/GirthA11yKeys.ts';
 import type { GirthItemModel } from '../model/GirthItemModel.ts';
 import type { GirthType } from '../model/girthTypes.ts';
+import { ChangeText } from './ChangeText.tsx';
 import { showTime } from './showTime.ts';
 
 const DELETE_ACTION_WIDTH = 80;
@@ -93,7 +94,7 @@ export class GirthTableCell extends Component<GirthTableCellProps> {
                 {value}
                 <p class="girth-card-change">
                   {change && <span class="visually-hidden">{`${changeLabel}: `}</span>}
-                  {change}
+                  {change && <ChangeText change={change} />}
                 </p>
               </div>
             )}
