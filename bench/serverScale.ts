@@ -31,8 +31,10 @@ const LOCK_HELD_MS = 4000;
 const LOCK_LOAD_S = 3;
 const LOCK_READERS = { connections: 16, workers: 2 };
 const LOCK_WRITERS = { connections: 8, workers: 1 };
-// Enough client threads and connections to keep four server processes busy.
-const SCALE_CLIENTS = { connections: 64, workers: 6 };
+// Enough client threads and connections to keep four server processes busy. On PostgreSQL each
+// request waits for the database's answer, and 16 connections a process left four processes idle
+// for part of the time (about a tenth of the rate); 128 in all gave as much as 256.
+const SCALE_CLIENTS = { connections: 128, workers: 6 };
 // Four processes and their helper threads on cores of their own, PostgreSQL on others, the load on
 // the rest: PostgreSQL's backends anywhere took the cores of the servers and of the load.
 const CORES = coreSplit(5, 4);
