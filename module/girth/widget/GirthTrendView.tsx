@@ -46,6 +46,9 @@ export class GirthTrendView extends Component<GirthTrendViewProps> {
   }
 
   override componentDidMount() {
+    // The chart's script loads and runs while the pages come, not after the last; a failure here
+    // is not kept, and the drawing tries again.
+    trendChartApi().catch(() => {});
     this.componentDidUpdate();
   }
 
