@@ -1,17 +1,24 @@
 import { describe, expect, it } from 'vitest';
 import {
-  COLOR_TABLE,
-  CSS_TOKENS,
+  Colors,
   colorProperty,
+  type Look,
+  PAINTED_COLORS,
+  type PaintedToken,
+  shade as paintedShade,
+} from './colors.ts';
+import {
+  COLOR_TABLE,
+  type ColorToken,
+  CSS_TOKENS,
   DRAWING_TOKENS,
   hexColor,
-  type Look,
   palette,
   shade,
   svgLookStyle,
   TEXT_PAIRS,
   themeCss,
-} from './colors.ts';
+} from './colorTable.ts';
 
 /** WCAG 2's contrast of two opaque colours. */
 function contrast(a: number, b: number): number {
@@ -63,6 +70,27 @@ describe('the colour table', () => {
     expect([light.low, light.middle, light.high, light.dash, light.faint, light.backdrop]).toEqual([
       0xff60d473, 0xffff7755, 0xffff3d5c, 0xffdedee0, 0xff9b9bb1, 0x4c020820,
     ]);
+  });
+
+  // The scripts carry their colours apart from the table: they must be the table's.
+  it('gives the screens and the painters the table’s own shades', () => {
+    const names: Record<keyof typeof Colors, ColorToken> = {
+      white: 'page',
+      title: 'title',
+      active: 'active',
+      valueGrey: 'valueGrey',
+      disabled: 'disabled',
+      lightGrey: 'sunken',
+      red: 'danger',
+      textGrey: 'textGrey',
+    };
+    for (const [name, token] of Object.entries(names)) {
+      expect(Colors[name as keyof typeof Colors], name).toBe(COLOR_TABLE[token].light);
+    }
+    for (const [, look] of LOOKS)
+      for (const token of Object.keys(PAINTED_COLORS) as PaintedToken[]) {
+        expect(paintedShade(token, look), token).toBe(shade(token, look));
+      }
   });
 
   it('finds each drawing colour by one light shade', () => {
