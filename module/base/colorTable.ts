@@ -217,24 +217,33 @@ const LOOKS: readonly { id: string; look: Look }[] = [
 ];
 
 /**
- * The style block of an SVG drawing: for each colour it holds (a light shade of a drawing token) in
- * each of its colour attributes, that token's shade in the look its address names. The markers
- * before the drawing carry the looks' ids.
+ * The style block of an SVG drawing: each colour it holds (a light shade of a drawing token) in
+ * each of its colour attributes reads a custom property, which the look its address names sets to
+ * that token's shade; without one it stays the light shade. The markers before the drawing carry
+ * the looks' ids, and their later siblings pass the properties down to all they hold.
  */
 export function svgLookStyle(uses: readonly { attribute: string; color: string }[]): string {
   const byLight = new Map<string, ColorToken>(DRAWING_TOKENS.map((t) => [hexColor(COLOR_TABLE[t].light), t]));
+  const names = new Map<string, string>();
+  const looks = LOOKS.map(({ id }) => ({ id, sets: [] as string[] }));
   const rules: string[] = [];
-  for (const { id, look } of LOOKS) {
-    for (const { attribute, color } of uses) {
-      const token = byLight.get(color);
-      if (!token) throw new Error(`${color} is no drawing colour of the colour table`);
-      const to = hexColor(shade(token, look));
-      if (to === color) continue;
-      const at = `[${attribute}="${color}"]`;
-      rules.push(`#${id}:target~${at},#${id}:target~* ${at}{${attribute}:${to}}`);
+  for (const { attribute, color } of uses) {
+    const token = byLight.get(color);
+    if (!token) throw new Error(`${color} is no drawing colour of the colour table`);
+    const shades = LOOKS.map(({ look }) => hexColor(shade(token, look)));
+    if (shades.every((to) => to === color)) continue;
+    let name = names.get(color);
+    if (!name) {
+      name = `--${String.fromCharCode(0x61 + names.size)}`;
+      names.set(color, name);
+      shades.forEach((to, i) => {
+        if (to !== color) looks[i].sets.push(`${name}:${to}`);
+      });
     }
+    rules.push(`[${attribute}="${color}"]{${attribute}:var(${name},${color})}`);
   }
-  return rules.join('');
+  const sets = looks.filter(({ sets }) => sets.length > 0).map(({ id, sets }) => `#${id}:target~*{${sets.join(';')}}`);
+  return [...sets, ...rules].join('');
 }
 
 export const SVG_LOOK_MARKERS = LOOKS.map(({ id }) => `<g id="${id}"/>`).join('');

@@ -116,9 +116,9 @@ describe('the colour table', () => {
 
   it('maps a drawing colour to its shade in each look the address names, and refuses one the table lacks', () => {
     const style = svgLookStyle([{ attribute: 'fill', color: '#eef2fd' }]);
-    expect(style).toContain('#dark:target~[fill="#eef2fd"],#dark:target~* [fill="#eef2fd"]{fill:#262a3d}');
-    expect(style).toContain('#more:target~');
-    expect(style).toContain('#dark-more:target~');
+    expect(style).toBe(
+      '#dark:target~*{--a:#262a3d}#more:target~*{--a:#e6ebfa}#dark-more:target~*{--a:#1a1d2b}[fill="#eef2fd"]{fill:var(--a,#eef2fd)}',
+    );
     expect(() => svgLookStyle([{ attribute: 'stroke', color: '#123456' }])).toThrow(/#123456/);
   });
 
