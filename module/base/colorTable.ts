@@ -273,8 +273,11 @@ function declarations(pick: (s: Shades) => string): string {
  * before it or more.
  */
 export function themeCss(): string {
-  const block = (selector: string, look: Look) =>
-    `${selector} {\n  color-scheme: ${look.dark ? 'dark' : 'light'};\n${declarations((s) => hexColor(shadeOf(s, look)))}\n}`;
+  // The light and dark blocks set the scheme wherever more contrast applies too: theirs stands.
+  const block = (selector: string, look: Look) => {
+    const scheme = look.more ? '' : `  color-scheme: ${look.dark ? 'dark' : 'light'};\n`;
+    return `${selector} {\n${scheme}${declarations((s) => hexColor(shadeOf(s, look)))}\n}`;
+  };
   const media = (query: string, body: string) => `@media ${query} {\n${indent(body)}\n}`;
   const dark = { dark: true, more: false };
   const lightMore = { dark: false, more: true };
