@@ -1,10 +1,11 @@
 /**
  * Two builds of the module side by side, in one browser against one server: the start-up (cold
- * starts, A and B in turn) or the keypad's confirm (two pages, a round of each in turn). Prints each
+ * starts, A and B in turn), the keypad's confirm (two pages, a round of each in turn) or the history
+ * opened on one reply of 10,000 records (its longest task, openings in turn). Prints each
  * build's median, B over A, and the middle half of the ratios of the runs paired in time: a gain
  * smaller than that spread is not one this machine can show.
  *
- *   tsx bench/compare.ts startup|confirm <build A> <build B> [pairs] [host's reply ms]
+ *   tsx bench/compare.ts startup|confirm|reply <build A> <build B> [pairs] [host's reply ms]
  *   tsx bench/compare.ts server <tree A> <tree B> [pairs] [latest,list,upload]
  *
  * A build is the folder Vite wrote for the module (`GIRTH_DIST=/tmp/b npm run build` gives
@@ -16,8 +17,9 @@
  */
 import { cpSync, existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { replyOpening } from './history.ts';
 import { oneRound, openReport } from './interaction.ts';
-import { BENCH_ROLES } from './lib/benchRoles.ts';
+import { BENCH_ROLES, HISTORY_RECORDS } from './lib/benchRoles.ts';
 import { startBenchServer } from './lib/benchServer.ts';
 import { launchChromium } from './lib/browser.ts';
 import { compareServers, isKind } from './lib/compareServers.ts';
@@ -25,13 +27,13 @@ import { moduleUrl } from './lib/moduleUrl.ts';
 import { inTurn, median, pairedRatios } from './lib/stats.ts';
 import { moduleStart } from './startup.ts';
 
-const DEFAULT_PAIRS = { startup: 30, confirm: 20, server: 10 } as const;
+const DEFAULT_PAIRS = { startup: 30, confirm: 20, reply: 20, server: 10 } as const;
 type What = keyof typeof DEFAULT_PAIRS;
 
 const [what, buildA, buildB, pairsArg, kindsArg] = process.argv.slice(2);
 if (!(what in DEFAULT_PAIRS) || !buildA || !buildB) {
   console.error(
-    'usage: tsx bench/compare.ts startup|confirm|server <build or tree A> <build or tree B> [pairs]',
+    'usage: tsx bench/compare.ts startup|confirm|reply|server <build or tree A> <build or tree B> [pairs]',
   );
   process.exit(2);
 }
@@ -56,14 +58,23 @@ try {
   const urls = {} as Record<'A' | 'B', string>;
   for (const [name, build] of Object.entries(builds) as ['A' | 'B', string][]) {
     cpSync(resolve(build), join(server.floorDir, name), { recursive: true });
-    urls[name] = moduleUrl(server, BENCH_ROLES.demo, `/floor/${name}/`);
+    urls[name] = moduleUrl(
+      server,
+      what === 'reply' ? BENCH_ROLES.history : BENCH_ROLES.demo,
+      `/floor/${name}/`,
+    );
   }
-  const samples = what === 'startup' ? await startups(urls) : await confirms(urls);
+  const samples =
+    what === 'startup' ? await startups(urls) : what === 'reply' ? await replies(urls) : await confirms(urls);
   const a = median(samples.A);
   const b = median(samples.B);
   const ratios = pairedRatios(samples.A, samples.B);
-  const unit =
-    what === 'startup' ? `ms to the values drawn, host ${hostDelayMs} ms` : "ms of the module's own";
+  const units = {
+    startup: `ms to the values drawn, host ${hostDelayMs} ms`,
+    confirm: "ms of the module's own",
+    reply: `ms of the longest task, tap → ${HISTORY_RECORDS.toLocaleString('en')} cards`,
+  };
+  const unit = units[what as keyof typeof units];
   console.log(
     `${what}, ${pairs} pairs: A ${a.toFixed(1)}, B ${b.toFixed(1)} ${unit}; B/A ${(b / a).toFixed(3)}`,
   );
@@ -83,6 +94,13 @@ async function startups(urls: Record<'A' | 'B', string>) {
   return inTurn(pairs, {
     A: () => moduleStart(browser, urls.A, hostDelayMs),
     B: () => moduleStart(browser, urls.B, hostDelayMs),
+  });
+}
+
+async function replies(urls: Record<'A' | 'B', string>) {
+  return inTurn(pairs, {
+    A: () => replyOpening(browser, urls.A, HISTORY_RECORDS),
+    B: () => replyOpening(browser, urls.B, HISTORY_RECORDS),
   });
 }
 

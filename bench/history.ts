@@ -2,18 +2,20 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { LIST_PAGE_SIZE } from '../module/girth/server/GirthReqServer.ts';
-import { BENCH_ROLES, HISTORY_RECORDS } from './lib/benchRoles.ts';
+import { BENCH_ROLES, HISTORY_RECORDS, HISTORY_TYPE } from './lib/benchRoles.ts';
 import type { BenchServer } from './lib/benchServer.ts';
 import { CPU_SLOWDOWN, launchChromium, phoneContext } from './lib/browser.ts';
 import { type FrameRecord, installFrameRecorder, startFrames, stopFrames } from './lib/frames.ts';
 import { hintSeen, LATEST_DRAWN_MARK, markTime, moduleUrl } from './lib/moduleUrl.ts';
 import type { BenchResult, Row } from './lib/Row.ts';
 import { settled, staticCopy } from './lib/staticCopy.ts';
-import { median, percentile } from './lib/stats.ts';
+import { inTurn, median, percentile } from './lib/stats.ts';
 
 /** One: the scroll through 10,000 cards alone takes some seven minutes. */
 const ROUNDS = 1;
 const FRAME_GOAL_MS = 16.7;
+/** The page's clock counts in these steps, so that a frame of 16.67 ms reads 16.6, 16.7 or 16.8. */
+const CLOCK_STEP_MS = 0.1;
 /** A frame this long missed at least one vsync of a 60 Hz screen. */
 const MISSED_FRAME_MS = 25;
 const FLOOR_FILE = 'history.html';
@@ -30,8 +32,17 @@ const NODES_AT = 1000;
 /** Far more stretches than the list's pages; reaching it means the list never ended. */
 const MAX_SCROLLS = (2 * HISTORY_RECORDS) / LIST_PAGE_SIZE;
 
+/** Openings of the history on a first reply of 10,000 records, each beside one on a page of 20. */
+const REPLY_ROUNDS = 5;
+const HOUR_MS = 3_600_000;
+
 const who = BENCH_ROLES.history;
 const STATIC_LIST = `static list, its first ${REFERENCE_CARDS.toLocaleString('en')} cards`;
+
+/** The percentage of `values` for which `test` holds. */
+function share(values: readonly number[], test: (value: number) => boolean): number {
+  return (100 * values.filter(test).length) / values.length;
+}
 
 interface ListState {
   top: number;
@@ -129,7 +140,7 @@ interface ScrollResult {
  * Scrolls down the list a stretch at a time (at most a page of cards, as long as the module's),
  * waiting only where the next page is still coming, to its end or `cards` cards down.
  */
-async function scrollDown(
+export async function scrollDown(
   page: Page,
   cdp: CDPSession,
   stretch: number,
@@ -154,7 +165,7 @@ async function scrollDown(
   throw new Error(`the list did not end after ${MAX_SCROLLS} stretches`);
 }
 
-async function openHistory(browser: Browser, server: BenchServer) {
+export async function openHistory(browser: Browser, server: BenchServer) {
   const context = await phoneContext(browser, { stubHost: true, storage: hintSeen(who) });
   const page = await context.newPage();
   await installFrameRecorder(page);
@@ -169,8 +180,55 @@ async function openHistory(browser: Browser, server: BenchServer) {
   return { context, page, cdp };
 }
 
+/**
+ * The first page's reply made `records` long (a server answering far more than the 20 asked for),
+ * written as the reference server writes them (measures with their decimal); later pages as sent.
+ */
+export async function longFirstPage(page: Page, records: number): Promise<void> {
+  let pages = 0;
+  await page.route('**/bodyGirth/list?**', async (route) => {
+    const response = await route.fetch();
+    if (pages++ > 0) return route.fulfill({ response });
+    const newest = Math.floor(Date.now() / HOUR_MS) * HOUR_MS - HOUR_MS;
+    const long = Array.from(
+      { length: records },
+      (_, i) =>
+        `{"id":${800_000_000 + i},"roleId":${who.roleId},"type":${HISTORY_TYPE},"measure":${(80 + Math.sin(i / 13) * 4).toFixed(1)},"createTime":${newest - i * 12 * HOUR_MS}}`,
+    );
+    const body = (await response.text()).replace(/"resp":\[.*\]/, `"resp":[${long.join(',')}]`);
+    await route.fulfill({ response, body });
+  });
+}
+
+/**
+ * The history opened from the report at `url` on a first reply `records` long: the longest task
+ * of the page from the tap to the frame after the cards, in ms (0 for none over 50 ms).
+ */
+export async function replyOpening(browser: Browser, url: string, records: number): Promise<number> {
+  const context = await phoneContext(browser, { stubHost: true, storage: hintSeen(who) });
+  try {
+    const page = await context.newPage();
+    await installFrameRecorder(page);
+    await longFirstPage(page, records);
+    await slowCdp(page);
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.evaluate(markTime, LATEST_DRAWN_MARK);
+    await settled(page);
+    await startFrames(page);
+    await page.tap('button[aria-label="History"]');
+    await page.locator(`${LIST}[data-count="${records}"]`).waitFor();
+    await page.evaluate(
+      () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+    );
+    const { longTasks } = await stopFrames(page);
+    return Math.max(0, ...longTasks);
+  } finally {
+    await context.close();
+  }
+}
+
 /** The height of a page of cards: what the module's list grows by as each page comes. */
-function pageHeight(page: Page): Promise<number> {
+export function pageHeight(page: Page): Promise<number> {
   return page.evaluate(
     ([selector, size]) =>
       document.querySelector<HTMLElement>(`${selector} > li[data-index="0"]`)!.offsetHeight * size,
@@ -242,7 +300,8 @@ async function staticScroll(browser: Browser, server: BenchServer, stretch: numb
 
 /**
  * A history of ten thousand records scrolled to its end, a page at a time as its pages come,
- * beside a static list of as many cards scrolled alike.
+ * beside a static list of as many cards scrolled alike; and the history opened on one reply of
+ * ten thousand records, beside its opening on a page of twenty.
  */
 export async function historyBench(server: BenchServer): Promise<BenchResult> {
   const browser = await launchChromium();
@@ -254,13 +313,15 @@ export async function historyBench(server: BenchServer): Promise<BenchResult> {
       runs.push(run);
       floor.push(await staticScroll(browser, server, run.stretch));
     }
+    const replies = await inTurn(REPLY_ROUNDS, {
+      long: () => replyOpening(browser, moduleUrl(server, who), HISTORY_RECORDS),
+      page: () => replyOpening(browser, moduleUrl(server, who), LIST_PAGE_SIZE),
+    });
     const module = runs.map((run) => run.frames);
     const p95 = (records: FrameRecord[]) => median(records.map((r) => percentile(r.deltas, 95)));
     const worstLongTasks = (records: FrameRecord[]) => Math.max(...records.map((r) => r.longTasks.length));
     const missedShare = (records: FrameRecord[]) =>
-      median(
-        records.map((r) => (100 * r.deltas.filter((d) => d > MISSED_FRAME_MS).length) / r.deltas.length),
-      );
+      median(records.map((r) => share(r.deltas, (d) => d > MISSED_FRAME_MS)));
     const nodesAt = (count: number) => Math.max(...runs.map((run) => run.nodes.get(count) ?? Number.NaN));
     const slowed = `CPU ÷${CPU_SLOWDOWN}`;
     const cards = HISTORY_RECORDS.toLocaleString('en');
@@ -297,6 +358,16 @@ export async function historyBench(server: BenchServer): Promise<BenchResult> {
       },
       {
         bench: 'history',
+        figure: `one reply of ${cards} records, tap → cards, longest task, ${slowed} (ms)`,
+        project: median(replies.long),
+        reference: median(replies.page),
+        referenceName: `a first page of ${LIST_PAGE_SIZE}`,
+        ratio: median(replies.long) / median(replies.page),
+        goal: '',
+        met: null,
+      },
+      {
+        bench: 'history',
         figure: `the page's elements with ${cards} cards, most of any run`,
         project: nodesAt(HISTORY_RECORDS),
         reference: nodesAt(NODES_AT),
@@ -312,12 +383,22 @@ export async function historyBench(server: BenchServer): Promise<BenchResult> {
         p50: percentile(r.deltas, 50),
         p95: percentile(r.deltas, 95),
         p99: percentile(r.deltas, 99),
+        // One step of the page's clock (0.1 ms) past the goal: a frame on time read late, as a
+        // page that draws nothing has some 4% of its frames.
+        overGoalPercent: share(
+          r.deltas,
+          (d) => d > FRAME_GOAL_MS + CLOCK_STEP_MS / 2 && d <= MISSED_FRAME_MS,
+        ),
+        missedPercent: share(r.deltas, (d) => d > MISSED_FRAME_MS),
         longTasksMs: r.longTasks,
       }));
     const nodes = runs.map((run) =>
       Object.fromEntries([NODES_AT, 5000, HISTORY_RECORDS].map((n) => [n, run.nodes.get(n)])),
     );
-    return { rows, detail: { rounds: ROUNDS, module: summary(module), floor: summary(floor), nodes } };
+    return {
+      rows,
+      detail: { rounds: ROUNDS, module: summary(module), floor: summary(floor), nodes, replies },
+    };
   } finally {
     await browser.close();
   }

@@ -18,6 +18,11 @@ export const OFFLINE_MESSAGE = '网络错误，请检查网络情况';
 const POST_BODY = '{}';
 const HTTP_OK = 200;
 const SUCCESS_CODES: readonly unknown[] = [0, 200];
+/**
+ * The reply's text form in the console line is cut here: well beyond a page of twenty records of
+ * the longest form (some 2,500 characters), far below what a reply of thousands costs to write.
+ */
+export const LOGGED_REPLY_MAX_CHARS = 10_000;
 
 export type HttpMethod = 'GET' | 'POST';
 
@@ -95,7 +100,7 @@ export class HttpUtil {
     const decoded = status === HTTP_OK ? parseJson(reply.body) : parseOrUndefined(reply.body);
     response.statusCode = status;
     if (decoded !== null && decoded !== undefined) {
-      LogUtil._showLog('HttpUtil', `响应:${status} outData:${textForm(decoded)}`);
+      LogUtil._showLog('HttpUtil', `响应:${status} outData:${textForm(decoded, LOGGED_REPLY_MAX_CHARS)}`);
     }
     if (status !== HTTP_OK || decoded === null) {
       failure(HttpUtil.getErrorBean(unexpectedReply(status)));

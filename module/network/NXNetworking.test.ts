@@ -12,7 +12,7 @@ import {
 } from '../platform/testing/replyServer.ts';
 import { installTestPlatform, type TestPlatformOptions } from '../platform/testing/testPlatform.ts';
 import { DEFAULT_DEVICE_ID } from './Futils.ts';
-import { OFFLINE_MESSAGE } from './HttpUtil.ts';
+import { LOGGED_REPLY_MAX_CHARS, OFFLINE_MESSAGE } from './HttpUtil.ts';
 import { NXNetworking } from './NXNetworking.ts';
 import { NXNetworkingValues } from './NXNetworkingValues.ts';
 import { Req } from './Req.ts';
@@ -252,6 +252,22 @@ describe('console lines', () => {
       `请求链接(拼接参数)："${url}?${query('bodyGirth/latest', SIGN_1700000000000)}"`,
       'Level:LogD   Tag:HttpUtil  Message:响应:200 outData:{code: 0, msg: ok, resp: [{id: 1, type: 6}]}',
     ]);
+  });
+
+  it('cuts the reply line of a reply of thousands of records, and hands on all of them', async () => {
+    const p = setUp();
+    const records = Array.from({ length: 10_000 }, (_, i) => `{"id":${i},"type":6,"measure":80.0}`);
+    const s = await serve(answer(200, `{"code":0,"msg":"ok","resp":[${records.join(',')}]}`));
+    const cb = recordCallbacks();
+    await NXNetworking.get(latest(s), cb.success, cb.failure);
+    const prefix = 'Level:LogD   Tag:HttpUtil  Message:响应:200 outData:';
+    const line = p.lines.at(-1) ?? '';
+    expect(line.startsWith(`${prefix}{code: 0, msg: ok, resp: [{id: 0, type: 6, measure: 80}, {id: 1,`)).toBe(
+      true,
+    );
+    expect([line.length, line.at(-1)]).toEqual([prefix.length + LOGGED_REPLY_MAX_CHARS + 1, '…']);
+    const call = cb.calls[0];
+    expect(call.kind === 'success' && call.response.data?.resp).toHaveLength(10_000);
   });
 
   it('writes the body line of a POST and the failure line of its handler', async () => {

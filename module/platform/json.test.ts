@@ -85,6 +85,9 @@ describe('isWrittenAsReal', () => {
     ['12345678901234567', 12345678901234567n, false],
     // not whole: a reader of integers refuses it anyway
     ['80.5', 80.5, false],
+    ['80.50', 80.5, false],
+    ['-0.05', -0.05, false],
+    ['12345678901234567.5', 12345678901234568, true],
   ])('%s', (token, value, real) => {
     const record = parseJson(`{"note":"v1.0","n":${token},"list":[${token}]}`) as {
       n: unknown;

@@ -7,8 +7,10 @@
 // Only a body holding a run of 16 or more digits can hold an unsafe integer, and only one with a
 // digit before a point or an exponent a whole number written as a real.
 const NEEDS_MARKS = /\d{16}|\d[.eE]/;
-// Texts whole, so that digits inside them are passed over, and numbers.
-const TOKEN = /"(?:[^"\\]|\\.)*"|-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?/g;
+// Texts whole, so that digits inside them are passed over, and numbers. A name with a safe integer
+// after it is one match, which it leaves as it is: half the calls of the replacer on a record.
+const TOKEN =
+  /"[^"\\]*(?:\\.[^"\\]*)*"(?::-?\d{1,15}(?![\d.eE]))?|-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?/g;
 const INTEGER = /^-?\d+$/;
 const UNSAFE = 'i';
 const REAL = 'r';
@@ -18,9 +20,11 @@ const writtenAsReal = new WeakMap<object, Set<string>>();
 
 /**
  * Parses JSON; a body that may hold unsafe integers has each of them quoted behind a mark first
- * and turned back into a `bigint` as it is read, which the platform's parser does faster, and in
+ * and turned back into a `bigint` once parsed, which the platform's parser does faster, and in
  * less code, than a reader of our own. A whole number written with a fraction or an exponent
  * ("5.0", "1.7e12") is marked the same way, so that `isWrittenAsReal` can tell it from an integer.
+ * The marks are taken out by a walk of the parsed value rather than by a reviver, which the
+ * parser calls for every value, some six times the cost of the parse itself.
  */
 export function parseJson(text: string): unknown {
   if (!NEEDS_MARKS.test(text)) return JSON.parse(text);
@@ -32,14 +36,31 @@ export function parseJson(text: string): unknown {
     }
     return Number.isInteger(Number(token)) ? `"${mark}${REAL}${token}"` : token;
   });
-  return JSON.parse(marked, function (this: object, key, value) {
+  const root: Record<string, unknown> = { '': JSON.parse(marked) };
+  unmark(root, mark);
+  return root[''];
+}
+
+/** Turns the marked texts inside `holder` back into numbers, in place. */
+function unmark(holder: Record<string, unknown>, mark: string): void {
+  for (const key of Object.keys(holder)) {
     // A number where a name belongs is no JSON, though its quoted form would be.
     if (key[0] === mark) throw new SyntaxError('Expected a property name');
-    if (typeof value !== 'string' || value[0] !== mark) return value;
-    if (value[1] === UNSAFE) return BigInt(value.slice(2));
-    writtenAsReal.set(this, (writtenAsReal.get(this) ?? new Set()).add(key));
-    return Number(value.slice(2));
-  });
+    const value = holder[key];
+    if (typeof value === 'object' && value !== null) unmark(value as Record<string, unknown>, mark);
+    else if (typeof value === 'string' && value[0] === mark) {
+      const real = value[1] === REAL;
+      if (real) writtenAsReal.set(holder, (writtenAsReal.get(holder) ?? new Set()).add(key));
+      const number = real ? Number(value.slice(2)) : BigInt(value.slice(2));
+      // Defined, not assigned: "__proto__" is data here.
+      Object.defineProperty(holder, key, {
+        value: number,
+        writable: true,
+        enumerable: true,
+        configurable: true,
+      });
+    }
+  }
 }
 
 /** Whether `holder[key]`, as `parseJson` read it, is a whole number written as a real ("5.0"). */
