@@ -242,7 +242,9 @@ export function svgLookStyle(uses: readonly { attribute: string; color: string }
     }
     rules.push(`[${attribute}="${color}"]{${attribute}:var(${name},${color})}`);
   }
-  const sets = looks.filter(({ sets }) => sets.length > 0).map(({ id, sets }) => `#${id}:target~*{${sets.join(';')}}`);
+  const sets = looks
+    .filter(({ sets }) => sets.length > 0)
+    .map(({ id, sets }) => `#${id}:target~*{${sets.join(';')}}`);
   return [...sets, ...rules].join('');
 }
 
