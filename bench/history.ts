@@ -362,7 +362,8 @@ export async function historyBench(server: BenchServer): Promise<BenchResult> {
         project: median(replies.long),
         reference: median(replies.page),
         referenceName: `a first page of ${LIST_PAGE_SIZE}`,
-        ratio: median(replies.long) / median(replies.page),
+        // 0 where the page's opening had no long task at all
+        ratio: median(replies.page) > 0 ? median(replies.long) / median(replies.page) : null,
         goal: '',
         met: null,
       },

@@ -276,6 +276,19 @@ export async function serverScaleBench(): Promise<BenchResult> {
             met: goal ? ratio >= SCALE_GOAL : null,
           });
         }
+        // Other processes of the machine on the servers' cores take their time too; this says how much.
+        const waiting = (workers: number) =>
+          100 * median(shares.get(workers)!.map((share) => share.serverWaitingForCore));
+        const most = PROCESSES[PROCESSES.length - 1];
+        rows.push(
+          row(
+            `latest, ${most} processes on ${engine}: main threads ready but waiting for a core (% of the run)`,
+            waiting(most),
+            waiting(1),
+            'one process',
+            null,
+          ),
+        );
       } finally {
         await Promise.all([...servers.values()].map((server) => children.stop(server.child)));
       }
