@@ -15,6 +15,9 @@ describe('precompress', () => {
     const script = `console.log(${JSON.stringify('girth '.repeat(300))});`;
     writeFileSync(join(dir, 'assets', 'index-AbCd1234.js'), script);
     writeFileSync(join(dir, 'index.html'), '<title>small</title>');
+    // Under half a kilobyte, as the icons are, and still a third of it compressed.
+    const icon = `<svg>${'<path d="M1 1h2"/>'.repeat(20)}</svg>`;
+    writeFileSync(join(dir, 'icon.svg'), icon);
     writeFileSync(join(dir, 'figure.png'), Buffer.alloc(4096, 7));
 
     precompress(dir);
@@ -24,6 +27,9 @@ describe('precompress', () => {
       'assets/index-AbCd1234.js.br',
       'assets/index-AbCd1234.js.gz',
       'figure.png',
+      'icon.svg',
+      'icon.svg.br',
+      'icon.svg.gz',
       'index.html',
     ]);
     const copy = (suffix: string) => readFileSync(join(dir, 'assets', `index-AbCd1234.js${suffix}`));

@@ -5,12 +5,12 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 /** Files a browser takes compressed; images other than SVG are compressed already. */
 const TEXT_EXTENSIONS = new Set(['.js', '.css', '.html', '.svg', '.json', '.txt', '.map']);
-/** Below this a compressed copy saves less than its headers cost. */
-const MIN_BYTES = 512;
+/** What a compressed copy adds to its reply: `content-encoding` and `vary`. */
+const HEADER_BYTES = 48;
 
 /**
  * Writes `NAME.br` and `NAME.gz` beside each text file of the folder, at the highest levels (done
- * once at build time, not on every request), where they come out smaller. The reference server
+ * once at build time, not on every request), where they save more than their headers cost. The reference server
  * serves them to clients that accept them.
  */
 export function precompress(dir: string): string[] {
@@ -19,7 +19,6 @@ export function precompress(dir: string): string[] {
     if (!entry.isFile() || !TEXT_EXTENSIONS.has(extname(entry.name))) continue;
     const path = join(entry.parentPath, entry.name);
     const body = readFileSync(path);
-    if (body.length < MIN_BYTES) continue;
     const copies: [string, Buffer][] = [
       [
         '.br',
@@ -33,7 +32,8 @@ export function precompress(dir: string): string[] {
       ['.gz', gzipSync(body, { level: constants.Z_BEST_COMPRESSION })],
     ];
     for (const [suffix, compressed] of copies) {
-      if (compressed.length >= body.length) continue;
+      // A small drawing or page still gains when its copy saves more than the headers cost.
+      if (compressed.length + HEADER_BYTES >= body.length) continue;
       writeFileSync(path + suffix, compressed);
       written.push(path + suffix);
     }

@@ -11,9 +11,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 // Raised on purpose for the looks (dark, more contrast: the colour table, its style sheet, each
 // drawing's style block), right to left, the report's list for narrow windows, and the figure's
 // labels placed as drawn for long names, and for replies of thousands of records read and logged
-// without holding the screen.
-const START_UP_SCRIPT_GZIP_BYTES = 35_300;
-const FIRST_SCREEN_GZIP_BYTES = 46_400;
+// without holding the screen. Lowered as the colour table left the start-up script for the build.
+const START_UP_SCRIPT_GZIP_BYTES = 34_300;
+const FIRST_SCREEN_GZIP_BYTES = 45_300;
 
 const ROOT = join(import.meta.dirname, '..');
 const gzipped = (bytes: string | Uint8Array) => gzipSync(bytes, { level: 9 }).length;

@@ -1,4 +1,4 @@
-import { COLOR_TABLE, hexColor, shade } from '../module/base/colors.ts';
+import { COLOR_TABLE, hexColor, shade } from '../module/base/colorTable.ts';
 import { expect, snapshot, test } from './fixtures.ts';
 import { closeHint, finger } from './flows.ts';
 import { openReport, roleWithRatio } from './report.ts';

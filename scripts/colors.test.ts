@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { themeCss } from '../module/base/colors.ts';
+import { themeCss } from '../module/base/colorTable.ts';
 import { COLORS_CSS, IMAGES, svgFiles, themedSvg } from './colors.ts';
 
 describe('what npm run colors writes from the colour table', () => {

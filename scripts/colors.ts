@@ -5,7 +5,7 @@
  */
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { SVG_LOOK_MARKERS, svgLookStyle, themeCss } from '../module/base/colors.ts';
+import { SVG_LOOK_MARKERS, svgLookStyle, themeCss } from '../module/base/colorTable.ts';
 
 const ROOT = resolve(import.meta.dirname, '..');
 export const COLORS_CSS = join(ROOT, 'module/app/colors.css');

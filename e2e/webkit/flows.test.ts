@@ -2,7 +2,7 @@ import { Key, type WebDriver, type WebElement } from 'selenium-webdriver';
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { arabicTexts } from '../../host/arabicTexts.ts';
 import { englishTexts, type TextKey } from '../../host/texts.ts';
-import { COLOR_TABLE } from '../../module/base/colors.ts';
+import { COLOR_TABLE } from '../../module/base/colorTable.ts';
 import { GIRTH_CODES, girthStem } from '../../module/girth/model/girthTypes.ts';
 import { DEMO_ROLE_ID, freshRoleId } from '../hostLink.ts';
 import { girthLabelSelector, HIP_GIRTH, NAME, SCREEN, SELECTOR, WAIST } from '../selectors.ts';

@@ -1,17 +1,24 @@
 import { describe, expect, it } from 'vitest';
 import {
-  COLOR_TABLE,
-  CSS_TOKENS,
+  Colors,
   colorProperty,
+  type Look,
+  PAINTED_COLORS,
+  type PaintedToken,
+  shade as paintedShade,
+} from './colors.ts';
+import {
+  COLOR_TABLE,
+  type ColorToken,
+  CSS_TOKENS,
   DRAWING_TOKENS,
   hexColor,
-  type Look,
   palette,
   shade,
   svgLookStyle,
   TEXT_PAIRS,
   themeCss,
-} from './colors.ts';
+} from './colorTable.ts';
 
 /** WCAG 2's contrast of two opaque colours. */
 function contrast(a: number, b: number): number {
@@ -65,6 +72,27 @@ describe('the colour table', () => {
     ]);
   });
 
+  // The scripts carry their colours apart from the table: they must be the table's.
+  it('gives the screens and the painters the table’s own shades', () => {
+    const names: Record<keyof typeof Colors, ColorToken> = {
+      white: 'page',
+      title: 'title',
+      active: 'active',
+      valueGrey: 'valueGrey',
+      disabled: 'disabled',
+      lightGrey: 'sunken',
+      red: 'danger',
+      textGrey: 'textGrey',
+    };
+    for (const [name, token] of Object.entries(names)) {
+      expect(Colors[name as keyof typeof Colors], name).toBe(COLOR_TABLE[token].light);
+    }
+    for (const [, look] of LOOKS)
+      for (const token of Object.keys(PAINTED_COLORS) as PaintedToken[]) {
+        expect(paintedShade(token, look), token).toBe(shade(token, look));
+      }
+  });
+
   it('finds each drawing colour by one light shade', () => {
     const lights = DRAWING_TOKENS.map((t) => COLOR_TABLE[t].light);
     expect(new Set(lights).size).toBe(lights.length);
@@ -88,9 +116,9 @@ describe('the colour table', () => {
 
   it('maps a drawing colour to its shade in each look the address names, and refuses one the table lacks', () => {
     const style = svgLookStyle([{ attribute: 'fill', color: '#eef2fd' }]);
-    expect(style).toContain('#dark:target~[fill="#eef2fd"],#dark:target~* [fill="#eef2fd"]{fill:#262a3d}');
-    expect(style).toContain('#more:target~');
-    expect(style).toContain('#dark-more:target~');
+    expect(style).toBe(
+      '#dark:target~*{--a:#262a3d}#more:target~*{--a:#e6ebfa}#dark-more:target~*{--a:#1a1d2b}[fill="#eef2fd"]{fill:var(--a,#eef2fd)}',
+    );
     expect(() => svgLookStyle([{ attribute: 'stroke', color: '#123456' }])).toThrow(/#123456/);
   });
 
