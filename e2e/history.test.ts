@@ -502,9 +502,9 @@ test('10,000 records: Tab and Shift+Tab move through cards that were not drawn b
   const expectRead = async (index: number) => {
     const value = `${records[index].measure.toFixed(1)} cm`;
     const time = await shown(index);
-    // each Delete names its record
+    // each Delete names its record, once: the card itself is read just before it
     await expect(action(index)).toHaveAccessibleName(`Delete ${value}, ${time}`);
-    await expect(action(index)).toHaveAccessibleDescription(`${value} ${time}`);
+    await expect(action(index)).toHaveAccessibleDescription('');
   };
   const drawnAtFirst = await drawnCards(list);
 

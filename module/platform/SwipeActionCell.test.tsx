@@ -216,14 +216,14 @@ describe('SwipeActionCell', () => {
     fireEvent.pointerUp(content, { pointerId: 1, clientX: 300 + toX, clientY: 41 });
   }
 
-  it('keeps the closed action reachable without the gesture, described by its content', () => {
+  it('keeps the closed action reachable without the gesture, read once by its own name', () => {
     const { root, content } = draw();
     expect(root.dataset.swipe).toBe('closed');
     const action = screen.getByRole('button', { name: 'Delete' });
     expect(action.closest('[inert], [aria-hidden="true"]')).toBeNull();
     expect(action.tabIndex).toBe(0);
-    const described = document.getElementById(action.getAttribute('aria-describedby') ?? '');
-    expect(described?.textContent).toBe('card');
+    // The card is read just before its action; a description would read it a second time.
+    expect(action.hasAttribute('aria-describedby')).toBe(false);
     pointerSwipe(content, -70);
     expect(root.dataset.swipe).toBe('open');
     expect(content.style.transform).toBe(`translateX(-${WIDTH}px)`);

@@ -17,7 +17,10 @@ const TRANSPARENT = 0x00000000;
 
 export interface SwipeAction {
   readonly width: number;
-  /** The accessible name of the action's button. */
+  /**
+   * The accessible name of the action's button. It names what it acts on too ("Delete 82.0 cm, …"):
+   * a screen reader's list of buttons shows the name alone, and the card is read just before it.
+   */
   readonly label: string;
   readonly backgroundColor?: number;
   readonly content: ComponentChild;
@@ -48,10 +51,8 @@ interface Gesture {
 
 /** At most one cell of the page is open: opening one closes the other. */
 let openCell: _SwipeActionCellState | undefined;
-let cells = 0;
 onEngineReset(() => {
   openCell = undefined;
-  cells = 0;
 });
 
 /** Focus that the keyboard brought, as against a tap's: only it opens a cell. */
@@ -78,8 +79,6 @@ export class _SwipeActionCellState extends State<SwipeActionCellProps> {
   private swallowClick = false;
   /** Open because keyboard focus reached an action: it closes again as focus leaves the cell. */
   private openedByFocus = false;
-  /** Names the content, which describes each action to assistive technology. */
-  readonly contentId = `swipe-cell-${++cells}`;
 
   get actionsWidth(): number {
     return this.widget.trailingActions.reduce((sum, action) => sum + action.width, 0);
@@ -234,7 +233,6 @@ export const SwipeActionCell = stateView(
         }}
       >
         <div
-          id={s.contentId}
           class="swipe-cell-content"
           style={
             s.moved
@@ -273,7 +271,6 @@ export const SwipeActionCell = stateView(
               type="button"
               class="swipe-cell-action"
               aria-label={action.label}
-              aria-describedby={s.contentId}
               onFocus={(e) => s.actionFocused(byKeyboard(e.currentTarget as HTMLElement))}
               style={{
                 width: `${action.width}px`,
