@@ -2,13 +2,13 @@ import { execFileSync } from 'node:child_process';
 import { copyFileSync, mkdirSync, mkdtempSync, rmSync, unlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { Writable } from 'node:stream';
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildServer } from './buildServer.ts';
 import { RefusalCode } from './errors.ts';
 import { FAULT_LOG_INTERVAL_MS } from './faultLog.ts';
 import { SqliteStore } from './storage/SqliteStore.ts';
+import { logCapture } from './testing/apiFixture.ts';
 import { freePort } from './testing/freePort.ts';
 import { holdWriteLock } from './testing/holdLock.ts';
 import { startServerProcess } from './testing/serverProcess.ts';
@@ -43,14 +43,8 @@ function tempDir(): string {
 
 /** The server in this process on an SQLite file, with its log lines and a fixed clock. */
 function serverOn(store: SqliteStore) {
-  const logs: Record<string, unknown>[] = [];
+  const { logs, stream } = logCapture();
   const clock = { now: NOW_MS };
-  const stream = new Writable({
-    write(chunk, _encoding, done) {
-      for (const line of String(chunk).split('\n')) if (line) logs.push(JSON.parse(line));
-      done();
-    },
-  });
   const app = buildServer({
     db: store,
     clock: () => clock.now,

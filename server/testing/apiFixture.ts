@@ -54,11 +54,8 @@ export interface ApiFixtureOptions {
   localEmbedding?: boolean;
 }
 
-/** The server on an empty store of the engine with a fixed clock, driven through inject(). */
-export async function apiFixture(engine: Engine, options: ApiFixtureOptions = {}): Promise<ApiFixture> {
-  const testStore = await openTestStore(engine);
-  const { store } = testStore;
-  const clock = { now: NOW_MS };
+/** A log stream for the server that keeps each line it writes, parsed. */
+export function logCapture(): { logs: Array<Record<string, unknown>>; stream: Writable } {
   const logs: Array<Record<string, unknown>> = [];
   const stream = new Writable({
     write(chunk, _encoding, done) {
@@ -66,6 +63,15 @@ export async function apiFixture(engine: Engine, options: ApiFixtureOptions = {}
       done();
     },
   });
+  return { logs, stream };
+}
+
+/** The server on an empty store of the engine with a fixed clock, driven through inject(). */
+export async function apiFixture(engine: Engine, options: ApiFixtureOptions = {}): Promise<ApiFixture> {
+  const testStore = await openTestStore(engine);
+  const { store } = testStore;
+  const clock = { now: NOW_MS };
+  const { logs, stream } = logCapture();
   const app = buildServer({
     db: store,
     clock: () => clock.now,
