@@ -8,6 +8,7 @@ import { installTestPlatform, type TestPlatform, testMedia } from '../../platfor
 import { LIST_PAGE_SIZE } from '../server/GirthReqServer.ts';
 import { TREND_TEXTS } from '../trend/testing/trendTexts.ts';
 import { GirthTableView, type GirthTableViewProps } from './GirthTableView.tsx';
+import { TABLE_TEXTS } from './testing/tableTexts.ts';
 // The chart's own script, as the page would have run it.
 import '../trend/main.ts';
 import { showTime } from './showTime.ts';
@@ -53,12 +54,7 @@ function draw(unitType = 0, unitText = 'cm', extras: Partial<GirthTableViewProps
       girthType={6}
       unitType={unitType}
       unitText={unitText}
-      noDataText="No records yet"
-      networkErrorText="Network error"
-      deleteTitle="Delete this record?"
-      deleteConfirmText="Delete"
-      deleteCancelText="Cancel"
-      deleteSuccessText="Record deleted"
+      {...TABLE_TEXTS}
       deleteCallback={() => {}}
     />,
   );

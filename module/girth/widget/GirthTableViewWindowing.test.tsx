@@ -8,6 +8,7 @@ import { installTestPlatform, type TestPlatform, testMedia } from '../../platfor
 import { GirthTableView } from './GirthTableView.tsx';
 import { CARD_ROW_PX } from './GirthTableViewState.tsx';
 import { OVERSCAN_SCREENS } from './GirthTableViewWindow.ts';
+import { TABLE_TEXTS } from './testing/tableTexts.ts';
 
 /** A state may take seconds to come on a loaded machine (several suites at once), not Vitest's 1 s. */
 const PATIENT = { timeout: 10_000 };
@@ -49,18 +50,7 @@ afterEach(async () => {
 
 async function drawLong(): Promise<HTMLElement> {
   render(
-    <GirthTableView
-      girthType={6}
-      unitType={0}
-      unitText="cm"
-      noDataText="No records yet"
-      networkErrorText="Network error"
-      deleteTitle="Delete this record?"
-      deleteConfirmText="Delete"
-      deleteCancelText="Cancel"
-      deleteSuccessText="Record deleted"
-      deleteCallback={() => {}}
-    />,
+    <GirthTableView girthType={6} unitType={0} unitText="cm" {...TABLE_TEXTS} deleteCallback={() => {}} />,
   );
   const list = document.querySelector<HTMLElement>('[data-girth-table]')!;
   await waitFor(() => expect(list.dataset.count).toBe(String(LONG)), PATIENT);
