@@ -9,6 +9,22 @@ import type { ValidQuery } from './querySchema.ts';
  */
 export const nodeMd5 = (text: string): string => hash('md5', text, 'hex').toUpperCase();
 
+// The methods are the routes' four and the versions those an app has shipped: their MD5s are kept,
+// which halves a request's hashing. Versions are the caller's to choose, so the store is emptied
+// whenever it fills.
+const KEPT_MD5S = 256;
+const keptMd5s = new Map<string, string>();
+
+export function keptMd5(text: string): string {
+  let md5 = keptMd5s.get(text);
+  if (md5 === undefined) {
+    if (keptMd5s.size >= KEPT_MD5S) keptMd5s.clear();
+    md5 = nodeMd5(text);
+    keptMd5s.set(text, md5);
+  }
+  return md5;
+}
+
 /**
  * The checks no schema can make, on a query that passed its route's: the clock window, then the
  * parameters that must agree with each other, in the order of the common block. The signature is
@@ -22,7 +38,7 @@ export function checkAgreement(query: ValidQuery, method: string, nowMs: number,
     throw Refusals.timestampOutsideWindow(timeWindowS);
   }
   if (query.method !== method) throw Refusals.methodMismatch(method);
-  if (query.sign !== signWith(nodeMd5, timestamp, method, query.appver, query.device_id)) {
+  if (query.sign !== signWith(nodeMd5, timestamp, method, query.appver, query.device_id, keptMd5)) {
     throw Refusals.signMismatch();
   }
   if (query.push_token !== `${query.os}::${query.device_id}`) throw Refusals.pushTokenMismatch();

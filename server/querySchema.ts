@@ -17,12 +17,14 @@ export const MEASURE_MAX_CM = 500;
 const INT64_MAX_DIGITS = '9223372036854775807';
 const INT64_MIN_DIGITS = '9223372036854775808';
 
+// What a text parameter must be besides its length: no NUL, and no half of a surrogate pair (what a
+// decoder leaves of bytes that are not UTF-8).
+// biome-ignore lint/suspicious/noControlCharactersInRegex: NUL is what this looks for
+const UNFIT_CHARACTER = /[\u0000\uD800-\uDFFF]/u;
+
 /** Formats the schemas name, for the validator Fastify compiles them with. */
 export const QUERY_FORMATS = {
-  // What a text parameter must be besides its length: no NUL, and no half of a surrogate pair (what
-  // a decoder leaves of bytes that are not UTF-8).
-  // biome-ignore lint/suspicious/noControlCharactersInRegex: NUL is what this looks for
-  text: { type: 'string', validate: (text: string) => !/[\u0000\uD800-\uDFFF]/u.test(text) },
+  text: { type: 'string', validate: (text: string) => !UNFIT_CHARACTER.test(text) },
   // The pattern has let through at most 19 digits, without leading zeros; this keeps them within 64
   // bits, 19 digits compared as text. (Not "int64", which the validator's standard formats define
   // for numbers.)

@@ -66,7 +66,8 @@ export type UpperMd5 = (text: string) => string;
 
 /**
  * The signature's formula over any MD5, so that the reference server can use its platform's
- * native one and still share the formula with the module.
+ * native one and still share the formula with the module. `kept` hashes the method and the
+ * version, which a server sees few of and may keep the MD5s of.
  */
 export function signWith(
   hash: UpperMd5,
@@ -74,9 +75,10 @@ export function signWith(
   method: string,
   version: string,
   device: string,
+  kept: UpperMd5,
 ): string {
-  const a = `${timestamp}${hash(method)}`;
-  const b = `${a}${hash(version)}`;
+  const a = `${timestamp}${kept(method)}`;
+  const b = `${a}${kept(version)}`;
   return hash(`${device}${hash(b)}`);
 }
 
@@ -85,5 +87,5 @@ export function signWith(
  * Shared by the module and the reference server, which recomputes it.
  */
 export function getSign(timestamp: number | bigint, method: string, version: string, device: string): string {
-  return signWith(upperMd5, timestamp, method, version, device);
+  return signWith(upperMd5, timestamp, method, version, device, upperMd5);
 }
