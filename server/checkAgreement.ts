@@ -15,7 +15,7 @@ export const nodeMd5 = (text: string): string => hash('md5', text, 'hex').toUppe
 const KEPT_MD5S = 256;
 const keptMd5s = new Map<string, string>();
 
-export function keptMd5(text: string): string {
+function keptMd5(text: string): string {
   let md5 = keptMd5s.get(text);
   if (md5 === undefined) {
     if (keptMd5s.size >= KEPT_MD5S) keptMd5s.clear();
