@@ -15,6 +15,7 @@ import { TREND_TEXTS } from '../trend/testing/trendTexts.ts';
 import { GirthTableView } from './GirthTableView.tsx';
 import type { GirthTableViewProps } from './GirthTableViewState.tsx';
 import { showTime } from './showTime.ts';
+import { TABLE_TEXTS as TEXTS } from './testing/tableTexts.ts';
 // The chart's own script, as the page would have run it.
 import '../trend/main.ts';
 
@@ -33,15 +34,6 @@ const REFUSAL = 'timestamp: outside the allowed window of 600 s';
 const OFFLINE = '网络错误，请检查网络情况';
 /** A screen tall enough for every card of these tests to be drawn at once. */
 const TALL = { width: 375, height: 100 * 92 };
-
-const TEXTS = {
-  noDataText: 'No records yet',
-  networkErrorText: 'Network error',
-  deleteTitle: 'Delete this record?',
-  deleteConfirmText: 'Delete',
-  deleteCancelText: 'Cancel',
-  deleteSuccessText: 'Record deleted',
-};
 
 let p: TestPlatform;
 let sent: HttpRequest[];
